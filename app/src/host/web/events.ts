@@ -1,0 +1,17 @@
+import type { EventBus, Listener } from '../events';
+
+export function createEventBus(): EventBus {
+  const listeners = new Map<string, Set<Listener>>();
+  return {
+    send(name, payload = {}) {
+      // A copy, so a listener that removes itself (its screen closing) does not skip the next one.
+      for (const fn of [...(listeners.get(name) ?? [])]) fn(payload);
+    },
+    listen(name, fn) {
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set);
+      set.add(fn);
+      return () => set.delete(fn);
+    },
+  };
+}

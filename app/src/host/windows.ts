@@ -1,0 +1,64 @@
+/** Where a frame sits inside its window. */
+export type FrameRect = 'full' | 'header' | 'footer' | 'between' | 'below-header';
+
+/** The settings of a window or frame, as the window host's open call takes them. */
+export interface OpenSettings {
+  bounces: boolean;
+  reload: boolean;
+  allowEdit: boolean;
+  vScrollBarEnabled: boolean;
+}
+
+export type PageParams = Record<string, unknown>;
+
+/** A screen shown by the window host: a window, a frame of a window, or a frame of a frame group. */
+export interface Placement {
+  /** Unique for the run; a reloaded screen gets a new one. */
+  readonly id: number;
+  readonly name: string;
+  readonly params: PageParams;
+  readonly settings: OpenSettings;
+  /** The window that holds this placement (its own id for a window). */
+  readonly windowId: number;
+  readonly kind: 'window' | 'frame';
+  readonly rect: FrameRect;
+  /** The screen's loading indicator is shown. */
+  flower: boolean;
+}
+
+export interface FrameGroup {
+  readonly name: string;
+  readonly windowId: number;
+  /** One slot per frame name; a slot is empty until its frame is first shown. */
+  readonly slots: (Placement | undefined)[];
+  readonly names: readonly string[];
+  index: number;
+}
+
+export interface StackWindow {
+  readonly window: Placement;
+  readonly frames: Placement[];
+  readonly groups: FrameGroup[];
+}
+
+/** The window host: a stack of windows, each with frames, opened by screen name. */
+export interface WindowHost {
+  readonly stack: readonly StackWindow[];
+  openWindow(name: string, params: PageParams, settings: OpenSettings): void;
+  openFrame(windowId: number, name: string, params: PageParams, settings: OpenSettings, rect: FrameRect): void;
+  openFrameGroup(windowId: number, name: string, frames: readonly string[], index: number): void;
+  setFrameGroupIndex(windowId: number, name: string, index: number): void;
+  closeWindow(windowId: number): void;
+  /** The back key: the frontmost window's `keyback` listeners, or closing it. */
+  back(): void;
+  /** Called by the view when a placement's page reaches its end. */
+  scrolledToBottom(placementId: number): void;
+  onKeyback(windowId: number, listener: () => void): () => void;
+  onScrollToBottom(placementId: number, listener: () => void): () => void;
+  /** Runs when the placement goes away (its window closed, or it was reloaded). */
+  onDispose(placementId: number, fn: () => void): void;
+  isOpen(placementId: number): boolean;
+  /** Ends the run; `appId` names the app to the system. */
+  closeApp(appId: string): void;
+  readonly appClosed: boolean;
+}

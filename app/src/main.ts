@@ -1,0 +1,17 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import './styles/base.css';
+import { createWebHost } from './host/web';
+import { installBackKey } from './host/web/back-key';
+import { installKeyboardAvoidance } from './host/web/keyboard';
+import { buildSettings } from './settings';
+import { defaultOpenSettings } from './shell/screen';
+
+const settings = buildSettings();
+const host = createWebHost(settings);
+const mount = document.getElementById('app')!;
+
+host.windows.openWindow('root', {}, defaultOpenSettings);
+createApp(App, { host, settings }).mount(mount);
+installBackKey(host.windows);
+installKeyboardAvoidance(mount);

@@ -1,0 +1,17 @@
+import type { KeyValueStore, SecureStore } from '../host/store';
+
+/** Local-store keys of the logged-in member. */
+export const USER_DATA_KEY = 'userData';
+export const USER_ID_KEY = 'user_id';
+/** Secure-store key of the session token the service issues at login and registration. */
+export const TOKEN_KEY = 'session_token';
+
+/** The login gate's only test: a stored member record. */
+export function isLoggedIn(store: KeyValueStore): boolean {
+  return store.get(USER_DATA_KEY) !== undefined;
+}
+
+export function authorization(secure: SecureStore): Record<string, string> {
+  const token = secure.get(TOKEN_KEY);
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}

@@ -1,0 +1,40 @@
+/**
+ * `npm start`: checks the settings, builds the client with them when the build is missing or was made
+ * with other settings, then serves client, API and configuration on one origin.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { clientSettings, readSettings, SettingsError, type Settings } from '../config/settings';
+import { startService } from '../service/src/main';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = `${root}dist`;
+const stampFile = `${distDir}/.settings.json`;
+
+function settingsOrExit(): Settings {
+  try {
+    return readSettings(process.env);
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`Tavrelo cannot start: ${e.message}`);
+      process.exit(1);
+    }
+    throw e;
+  }
+}
+
+async function buildClientIfNeeded(settings: Settings) {
+  const stamp = JSON.stringify(clientSettings(settings));
+  const built = existsSync(`${distDir}/index.html`) && existsSync(stampFile);
+  if (built && readFileSync(stampFile, 'utf8') === stamp) return;
+  console.log('Building the client…');
+  const { build } = await import('vite');
+  await build({ configFile: `${root}vite.config.ts`, logLevel: 'warn' });
+}
+
+const settings = settingsOrExit();
+const reset = process.argv.includes('--reset') || process.env.RESET_DATA === '1';
+await buildClientIfNeeded(settings);
+const { url, seeded } = await startService({ settings, reset, clientDir: distDir, logger: false });
+console.log(`Tavrelo is running at ${url}${seeded ? ' (data folder created and seeded)' : ''}`);
+if (settings.mode === 'development') console.log(`SMS outbox: ${url}dev/outbox`);

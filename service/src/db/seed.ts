@@ -1,0 +1,104 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hashSecret } from '../domain/passwords';
+import { fallbackAvatar } from '../domain/png';
+import type { Db } from './open';
+
+/** Demo members of the development seed; their passwords are demo data, not settings. */
+export const demoMembers = [
+  {
+    mobile: '13800000001',
+    password: 'tavrelo01',
+    payPassword: '123456',
+    user_type: 0,
+    user_name: '陈晓明',
+    real_name: '陈晓明',
+    idcard: '110101199003071234',
+    invite_code: 'TV0001',
+    user_money: 100000,
+    points: 5000,
+    platform_money: 0,
+  },
+  {
+    mobile: '13800000002',
+    password: 'tavrelo02',
+    payPassword: null,
+    user_type: 0,
+    user_name: '林雨桐',
+    real_name: '',
+    idcard: '',
+    invite_code: 'TV0002',
+    user_money: 0,
+    points: 0,
+    platform_money: 0,
+  },
+  {
+    mobile: '13800000003',
+    password: 'tavrelo03',
+    payPassword: '123456',
+    user_type: 1,
+    user_name: '王建国',
+    real_name: '王建国',
+    idcard: '31010419851122567X',
+    invite_code: 'TV0003',
+    user_money: 20000,
+    points: 100,
+    platform_money: 0,
+  },
+  {
+    mobile: '13800000004',
+    password: 'tavrelo04',
+    payPassword: '123456',
+    user_type: 2,
+    user_name: '赵丽华',
+    real_name: '赵丽华',
+    idcard: '440305197812250021',
+    invite_code: 'TV0004',
+    user_money: 10050,
+    points: 800,
+    platform_money: 3099,
+  },
+] as const;
+
+export type SeedStep = (db: Db, dataDir: string, now: number) => Promise<void> | void;
+
+async function seedMembers(db: Db, _dataDir: string, now: number) {
+  const insert = db.prepare(
+    `INSERT INTO members (mobile, password_hash, pay_password_hash, user_name, user_type, real_name, idcard,
+       invite_code, referrer_id, user_money, points, platform_money, created_at)
+     VALUES (@mobile, @password_hash, @pay_password_hash, @user_name, @user_type, @real_name, @idcard,
+       @invite_code, @referrer_id, @user_money, @points, @platform_money, @created_at)`,
+  );
+  let first: number | bigint | null = null;
+  for (const m of demoMembers) {
+    const { lastInsertRowid } = insert.run({
+      mobile: m.mobile,
+      password_hash: await hashSecret(m.password),
+      pay_password_hash: m.payPassword ? await hashSecret(m.payPassword) : null,
+      user_name: m.user_name,
+      user_type: m.user_type,
+      real_name: m.real_name,
+      idcard: m.idcard,
+      invite_code: m.invite_code,
+      referrer_id: first,
+      user_money: m.user_money,
+      points: m.points,
+      platform_money: m.platform_money,
+      created_at: now,
+    });
+    first ??= lastInsertRowid;
+  }
+}
+
+function seedPictures(_db: Db, dataDir: string) {
+  const dir = join(dataDir, 'storage', 'appimage');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'NoHead.png'), fallbackAvatar());
+}
+
+/** The seed steps in order; each area appends its own. */
+export const seedSteps: SeedStep[] = [seedMembers, seedPictures];
+
+export async function seed(db: Db, dataDir: string, now = Date.now()): Promise<void> {
+  for (const step of seedSteps) await step(db, dataDir, now);
+}

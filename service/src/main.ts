@@ -1,0 +1,36 @@
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Settings } from '../../config/settings';
+import { openDb } from './db/open';
+import { seed } from './db/seed';
+import { buildServer } from './server';
+
+export interface StartOptions {
+  settings: Settings;
+  /** Delete and reseed the data folder first. */
+  reset: boolean;
+  clientDir?: string;
+  logger?: boolean;
+}
+
+/** Opens (creating and seeding on first start) the data folder, then listens. */
+export async function startService(options: StartOptions) {
+  const { settings } = options;
+  const dataDir = resolve(settings.dataDir);
+  if (options.reset) rmSync(dataDir, { recursive: true, force: true });
+  const dbFile = join(dataDir, 'tavrelo.sqlite');
+  const fresh = !existsSync(dbFile);
+  mkdirSync(join(dataDir, 'storage'), { recursive: true });
+  const db = openDb(dbFile);
+  if (fresh) await seed(db, dataDir);
+  const app = await buildServer({
+    db,
+    settings,
+    dataDir,
+    ...(options.clientDir ? { clientDir: options.clientDir } : {}),
+    ...(options.logger !== undefined ? { logger: options.logger } : {}),
+  });
+  app.addHook('onClose', () => db.close());
+  await app.listen({ host: settings.host, port: settings.port });
+  return { app, seeded: fresh, url: `http://${settings.host}:${settings.port}/` };
+}

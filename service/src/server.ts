@@ -1,0 +1,190 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { ActionSpec } from '../../contract/action';
+import { catalogue, type ActionName } from '../../contract/catalogue';
+import { sign } from '../../contract/signature';
+import type { Settings } from '../../config/settings';
+import { routes as defaultRoutes } from './actions';
+import { refuse, type ActionContext, type Auth, type RouteTable, type UploadedFile } from './actions/types';
+import type { Db } from './db/open';
+import { appConfigRecord } from './domain/app-config';
+import { sessionMember } from './domain/sessions';
+import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
+
+export interface ServerDeps {
+  db: Db;
+  settings: Settings;
+  dataDir: string;
+  /** The built client to serve at the root, when there is one. */
+  clientDir?: string;
+  sms?: SmsSender & { messages?: SmsMessage[] };
+  now?: () => number;
+  routes?: RouteTable;
+  logger?: boolean;
+}
+
+const FIELD_LIMIT = 20_000;
+const BODY_LIMIT = 1024 * 1024;
+export const FILE_LIMIT = 5 * 1024 * 1024;
+
+type Body = Record<string, unknown>;
+
+/** The API service as a fastify app, not yet listening, so tests can `inject` into it. */
+export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
+  const { db, settings } = deps;
+  const now = deps.now ?? Date.now;
+  const sms = deps.sms ?? createOutbox();
+  const routes = deps.routes ?? defaultRoutes;
+  const ownOrigin = `http://${settings.host}:${settings.port}`;
+  const apiBase = settings.apiBaseUrl || `${ownOrigin}/`;
+  const configBase = settings.configBaseUrl || apiBase;
+
+  const app = Fastify({
+    logger: deps.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
+
+  await app.register(cors, {
+    origin: [ownOrigin, `http://localhost:${settings.port}`, ...settings.corsOrigins],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    methods: ['POST', 'GET'],
+    credentials: true,
+  });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 1, fields: 100, fieldSize: FIELD_LIMIT } });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    request.log.warn({ err: { code: error.code, message: error.message } }, 'request refused');
+    const tooLarge = error.statusCode === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE';
+    const malformed = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
+    void reply
+      .code(200)
+      .send(refuse(tooLarge ? '提交的内容过大' : malformed ? '请求格式有误' : '服务繁忙，请稍后再试'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'POST') return reply.code(200).send(refuse('未知的接口'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  const signatureOk = (spec: ActionSpec, body: Body): boolean => {
+    const { sign: given, timestamp, noncestr } = body;
+    if (typeof given !== 'string' || !/^[0-9A-Fa-f]{32}$/.test(given)) return false;
+    if (typeof timestamp !== 'string' && typeof timestamp !== 'number') return false;
+    if (!/^\d{1,12}$/.test(String(timestamp))) return false;
+    if (typeof noncestr !== 'string' || noncestr.length < 1 || noncestr.length > 64) return false;
+    const expected = sign(settings.signSalt, spec.controller, spec.action, Number(timestamp), noncestr);
+    return timingSafeEqual(Buffer.from(expected), Buffer.from(given.toUpperCase()));
+  };
+
+  app.post(`${new URL(configBase).pathname}${catalogue.api_config.path}`, async (request) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse('请求格式有误');
+    if (!signatureOk(catalogue.api_config, body as Body)) return refuse('签名错误');
+    const auth = (body as Body).auth;
+    const key = Buffer.from(settings.tenantKey);
+    const given = Buffer.from(typeof auth === 'string' ? auth : '');
+    if (given.length !== key.length || !timingSafeEqual(given, key)) return refuse('应用授权无效');
+    return { code: 1, msg: '获取成功', data: appConfigRecord(settings, apiBase) };
+  });
+
+  const apiPrefix = new URL(apiBase).pathname;
+  for (const name of Object.keys(catalogue) as ActionName[]) {
+    const spec: ActionSpec = catalogue[name];
+    if (spec.base === 'config') continue;
+    app.post(`${apiPrefix}${spec.path}`, async (request, reply) => {
+      const parsed = await readBody(request, spec);
+      if ('refusal' in parsed) return reply.send(refuse(parsed.refusal));
+      const { body, file } = parsed;
+      if (!signatureOk(spec, body)) return refuse('签名错误');
+      const fields: Record<string, string | undefined> = {};
+      const optional = new Set(spec.optional ?? []);
+      for (const f of spec.fields) {
+        const v = body[f];
+        if (v === undefined && optional.has(f)) continue;
+        if (v === undefined) return refuse(`缺少参数 ${f}`);
+        if (typeof v !== 'string') return refuse(`参数 ${f} 有误`);
+        if (v.length > FIELD_LIMIT) return refuse(`参数 ${f} 过长`);
+        fields[f] = v;
+      }
+      const route = routes[name];
+      if (!route) return refuse('该功能暂未开放');
+      const token = bearer(request);
+      const auth: Auth = route.auth ?? (spec.fields.includes('user_id') ? 'member' : 'open');
+      let memberId: number | undefined;
+      if (auth !== 'open') {
+        const userId = fields.user_id ?? '';
+        if (auth === 'member' || userId !== '') {
+          const owner = sessionMember(db, token, now());
+          if (!/^\d+$/.test(userId) || owner === undefined || owner !== Number(userId)) {
+            return refuse('登录已失效，请重新登录');
+          }
+          memberId = owner;
+        }
+      }
+      const ctx: ActionContext = {
+        db,
+        settings,
+        sms,
+        now,
+        dataDir: deps.dataDir,
+        memberId,
+        token,
+        file,
+        ip: request.ip,
+      };
+      return (route.handle as (f: typeof fields, c: ActionContext) => unknown)(fields, ctx);
+    });
+  }
+
+  if (settings.mode === 'development') {
+    app.get('/dev/outbox', async () => sms.messages ?? []);
+  }
+
+  await app.register(fastifyStatic, {
+    root: resolve(deps.dataDir, 'storage'),
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+  });
+  if (deps.clientDir && existsSync(join(deps.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: resolve(deps.clientDir), prefix: '/', index: 'index.html' });
+  }
+  return app;
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header) : null;
+  return m?.[1];
+}
+
+type Parsed = { body: Body; file: UploadedFile | undefined } | { refusal: string };
+
+async function readBody(request: FastifyRequest, spec: ActionSpec): Promise<Parsed> {
+  if (!request.isMultipart()) {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refusal: '请求格式有误' };
+    return { body: body as Body, file: undefined };
+  }
+  const body: Body = {};
+  let file: UploadedFile | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (!spec.upload || part.fieldname !== 'file') continue;
+      file = { filename: part.filename, mimetype: part.mimetype, data };
+    } else if (typeof part.value === 'string') {
+      body[part.fieldname] = part.value;
+    }
+  }
+  return { body, file };
+}
+

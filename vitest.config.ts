@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    root: '.',
+    test: {
+      include: ['app/src/**/*.test.ts', 'contract/**/*.test.ts', 'service/**/*.test.ts', 'config/**/*.test.ts'],
+      environment: 'node',
+      pool: 'threads',
+    },
+  }),
+);
