@@ -22,7 +22,10 @@ export default defineConfig({
       name: 'tavrelo-settings-stamp',
       apply: 'build',
       closeBundle() {
-        writeFileSync(fileURLToPath(new URL('./dist/.settings.json', import.meta.url)), JSON.stringify(settings));
+        writeFileSync(
+          fileURLToPath(new URL('./dist/.settings.json', import.meta.url)),
+          JSON.stringify(settings),
+        );
       },
     },
     Components({

@@ -6,7 +6,12 @@ export default mergeConfig(
   defineConfig({
     root: '.',
     test: {
-      include: ['app/src/**/*.test.ts', 'contract/**/*.test.ts', 'service/**/*.test.ts', 'config/**/*.test.ts'],
+      include: [
+        'app/src/**/*.test.ts',
+        'contract/**/*.test.ts',
+        'service/**/*.test.ts',
+        'config/**/*.test.ts',
+      ],
       environment: 'node',
       pool: 'threads',
     },

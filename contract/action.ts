@@ -1,13 +1,6 @@
 /** The eight controllers whose names enter the signature. */
 export type Controller =
-  | 'IndexApi'
-  | 'UserApi'
-  | 'GoodsApi'
-  | 'CartApi'
-  | 'DrawApi'
-  | 'MerchantApi'
-  | 'PayApi'
-  | 'ArticleApi';
+  'IndexApi' | 'UserApi' | 'GoodsApi' | 'CartApi' | 'DrawApi' | 'MerchantApi' | 'PayApi' | 'ArticleApi';
 
 /** One service action: where it is posted, how it is signed and what it sends. */
 export interface ActionSpec {

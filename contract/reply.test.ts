@@ -8,7 +8,11 @@ describe('list fields', () => {
     ['an empty array', [], []],
     ['an empty object', {}, []],
     ['an object with whole-number keys out of order', { '10': 'c', '2': 'b', '0': 'a' }, ['a', 'b', 'c']],
-    ['an object with other keys after the numbered ones', { x: 'x', '1': 'b', '01': 'z', '0': 'a' }, ['a', 'b', 'x', 'z']],
+    [
+      'an object with other keys after the numbered ones',
+      { x: 'x', '1': 'b', '01': 'z', '0': 'a' },
+      ['a', 'b', 'x', 'z'],
+    ],
     ['no value', undefined, []],
     ['text', 'abc', []],
   ])('accepts %s', (_label, value, expected) => {

@@ -32,6 +32,12 @@ export function md5Hex(text: string): string {
 }
 
 /** The request signature: MD5 of salt, controller, action, timestamp, nonce, salt, in upper-case hex. */
-export function sign(salt: string, controller: Controller, action: string, ts: number, nonce: string): string {
+export function sign(
+  salt: string,
+  controller: Controller,
+  action: string,
+  ts: number,
+  nonce: string,
+): string {
   return md5Hex(`${salt}${controller}${action}${ts}${nonce}${salt}`).toUpperCase();
 }

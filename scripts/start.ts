@@ -2,14 +2,9 @@
  * `npm start`: checks the settings, builds the client with them when the build is missing or was made
  * with other settings, then serves client, API and configuration on one origin.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { clientSettings, readSettings, SettingsError, type Settings } from '../config/settings';
+import { readSettings, SettingsError, type Settings } from '../config/settings';
 import { startService } from '../service/src/main';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const distDir = `${root}dist`;
-const stampFile = `${distDir}/.settings.json`;
+import { buildClientIfNeeded, distDir } from './client-build';
 
 function settingsOrExit(): Settings {
   try {
@@ -21,15 +16,6 @@ function settingsOrExit(): Settings {
     }
     throw e;
   }
-}
-
-async function buildClientIfNeeded(settings: Settings) {
-  const stamp = JSON.stringify(clientSettings(settings));
-  const built = existsSync(`${distDir}/index.html`) && existsSync(stampFile);
-  if (built && readFileSync(stampFile, 'utf8') === stamp) return;
-  console.log('Building the client…');
-  const { build } = await import('vite');
-  await build({ configFile: `${root}vite.config.ts`, logLevel: 'warn' });
 }
 
 const settings = settingsOrExit();

@@ -58,7 +58,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     credentials: true,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 1, fields: 100, fieldSize: FIELD_LIMIT } });
+  await app.register(multipart, {
+    limits: { fileSize: FILE_LIMIT, files: 1, fields: 100, fieldSize: FIELD_LIMIT },
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     request.log.warn({ err: { code: error.code, message: error.message } }, 'request refused');
@@ -187,4 +189,3 @@ async function readBody(request: FastifyRequest, spec: ActionSpec): Promise<Pars
   }
   return { body, file };
 }
-

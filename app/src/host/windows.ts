@@ -45,7 +45,13 @@ export interface StackWindow {
 export interface WindowHost {
   readonly stack: readonly StackWindow[];
   openWindow(name: string, params: PageParams, settings: OpenSettings): void;
-  openFrame(windowId: number, name: string, params: PageParams, settings: OpenSettings, rect: FrameRect): void;
+  openFrame(
+    windowId: number,
+    name: string,
+    params: PageParams,
+    settings: OpenSettings,
+    rect: FrameRect,
+  ): void;
   openFrameGroup(windowId: number, name: string, frames: readonly string[], index: number): void;
   setFrameGroupIndex(windowId: number, name: string, index: number): void;
   closeWindow(windowId: number): void;

@@ -28,7 +28,13 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
   const disposers = new Map<number, (() => void)[]>();
   const open = new Set<number>();
 
-  function place(name: string, params: PageParams, settings: OpenSettings, windowId: number | null, rect: FrameRect) {
+  function place(
+    name: string,
+    params: PageParams,
+    settings: OpenSettings,
+    windowId: number | null,
+    rect: FrameRect,
+  ) {
     const id = nextId++;
     open.add(id);
     const placement: Placement = {
@@ -106,7 +112,13 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
     openFrameGroup(windowId, name, frames, index) {
       const w = find(windowId);
       if (!w || w.groups.some((g) => g.name === name)) return;
-      const group: FrameGroup = { name, windowId, names: [...frames], slots: frames.map(() => undefined), index: -1 };
+      const group: FrameGroup = {
+        name,
+        windowId,
+        names: [...frames],
+        slots: frames.map(() => undefined),
+        index: -1,
+      };
       w.groups.push(group);
       host.setFrameGroupIndex(windowId, name, index);
     },
@@ -157,4 +169,9 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
   return host;
 }
 
-const groupSettings: OpenSettings = { bounces: false, reload: true, allowEdit: true, vScrollBarEnabled: false };
+const groupSettings: OpenSettings = {
+  bounces: false,
+  reload: true,
+  allowEdit: true,
+  vScrollBarEnabled: false,
+};

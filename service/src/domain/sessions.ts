@@ -28,7 +28,10 @@ export function sessionMember(db: Db, token: string | undefined, now: number): n
 
 /** Ends every session of a member except the one presented, if any. */
 export function revokeOtherSessions(db: Db, memberId: number, keepToken?: string): void {
-  db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(memberId, keepToken ? hash(keepToken) : '');
+  db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(
+    memberId,
+    keepToken ? hash(keepToken) : '',
+  );
 }
 
 export function revokeSession(db: Db, token: string): void {

@@ -108,7 +108,8 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
         host.requests.push(recorded);
         await Promise.resolve();
         const script = scripts.get(recorded.path);
-        const body = typeof script === 'function' ? (script as (r: RecordedRequest) => unknown)(recorded) : script;
+        const body =
+          typeof script === 'function' ? (script as (r: RecordedRequest) => unknown)(recorded) : script;
         return body === undefined ? null : structuredClone(body);
       },
     },

@@ -1,0 +1,61 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+describe('start-up', () => {
+  it('loads the configuration and shows the main screen, whose header follows the tabs', async () => {
+    const page = await openPhone(browser, app.url);
+    const footer = page.locator('[data-screen="footer"]');
+    await expect.poll(() => footer.textContent()).toContain('首页');
+    for (const label of ['首页', '本地生活', '我的钱包', '我的']) {
+      expect(await footer.textContent()).toContain(label);
+    }
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tv:appCfg') ?? 'null'));
+    expect(stored.fouth_reward_id.length).toBeGreaterThanOrEqual(8);
+
+    const title = page.locator('[data-screen="header_frm"] h1');
+    expect(await title.textContent()).toBe('Tavrelo');
+    for (const [id, expected] of [
+      ['footer-life', '生活圈'],
+      ['footer-draw', '活动'],
+      ['footer-wallet', '我的钱包'],
+      ['footer-my', '个人中心'],
+      ['footer-index', 'Tavrelo'],
+    ] as const) {
+      await page.locator(`#${id}`).tap();
+      await expect.poll(() => title.textContent()).toBe(expected);
+    }
+    await screenshot(page, 'startup-main-screen');
+    await page.context().close();
+  });
+
+  it.each([
+    ['refused', { code: 0, msg: '应用已停用' }, '应用已停用'],
+    ['unanswered', null, '请求数据失败'],
+  ])('shows a failure toast when the configuration is %s', async (label, body, toast) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.route('**/api/api_config', (route) => (body ? route.fulfill({ json: body }) : route.abort()));
+    await page.goto(app.url);
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain(toast);
+    expect(await page.locator('[data-screen="footer"]').count()).toBe(0);
+    await screenshot(page, `startup-config-${label}`);
+    await context.close();
+  });
+});
