@@ -63,6 +63,8 @@ export interface FakeHostOptions {
   now?: number;
   settings?: Partial<ResolvedSettings>;
   grantedPermissions?: PermissionName[];
+  /** Window names that count as screens besides those of the registry. */
+  extraScreens?: string[];
 }
 
 export const TEST_ORIGIN = 'http://tavrelo.test/';
@@ -167,7 +169,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       },
     },
     windows: createWindowStack({
-      isScreen: isScreenName,
+      isScreen: (name) => isScreenName(name) || (options.extraScreens ?? []).includes(name),
       closeApp: (appId) => {
         host.closedAppId = appId;
       },
@@ -203,6 +205,29 @@ export interface OpenedScreen<S> {
   ctx: ReturnType<typeof createContext>;
   placementId: number;
   windowId: number;
+}
+
+/**
+ * Runs a screen at the newest placement of that name that the window host already opened (a frame a
+ * screen opened, a tab of a frame group), as the web host's view would when it renders it.
+ */
+export async function screenAt<S extends ScreenRecord>(
+  host: FakeHost,
+  definition: ScreenDefinition<S>,
+  name: string,
+): Promise<OpenedScreen<S>> {
+  const placements = host.windows.stack.flatMap((w) => [
+    w.window,
+    ...w.frames,
+    ...w.groups.flatMap((g) => g.slots.filter((p) => p !== undefined)),
+  ]);
+  const placement = placements.filter((p) => p.name === name).at(-1);
+  if (!placement) throw new Error(`${name} is not open`);
+  const ctx = createContext(host, host.settings, placement, definition.keys);
+  const screen = definition.create(ctx);
+  screen.start?.();
+  await host.flush();
+  return { screen, ctx, placementId: placement.id, windowId: placement.windowId };
 }
 
 /**

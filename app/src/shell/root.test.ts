@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeHost, openScreen } from '../host/fake';
+import { md5Hex } from '../../../contract/signature';
+import { EXIT_HINT, root } from './root';
+
+const config = { interfaceUrl: 'http://elsewhere.test/', appid: 'x', fouth_reward_id: ['1', '2'] };
+
+async function startRoot(reply?: unknown, options: Parameters<typeof createFakeHost>[0] = {}) {
+  const host = createFakeHost(options);
+  if (reply !== undefined) host.reply('api/api_config', reply);
+  const opened = await openScreen(host, root, 'root');
+  return { host, ...opened };
+}
+
+describe('root screen start', () => {
+  it('signs and sends the configuration request even with an empty store', async () => {
+    const { host } = await startRoot();
+    const [request] = host.requests;
+    expect(host.toasts[0]).toEqual({ kind: 'loading', text: '配置载入中', duration: 2000 });
+    expect(request?.url).toBe('http://tavrelo.test/api/api_config');
+    expect(request?.headers['Content-Type']).toBe('application/json;charset=utf-8');
+    expect(request?.order).toEqual(['sign', 'timestamp', 'noncestr', 'auth']);
+    const json = request!.json!;
+    expect(typeof json.timestamp).toBe('number');
+    expect(json.auth).toBe(host.settings.tenantKey);
+    const salt = host.settings.signSalt;
+    expect(json.sign).toBe(
+      md5Hex(`${salt}IndexApiget_api${json.timestamp}${json.noncestr}${salt}`).toUpperCase(),
+    );
+  });
+
+  it('stores the record, asks for storage and opens the main screen over the root window', async () => {
+    const { host, windowId } = await startRoot(
+      { code: 1, msg: 'ok', data: config },
+      { grantedPermissions: [] },
+    );
+    expect(host.store.get('appCfg')).toEqual(config);
+    expect(host.loading).toBe(false);
+    expect(host.permissionRequests).toEqual(['storage']);
+    const [rootWindow] = host.windows.stack;
+    expect(rootWindow?.frames.map((f) => [f.name, f.rect, f.windowId])).toContainEqual([
+      'index',
+      'full',
+      windowId,
+    ]);
+  });
+
+  it.each([
+    ['refused', { code: 0, msg: '租户已停用' }, { kind: 'failure', text: '租户已停用', duration: 3000 }],
+    ['unanswered', undefined, { kind: 'failure', text: '请求数据失败', duration: 2000 }],
+  ])('shows a failure toast and nothing else when %s', async (_label, reply, toast) => {
+    const host = createFakeHost();
+    host.store.set('appCfg', config);
+    if (reply) host.reply('api/api_config', reply);
+    await openScreen(host, root, 'root');
+    expect(host.toasts.at(-1)).toEqual(toast);
+    expect(host.store.get('appCfg')).toEqual(config);
+    expect(host.windows.stack[0]?.frames).toEqual([]);
+    // The exit is not installed: the back key keeps its default and leaves the app.
+    host.windows.back();
+    expect(host.windows.appClosed).toBe(true);
+  });
+});
+
+describe('double back press', () => {
+  const at = (h: number, m: number, s: number, ms = 0) => Date.UTC(2026, 0, 5, h, m, s, ms);
+
+  it.each([
+    ['1 s apart', [at(12, 0, 0), at(12, 0, 1)], true],
+    ['2 s apart', [at(12, 0, 0), at(12, 0, 2, 999)], true],
+    ['3 s apart', [at(12, 0, 0), at(12, 0, 3)], false],
+    ['across a minute', [at(12, 0, 59, 900), at(12, 1, 0, 100)], true],
+    ['once', [at(12, 0, 0)], false],
+    ['3 s, then 1 s after the renewed press', [at(12, 0, 0), at(12, 0, 3), at(12, 0, 4)], true],
+  ])('presses %s close the app: %s', async (_label, presses, closes) => {
+    const { host } = await startRoot({ code: 1, msg: 'ok', data: config });
+    for (const t of presses) {
+      host.clock.set(t);
+      host.windows.back();
+    }
+    expect(host.closedAppId === host.settings.appId).toBe(closes);
+    const hints = host.toasts.filter((t) => t.text === EXIT_HINT);
+    expect(hints.length).toBe(closes ? presses.length - 1 : presses.length);
+    expect(hints[0]).toMatchObject({ position: 'bottom', duration: 2000 });
+  });
+
+  it('is not installed on iOS', async () => {
+    const { host } = await startRoot({ code: 1, msg: 'ok', data: config }, { platform: 'ios' });
+    host.windows.back();
+    expect(host.toasts.some((t) => t.text === EXIT_HINT)).toBe(false);
+  });
+});

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { defaults, readSettings, SettingsError } from './settings';
+
+describe('settings', () => {
+  it('fall back to the development defaults', () => {
+    const s = readSettings({});
+    expect([s.host, s.port, s.dataDir, s.signSalt, s.mode]).toEqual([
+      '127.0.0.1',
+      8787,
+      './data',
+      defaults.TAVRELO_SIGN_SALT,
+      'development',
+    ]);
+    expect(s.adAppKey).toMatch(/^[0-9A-F]{16}$/);
+    expect(s.adUnitId).toMatch(/^[0-9A-F]{32}$/);
+  });
+
+  it.each([
+    ['TAVRELO_SIGN_SALT', 'abc'],
+    ['TAVRELO_SIGN_SALT', 'ab1d'],
+    ['TAVRELO_SIGN_SALT', 'äbcd'],
+    ['TAVRELO_API_BASE_URL', 'http://api.test/v1'],
+    ['TAVRELO_CONFIG_BASE_URL', 'ftp://cfg.test/'],
+    ['TAVRELO_AD_APP_KEY', '5a3c9e17b04d2f68'],
+    ['TAVRELO_AD_UNIT_ID', 'ABC'],
+    ['PORT', '70000'],
+    ['PORT', 'eighty'],
+    ['TAVRELO_MODE', 'staging'],
+  ])('stop the start naming %s when it is %j', (variable, value) => {
+    expect(() => readSettings({ [variable]: value })).toThrowError(SettingsError);
+    expect(() => readSettings({ [variable]: value })).toThrowError(new RegExp(`^${variable}:`));
+  });
+
+  it('take base URLs that end in a slash and a list of CORS origins', () => {
+    const s = readSettings({
+      TAVRELO_API_BASE_URL: 'https://api.example/tv/',
+      TAVRELO_CORS_ORIGINS: 'https://a.example, capacitor://localhost',
+    });
+    expect(s.apiBaseUrl).toBe('https://api.example/tv/');
+    expect(s.corsOrigins).toEqual(['https://a.example', 'capacitor://localhost']);
+  });
+});

@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { noncestr, sign, timestamp } from '../../contract/signature';
+import { createTestService, type TestService } from './testing';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await createTestService();
+});
+afterAll(() => svc.close());
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST' as const,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(fields).toString(),
+});
+
+function signed(controller: 'UserApi' | 'IndexApi', action: string, extra: Record<string, string> = {}) {
+  const ts = timestamp(svc.clock.ms);
+  const nonce = noncestr();
+  return {
+    sign: sign(svc.settings.signSalt, controller, action, ts, nonce),
+    timestamp: String(ts),
+    noncestr: nonce,
+    ...extra,
+  };
+}
+
+describe('signature and input checks', () => {
+  it.each([
+    ['no signing fields', () => ({ user_id: '1' })],
+    [
+      'a wrong signature',
+      () => ({ ...signed('UserApi', 'get_userinfo', { user_id: '1' }), sign: 'A'.repeat(32) }),
+    ],
+    ['a signature of another action', () => signed('UserApi', 'login', { user_id: '1' })],
+    [
+      'a malformed timestamp',
+      () => ({ ...signed('UserApi', 'get_userinfo', { user_id: '1' }), timestamp: '12ab' }),
+    ],
+    ['a short signature', () => ({ ...signed('UserApi', 'get_userinfo', { user_id: '1' }), sign: 'ABC' })],
+  ])('refuses %s as a JSON refusal', async (_label, fields) => {
+    const res = await svc.app.inject({ url: '/api/get_userinfo', ...form(fields()) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, msg: '签名错误' });
+  });
+
+  it('accepts a lower-case signature and an old timestamp that a screen kept since it opened', async () => {
+    const { token, userId } = svc.sessionOf('13800000001');
+    const fields = signed('UserApi', 'get_userinfo', { user_id: String(userId) });
+    fields.sign = fields.sign.toLowerCase();
+    svc.clock.ms += 6 * 3600 * 1000;
+    const res = await svc.app.inject({
+      url: '/api/get_userinfo',
+      ...form(fields),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    });
+    expect(res.json().code).toBe(1);
+  });
+
+  it.each([
+    ['a missing field', {}, '缺少参数 user_id'],
+    ['a repeated field', { user_id: ['1', '2'] }, '参数 user_id 有误'],
+    ['an oversized field', { user_id: 'x'.repeat(20_001) }, '参数 user_id 过长'],
+  ])('refuses %s', async (_label, extra, msg) => {
+    const params = new URLSearchParams(signed('UserApi', 'get_userinfo'));
+    for (const [k, v] of Object.entries(extra)) for (const one of [v].flat()) params.append(k, one);
+    const res = await svc.app.inject({
+      url: '/api/get_userinfo',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: params.toString(),
+    });
+    expect(res.json()).toEqual({ code: 0, msg });
+  });
+
+  it.each([
+    ['an unknown action', '/api/no_such_action', form({ a: '1' }), '未知的接口'],
+    [
+      'a body that is not a form',
+      '/api/get_userinfo',
+      { method: 'POST' as const, headers: { 'content-type': 'application/json' }, payload: '{"user_id":' },
+      '请求格式有误',
+    ],
+    [
+      'a body over the limit',
+      '/api/get_userinfo',
+      form({ user_id: 'x'.repeat(1100 * 1024) }),
+      '提交的内容过大',
+    ],
+  ])('answers %s with a refusal, never a 5xx or a stack trace', async (_label, url, request, msg) => {
+    const res = await svc.app.inject({ url, ...request });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, msg });
+  });
+
+  it('takes multipart forms as well', async () => {
+    const { token, userId } = svc.sessionOf('13800000001');
+    const boundary = 'tvboundary';
+    const fields = signed('UserApi', 'get_userinfo', { user_id: String(userId) });
+    const payload =
+      Object.entries(fields)
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') + `--${boundary}--\r\n`;
+    const res = await svc.app.inject({
+      url: '/api/get_userinfo',
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        authorization: `Bearer ${token}`,
+      },
+      payload,
+    });
+    expect(res.json().code).toBe(1);
+  });
+});
+
+describe('member sessions', () => {
+  it.each([
+    ['no token', () => [String(svc.sessionOf('13800000001').userId), undefined]],
+    ['an unknown token', () => [String(svc.sessionOf('13800000001').userId), 'x'.repeat(43)]],
+    [
+      'another member’s token',
+      () => [String(svc.sessionOf('13800000001').userId), svc.sessionOf('13800000002').token],
+    ],
+    ['a non-numeric user_id', () => ['1 OR 1=1', svc.sessionOf('13800000001').token]],
+  ])('refuse get_userinfo with %s', async (_label, make) => {
+    const [userId, token] = make() as [string, string | undefined];
+    expect(await svc.call('get_userinfo', { user_id: userId }, token)).toEqual({
+      code: 0,
+      msg: '登录已失效，请重新登录',
+    });
+  });
+
+  it('refuse an expired token', async () => {
+    const { token, userId } = svc.sessionOf('13800000004');
+    svc.clock.ms += 31 * 24 * 3600 * 1000;
+    expect((await svc.call('get_userinfo', { user_id: userId }, token)).code).toBe(0);
+  });
+
+  it('answer the member information of the token’s member, with no secret in it', async () => {
+    const { token, userId } = svc.sessionOf('13800000004');
+    const reply = await svc.call('get_userinfo', { user_id: userId }, token);
+    expect(reply.code).toBe(1);
+    expect(reply.data).toMatchObject({
+      user_type: 2,
+      user_money: '100.50',
+      points: 800,
+      platform_money: '30.99',
+      pay_password: 1,
+    });
+    expect(JSON.stringify(reply)).not.toMatch(/scrypt|password_hash|123456|tavrelo04/);
+  });
+});
+
+describe('configuration endpoint', () => {
+  const post = (body: unknown, raw?: string) =>
+    svc.app.inject({
+      url: '/api/api_config',
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=utf-8' },
+      payload: raw ?? JSON.stringify(body),
+    });
+  const good = () => {
+    const ts = timestamp(svc.clock.ms);
+    const nonce = noncestr();
+    return {
+      sign: sign(svc.settings.signSalt, 'IndexApi', 'get_api', ts, nonce),
+      timestamp: ts,
+      noncestr: nonce,
+      auth: svc.settings.tenantKey,
+    };
+  };
+
+  it('answers the configuration record to the tenant', async () => {
+    const reply = (await post(good())).json();
+    expect(reply.code).toBe(1);
+    expect(reply.data).toMatchObject({ appid: svc.settings.appId, self_ad_status: expect.any(Number) });
+    expect(reply.data.fouth_reward_id.length).toBeGreaterThanOrEqual(8);
+    expect(reply.data.interfaceUrl).toMatch(/\/$/);
+  });
+
+  it.each([
+    ['a wrong tenant key', () => ({ ...good(), auth: 'someone-else' }), '应用授权无效'],
+    ['no tenant key', () => ({ ...good(), auth: undefined }), '应用授权无效'],
+    ['a bad signature', () => ({ ...good(), sign: 'F'.repeat(32) }), '签名错误'],
+    ['a JSON array', () => [1, 2], '请求格式有误'],
+  ])('refuses %s', async (_label, body, msg) => {
+    expect((await post(body())).json()).toEqual({ code: 0, msg });
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const res = await post(null, '{"sign":');
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求格式有误' }]);
+  });
+});
+
+describe('development outbox and CORS', () => {
+  it('lists the SMS sent so far in development mode only', async () => {
+    svc.outbox.send({ mobile: '13800000009', type: '0', code: '123456', at: '2026-01-05T12:00:00.000Z' });
+    expect((await svc.app.inject({ url: '/dev/outbox' })).json()).toEqual([
+      { mobile: '13800000009', type: '0', code: '123456', at: '2026-01-05T12:00:00.000Z' },
+    ]);
+    const production = await createTestService({ TAVRELO_MODE: 'production' });
+    expect((await production.app.inject({ url: '/dev/outbox' })).statusCode).toBe(404);
+    await production.close();
+  });
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['http://evil.test', undefined],
+  ])('allows the origin %s: %s', async (origin, allowed) => {
+    const res = await svc.app.inject({
+      url: '/api/get_userinfo',
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
