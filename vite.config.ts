@@ -4,28 +4,28 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
+import { buildStamp } from './config/build-stamp.ts';
 import { clientSettings, readSettings } from './config/settings.ts';
 
 // The client reads its build settings from one injected constant, so a build made with other
 // TAVRELO_* variables talks to another service without code changes.
-const settings = clientSettings(readSettings(process.env));
+const allSettings = readSettings(process.env);
+const settings = clientSettings(allSettings);
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
   root: 'app',
   base: './',
   define: { __TAVRELO_SETTINGS__: JSON.stringify(settings) },
-  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  resolve: { alias: { '@': `${root}app/src` } },
   plugins: [
     vue(),
     {
-      // Records the settings the build was made with, so `npm start` knows whether to build again.
-      name: 'tavrelo-settings-stamp',
+      // Records what the build was made from, so `npm start` knows whether to build again.
+      name: 'tavrelo-build-stamp',
       apply: 'build',
       closeBundle() {
-        writeFileSync(
-          fileURLToPath(new URL('./dist/.settings.json', import.meta.url)),
-          JSON.stringify(settings),
-        );
+        writeFileSync(`${root}dist/.build-stamp`, buildStamp(root, allSettings));
       },
     },
     Components({

@@ -41,6 +41,18 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  it('leaves the app only on a second back press within two seconds', async () => {
+    const page = await openPhone(browser, app.url);
+    await page.locator('#footer-index').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('再按一次退出「Tavrelo」');
+    expect(await page.locator('[data-closed]').count()).toBe(0);
+    await page.goBack();
+    await page.locator('[data-closed]').waitFor();
+    await screenshot(page, 'startup-closed');
+    await page.context().close();
+  });
+
   it.each([
     ['refused', { code: 0, msg: '应用已停用' }, '应用已停用'],
     ['unanswered', null, '请求数据失败'],
