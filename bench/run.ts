@@ -8,6 +8,7 @@ import { buildClientIfNeeded, distDir } from '../scripts/client-build';
 import { bundleFigures } from './bundle';
 import { throttle, type BenchContext } from './figures';
 import { serviceFigures } from './service';
+import { benchShop } from './shop';
 import { startupFigures } from './startup';
 
 const settings = readSettings(process.env);
@@ -19,6 +20,7 @@ try {
   const figures: Record<string, string> = {
     ...bundleFigures(distDir),
     ...(await startupFigures(ctx)),
+    ...(await benchShop(ctx)),
     ...(await serviceFigures(app.url, app.dataDir, settings)),
   };
   const width = Math.max(...Object.keys(figures).map((k) => k.length));

@@ -1,3 +1,4 @@
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Controls } from './controls';
 import type { EventBus } from './events';
@@ -17,5 +18,6 @@ export interface Host {
   readonly events: EventBus;
   readonly controls: Controls;
   readonly permissions: Permissions;
+  readonly clipboard: Clipboard;
   readonly windows: WindowHost;
 }

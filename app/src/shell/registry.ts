@@ -12,6 +12,16 @@ export const registry: Record<string, ViewLoader> = {
   header_frm: () => import('./HeaderFrm.vue'),
   footer: () => import('./Footer.vue'),
   header_common: () => import('./HeaderCommon.vue'),
+  login: () => import('../accounts/Login.vue'),
+  register: () => import('../accounts/Register.vue'),
+  article: () => import('../accounts/Article.vue'),
+  user_frm: () => import('../accounts/UserFrm.vue'),
+  edit_password: () => import('../accounts/EditPassword.vue'),
+  edit_pay_password: () => import('../accounts/EditPayPassword.vue'),
+  certification: () => import('../accounts/Certification.vue'),
+  index_frm: () => import('../shop/IndexFrm.vue'),
+  goods_info: () => import('../shop/GoodsInfo.vue'),
+  preferred: () => import('../shop/Preferred.vue'),
 };
 
 export function isScreenName(name: string): boolean {

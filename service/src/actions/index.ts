@@ -1,7 +1,9 @@
+import { accountsApi } from './accounts';
 import type { RouteTable } from './types';
-import { userApi } from './user-api';
+import { shopApi } from './shop';
 
 /** Every implemented action; catalogue actions missing here are refused as not yet open. */
 export const routes: RouteTable = {
-  ...userApi,
+  ...accountsApi,
+  ...shopApi,
 };

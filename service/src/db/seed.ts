@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { hashSecret } from '../domain/passwords';
 import { fallbackAvatar } from '../domain/png';
 import type { Db } from './open';
+import { seedAccounts } from './seed-accounts';
+import { seedShop } from './seed-shop';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
 export const demoMembers = [
@@ -97,7 +99,7 @@ function seedPictures(_db: Db, dataDir: string) {
 }
 
 /** The seed steps in order; each area appends its own. */
-export const seedSteps: SeedStep[] = [seedMembers, seedPictures];
+export const seedSteps: SeedStep[] = [seedMembers, seedPictures, seedShop, seedAccounts];
 
 export async function seed(db: Db, dataDir: string, now = Date.now()): Promise<void> {
   for (const step of seedSteps) await step(db, dataDir, now);

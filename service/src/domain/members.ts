@@ -49,3 +49,61 @@ export function memberInfo(m: MemberRow) {
     platform_money: fenToText(m.platform_money),
   };
 }
+
+export function memberByInviteCode(db: Db, code: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE invite_code = ?').get(code) as MemberRow | undefined;
+}
+
+/**
+ * The member record that login, registration and the credential actions answer with: who the member
+ * is and what is set, never a hash or a code. `login_type` is 0: every member here logs in by number.
+ */
+export function memberRecord(m: MemberRow) {
+  return {
+    user_id: m.id,
+    user_name: m.user_name,
+    mobile: m.mobile,
+    avatar: m.avatar,
+    idcard: m.idcard || 0,
+    real_name: m.real_name,
+    pay_password: m.pay_password_hash ? 1 : 0,
+    login_type: 0,
+  };
+}
+
+export interface NewMember {
+  mobile: string;
+  passwordHash: string;
+  userName: string;
+  referrerId: number;
+}
+
+/** Adds a member with an invitation code of its own, "TV" and its number: TV0005, TV0006, … */
+export function createMember(db: Db, m: NewMember, now: number): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO members (mobile, password_hash, user_name, invite_code, referrer_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(m.mobile, m.passwordHash, m.userName, `new:${m.mobile}`, m.referrerId, now);
+  const id = Number(lastInsertRowid);
+  db.prepare('UPDATE members SET invite_code = ? WHERE id = ?').run(`TV${String(id).padStart(4, '0')}`, id);
+  return id;
+}
+
+export function setPasswordHash(db: Db, id: number, hash: string): void {
+  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
+}
+
+export function setPayPasswordHash(db: Db, id: number, hash: string): void {
+  db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hash, id);
+}
+
+export function setIdentity(db: Db, id: number, realName: string, idcard: string): void {
+  db.prepare('UPDATE members SET real_name = ?, idcard = ? WHERE id = ?').run(realName, idcard, id);
+}
+
+export function memberByIdcard(db: Db, idcard: string): MemberRow | undefined {
+  return db.prepare("SELECT * FROM members WHERE idcard = ? AND idcard <> ''").get(idcard) as
+    MemberRow | undefined;
+}

@@ -44,6 +44,8 @@ export interface FakeHost extends Host {
   readonly memory: Map<string, string>;
   readonly secureMemory: Map<string, string>;
   readonly permissionRequests: PermissionName[];
+  /** Texts the clipboard took, in order. */
+  readonly copied: string[];
   readonly settings: ResolvedSettings;
   /** Whether the loading toast is shown. */
   loading: boolean;
@@ -63,6 +65,8 @@ export interface FakeHostOptions {
   now?: number;
   settings?: Partial<ResolvedSettings>;
   grantedPermissions?: PermissionName[];
+  /** The clipboard refuses every text. */
+  clipboardFails?: boolean;
   /** Window names that count as screens besides those of the registry. */
   extraScreens?: string[];
 }
@@ -102,6 +106,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     memory,
     secureMemory,
     permissionRequests: [],
+    copied: [],
     loading: false,
     closedAppId: undefined,
     http: {
@@ -166,6 +171,13 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       async request(name) {
         host.permissionRequests.push(name);
         return granted.has(name);
+      },
+    },
+    clipboard: {
+      async copy(text) {
+        if (options.clipboardFails) return false;
+        host.copied.push(text);
+        return true;
       },
     },
     windows: createWindowStack({

@@ -5,6 +5,7 @@ import { isScreenName } from '../../shell/registry';
 import { createWindowStack } from '../../shell/window-stack';
 import type { Host } from '../host';
 import type { Platform } from '../platform';
+import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
 import { createEventBus } from './events';
@@ -22,6 +23,7 @@ export function createWebHost(settings: ResolvedSettings): Host {
     events: createEventBus(),
     controls: vantControls,
     permissions: createBrowserPermissions(),
+    clipboard: createBrowserClipboard(),
     windows: createWindowStack({
       isScreen: isScreenName,
       // In the browser the closed page of App.vue stays; on a device the app really ends.

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeHost, openScreen } from '../host/fake';
+import { article } from './article';
+
+describe('article viewer', () => {
+  it('loads the article named by `id` and shows its title, date and content', async () => {
+    const host = createFakeHost();
+    host.reply('api/article_info', {
+      code: 1,
+      msg: '',
+      data: { title: 'Tavrelo用户协议', published_time: '2025-12-06', content: '<p>正文</p>' },
+    });
+    const { screen } = await openScreen(host, article, 'article', { id: 6 });
+    expect(host.requests[0]).toMatchObject({
+      order: ['sign', 'timestamp', 'noncestr', 'article_id'],
+      fields: { article_id: '6' },
+    });
+    expect(screen.state).toEqual({
+      loaded: true,
+      title: 'Tavrelo用户协议',
+      publishedTime: '2025-12-06',
+      content: '<p>正文</p>',
+    });
+  });
+
+  it.each([
+    ['refused', { code: 0, msg: '文章不存在' }],
+    ['unanswered', undefined],
+  ])('stays empty and silent when %s', async (_label, reply) => {
+    const host = createFakeHost();
+    if (reply) host.reply('api/article_info', reply);
+    const { screen } = await openScreen(host, article, 'article', { id: 999 });
+    expect(screen.state).toMatchObject({ loaded: false, title: '' });
+    expect(host.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import { defineScreen } from '../shell/screen';
+import { USER_ID_KEY } from '../shell/session';
+import { hasChineseCharacter, isIdCardNumber } from './identity-checks';
+import { replaceMemberRecord } from './member-record';
+
+/** Real-name verification: the member's name and ID card number. */
+export const certification = defineScreen('once', (ctx) => {
+  const { store, controls } = ctx.host;
+  const state = reactive({ name: '', idCard: '', clickStatus: false });
+
+  function firstProblem(): string | undefined {
+    if (state.name === '') return '请填写真实姓名';
+    if (!hasChineseCharacter(state.name)) return '请填写中文';
+    if (state.idCard === '') return '请填写身份证号';
+    if (!isIdCardNumber(state.idCard)) return '请填写正确的身份证号';
+    return undefined;
+  }
+
+  async function submit() {
+    const problem = firstProblem();
+    if (problem) return controls.toast(problem);
+    if (state.clickStatus) return;
+    state.clickStatus = true;
+    const reply = await ctx.api('certification', {
+      name: state.name,
+      idCard: state.idCard,
+      user_id: store.get<number>(USER_ID_KEY) ?? '',
+    });
+    if (!reply) {
+      state.clickStatus = false;
+      return;
+    }
+    controls.toast(reply.msg);
+    if (reply.code !== 1 || !reply.data) {
+      state.clickStatus = false;
+      return;
+    }
+    replaceMemberRecord(store, reply.data);
+    ctx.send('CertificationEvent', {});
+    ctx.after(2000, () => ctx.closeWin());
+  }
+
+  return { state, submit, back: () => ctx.closeWin() };
+});

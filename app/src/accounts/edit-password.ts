@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import { defineScreen } from '../shell/screen';
+import { replaceMemberRecord, storedMember } from './member-record';
+import { MOBILE_PATTERN_C } from './mobile-patterns';
+import { passwordLengthFits } from './password-rules';
+import { createSmsSendControl } from './sms-countdown';
+
+/**
+ * The login password: `type` 1 for a logged-in member (the stored number, fixed), 2 for a forgotten
+ * password (the number typed; the member stays logged out and logs in with the new password).
+ */
+export const editPassword = defineScreen('once', (ctx) => {
+  const { store, controls } = ctx.host;
+  const loggedInMember = Number(ctx.params.type) === 1;
+  const state = reactive({
+    mobileFixed: loggedInMember,
+    mobile: loggedInMember ? (storedMember(store)?.mobile ?? '') : '',
+    code: '',
+    password: '',
+    confirmation: '',
+    clickStatus: false,
+  });
+  const sms = createSmsSendControl(ctx, { type: 1, pattern: MOBILE_PATTERN_C });
+
+  function firstProblem(): string | undefined {
+    const s = state;
+    if (s.mobile === '') return '手机号为空';
+    if (s.code === '') return '验证码为空';
+    if (s.password === '') return '请输入密码';
+    if (!passwordLengthFits(s.password)) return '请输入6~12位密码';
+    if (s.confirmation === '') return '请确认密码';
+    if (s.password !== s.confirmation) return '两次输入的密码不一致';
+    return undefined;
+  }
+
+  async function submit() {
+    const problem = firstProblem();
+    if (problem) return controls.toast(problem);
+    if (state.clickStatus) return;
+    state.clickStatus = true;
+    const reply = await ctx.api('edit_password', {
+      mobile: state.mobile,
+      password: state.password,
+      code: state.code,
+    });
+    if (!reply) {
+      state.clickStatus = false;
+      return;
+    }
+    controls.toast(reply.msg);
+    if (reply.code !== 1) {
+      state.clickStatus = false;
+      return;
+    }
+    if (loggedInMember && reply.data) replaceMemberRecord(store, reply.data);
+    ctx.after(2000, () => ctx.closeWin());
+  }
+
+  return {
+    state,
+    sms: sms.state,
+    sendCode: () => sms.send(state.mobile),
+    submit,
+    back: () => ctx.closeWin(),
+  };
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
+import { USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
+import { editPayPassword } from './edit-pay-password';
+
+const stored = { user_id: 2, mobile: '13800000002', pay_password: 0 };
+
+async function openPay() {
+  const host = createFakeHost();
+  host.store.set(USER_DATA_KEY, stored);
+  host.store.set(USER_ID_KEY, 2);
+  const opened = await openScreen(host, editPayPassword, 'edit_pay_password');
+  return { host, ...opened, state: opened.screen.state };
+}
+
+const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
+
+describe('pay password', () => {
+  it.each([
+    [{ code: '', password: '' }, '验证码为空'],
+    [{ code: '123456', password: '' }, '请输入密码'],
+    [{ code: '123456', password: '12345' }, '请输入6~12位支付密码'],
+    [{ code: '123456', password: '1234567890123' }, '请输入6~12位支付密码'],
+  ])('%j stops at "%s"', async (input, message) => {
+    const { host, screen, state } = await openPay();
+    Object.assign(state, input);
+    await screen.submit();
+    expect(texts(host)).toEqual([message]);
+    expect(host.requests).toEqual([]);
+  });
+
+  it('takes six letters, stores the new record and closes 2000 ms later', async () => {
+    const { host, screen, state } = await openPay();
+    expect(state.mobile).toBe('13800000002');
+    host.reply('api/pay_password', {
+      code: 1,
+      msg: '支付密码设置成功',
+      data: { ...stored, pay_password: 1 },
+    });
+    Object.assign(state, { code: '123456', password: 'abcdef' });
+    await screen.submit();
+    expect(host.requests[0]).toMatchObject({
+      order: ['sign', 'timestamp', 'noncestr', 'mobile', 'password', 'user_id', 'code'],
+      fields: { mobile: '13800000002', password: 'abcdef', user_id: '2', code: '123456' },
+    });
+    expect(texts(host)).toEqual(['支付密码设置成功']);
+    expect(host.store.get(USER_DATA_KEY)).toMatchObject({ pay_password: 1 });
+    await screen.submit();
+    expect(host.requests).toHaveLength(1);
+    host.clock.advance(1999);
+    expect(host.windows.stack).toHaveLength(1);
+    host.clock.advance(1);
+    expect(host.windows.stack).toEqual([]);
+  });
+
+  it('frees the button after a refusal and keeps the record', async () => {
+    const { host, screen, state } = await openPay();
+    host.reply('api/pay_password', { code: 0, msg: '验证码错误' });
+    Object.assign(state, { code: '000000', password: '654321' });
+    await screen.submit();
+    expect([texts(host), state.clickStatus, host.store.get(USER_DATA_KEY)]).toEqual([
+      ['验证码错误'],
+      false,
+      stored,
+    ]);
+  });
+});

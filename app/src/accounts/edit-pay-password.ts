@@ -1,0 +1,53 @@
+import { reactive } from 'vue';
+import { defineScreen } from '../shell/screen';
+import { replaceMemberRecord, storedMember } from './member-record';
+import { MOBILE_PATTERN_C } from './mobile-patterns';
+import { passwordLengthFits } from './password-rules';
+import { createSmsSendControl } from './sms-countdown';
+
+/** The pay password, confirmed by an SMS code to the stored number. There is no confirmation field. */
+export const editPayPassword = defineScreen('once', (ctx) => {
+  const { store, controls } = ctx.host;
+  const member = storedMember(store);
+  const state = reactive({ mobile: member?.mobile ?? '', code: '', password: '', clickStatus: false });
+  const sms = createSmsSendControl(ctx, { type: 1, pattern: MOBILE_PATTERN_C });
+
+  function firstProblem(): string | undefined {
+    if (state.code === '') return '验证码为空';
+    if (state.password === '') return '请输入密码';
+    if (!passwordLengthFits(state.password)) return '请输入6~12位支付密码';
+    return undefined;
+  }
+
+  async function submit() {
+    const problem = firstProblem();
+    if (problem) return controls.toast(problem);
+    if (state.clickStatus) return;
+    state.clickStatus = true;
+    const reply = await ctx.api('pay_password', {
+      mobile: state.mobile,
+      password: state.password,
+      user_id: member?.user_id ?? '',
+      code: state.code,
+    });
+    if (!reply) {
+      state.clickStatus = false;
+      return;
+    }
+    controls.toast(reply.msg);
+    if (reply.code !== 1 || !reply.data) {
+      state.clickStatus = false;
+      return;
+    }
+    replaceMemberRecord(store, reply.data);
+    ctx.after(2000, () => ctx.closeWin());
+  }
+
+  return {
+    state,
+    sms: sms.state,
+    sendCode: () => sms.send(state.mobile),
+    submit,
+    back: () => ctx.closeWin(),
+  };
+});

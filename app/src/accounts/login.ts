@@ -1,0 +1,43 @@
+import { reactive } from 'vue';
+import { defineScreen } from '../shell/screen';
+import { USER_AGREEMENT } from './agreements';
+import { saveSession } from './member-record';
+
+/** The login window: number and password, the agreement tick, and the ways to reset or register. */
+export const login = defineScreen('once', (ctx) => {
+  const { toast } = ctx.host.controls;
+  const state = reactive({ mobile: '', password: '', agreed: false, clickStatus: false });
+
+  async function submit() {
+    const { mobile, password } = state;
+    if (mobile === '') return toast('请填写帐号');
+    if (password === '') return toast('请输入密码');
+    if (!state.agreed) return toast('请阅读注册协议');
+    if (state.clickStatus) return;
+    state.clickStatus = true;
+    ctx.fnFlower();
+    const reply = await ctx.api('login', { mobile, password });
+    ctx.fnCloseFlower();
+    if (!reply) {
+      state.clickStatus = false;
+      return;
+    }
+    toast(reply.msg);
+    if (reply.code !== 1 || !reply.data) {
+      state.clickStatus = false;
+      return;
+    }
+    saveSession(ctx.host, reply.data);
+    ctx.send('loginEvent', {});
+    ctx.after(2000, () => ctx.closeWin());
+  }
+
+  return {
+    state,
+    submit,
+    openAgreement: () => ctx.openWin('article', { id: USER_AGREEMENT }),
+    forgotPassword: () => ctx.openWin('edit_password', { type: 2 }),
+    quickRegister: () => ctx.openFrame('register', {}, 'full', { bounces: false, vScrollBarEnabled: false }),
+    back: () => ctx.closeWin(),
+  };
+});

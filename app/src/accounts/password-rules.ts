@@ -1,0 +1,1 @@
+export { passwordLengthFits } from '../../../contract/member-checks';

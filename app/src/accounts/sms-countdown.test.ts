@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
+import { USER_DATA_KEY } from '../shell/session';
+import { editPayPassword } from './edit-pay-password';
+import { login } from './login';
+import { register } from './register';
+
+async function onRegistration(host: FakeHost = createFakeHost()) {
+  await openScreen(host, login, 'login');
+  const { screen } = await openScreen(host, register, 'register', {}, 'frame');
+  return { host, screen };
+}
+
+const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
+
+describe('SMS send control', () => {
+  it('counts down from 60 s after a sent code, blocks sending, then offers "重新获取"', async () => {
+    const { host, screen } = await onRegistration();
+    expect(screen.sms).toEqual({ label: '获取验证码', disabled: false });
+    host.reply('api/send_code', { code: 1, msg: '验证码已发送' });
+    screen.state.mobile = '13912345678';
+    await screen.sendCode();
+    expect(host.requests[0]).toMatchObject({
+      path: 'api/send_code',
+      order: ['sign', 'timestamp', 'noncestr', 'mobile', 'type'],
+      fields: { mobile: '13912345678', type: '0' },
+    });
+    expect(texts(host)).toEqual(['验证码已发送']);
+    expect(screen.sms).toEqual({ label: '(60s)', disabled: true });
+    host.clock.advance(1000);
+    expect(screen.sms.label).toBe('(59s)');
+    host.clock.advance(58_000);
+    expect(screen.sms).toEqual({ label: '(1s)', disabled: true });
+
+    await screen.sendCode();
+    expect([host.requests.length, host.toasts.length]).toEqual([1, 1]);
+
+    host.clock.advance(1000);
+    expect(screen.sms).toEqual({ label: '重新获取', disabled: false });
+    host.clock.advance(5000);
+    expect(screen.sms.label).toBe('重新获取');
+    await screen.sendCode();
+    expect(host.requests).toHaveLength(2);
+    expect(screen.sms.label).toBe('(60s)');
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '验证码发送过于频繁，请稍后再试' }, ['验证码发送过于频繁，请稍后再试']],
+    ['no reply', undefined, []],
+  ])('starts no countdown on %s', async (_label, reply, toasts) => {
+    const { host, screen } = await onRegistration();
+    if (reply) host.reply('api/send_code', reply);
+    screen.state.mobile = '13912345678';
+    await screen.sendCode();
+    expect(texts(host)).toEqual(toasts);
+    expect(screen.sms).toEqual({ label: '获取验证码', disabled: false });
+    await screen.sendCode();
+    expect(host.requests).toHaveLength(2);
+  });
+
+  it('runs one countdown when two sends were outstanding together', async () => {
+    const { host, screen } = await onRegistration();
+    host.reply('api/send_code', { code: 1, msg: '验证码已发送' });
+    screen.state.mobile = '13912345678';
+    await Promise.all([screen.sendCode(), screen.sendCode()]);
+    expect(host.requests).toHaveLength(2);
+    host.clock.advance(1000);
+    expect(screen.sms.label).toBe('(59s)');
+  });
+
+  it('ends with its screen', async () => {
+    const { host, screen } = await onRegistration();
+    host.reply('api/send_code', { code: 1, msg: '验证码已发送' });
+    screen.state.mobile = '13912345678';
+    await screen.sendCode();
+    expect(host.clock.pending).toBe(1);
+    screen.back();
+    expect(host.clock.pending).toBe(0);
+  });
+
+  it.each([
+    ['', '请输入手机号'],
+    ['1391234567', '请输入正确的手机号'],
+    ['17912345678', '请输入正确的手机号'],
+    ['19512345678', '请输入正确的手机号'],
+  ])('registration refuses to send to %j: "%s"', async (mobile, message) => {
+    const { host, screen } = await onRegistration();
+    screen.state.mobile = mobile;
+    await screen.sendCode();
+    expect(texts(host)).toEqual([message]);
+    expect(host.requests).toEqual([]);
+  });
+
+  it('the password screens send type 1 and accept 195 numbers', async () => {
+    const host = createFakeHost();
+    host.store.set(USER_DATA_KEY, { user_id: 3, mobile: '19512345678' });
+    host.reply('api/send_code', { code: 1, msg: '验证码已发送' });
+    const { screen } = await openScreen(host, editPayPassword, 'edit_pay_password');
+    await screen.sendCode();
+    expect(host.requests[0]?.fields).toMatchObject({ mobile: '19512345678', type: '1' });
+    expect(screen.sms.label).toBe('(60s)');
+  });
+});

@@ -1,0 +1,127 @@
+import { computed, reactive } from 'vue';
+import type { PageParams } from '../host/windows';
+import { defineScreen } from '../shell/screen';
+import { isLoggedIn, USER_ID_KEY } from '../shell/session';
+import { WALLET_TAB } from '../shell/tabs';
+import { avatarUrl } from './avatar';
+import { isUnverified } from './identity-checks';
+import { clearSession } from './member-record';
+import { memberTypeLabel } from './member-types';
+
+export interface Entry {
+  text: string;
+  icon: string;
+  /** The window the entry opens through the login gate; the wallet entry switches tabs instead. */
+  window?: string;
+  params?: PageParams;
+}
+
+/** The order shortcuts under "我的订单"; "全部" beside the heading opens the list without a state. */
+const ORDER_ENTRIES: Entry[] = [
+  { text: '待付款', icon: 'balance-list-o', window: 'order_list', params: { type: 2 } },
+  { text: '待发货', icon: 'logistics', window: 'order_list', params: { type: 3 } },
+  { text: '待收货', icon: 'completed-o', window: 'order_list', params: { type: 4 } },
+  { text: '待评价', icon: 'comment-o', window: 'order_list', params: { type: 5 } },
+];
+
+const CERTIFICATION: Entry = { text: '实名认证', icon: 'idcard', window: 'certification' };
+
+const TOOLS_BEFORE: Entry[] = [
+  { text: '我的团队', icon: 'friends-o', window: 'im_head' },
+  { text: '我的钱包', icon: 'balance-o' },
+  { text: '我是商家', icon: 'shop-o', window: 'merchant' },
+  { text: '我的代言', icon: 'medal-o', window: 'my_endor' },
+  { text: '个人资料', icon: 'user-circle-o', window: 'setup' },
+];
+const TOOLS_AFTER: Entry[] = [
+  { text: '收货地址', icon: 'location-o', window: 'address_list', params: { type: 1 } },
+  { text: '购物站', icon: 'cart-o', window: 'recharge_step' },
+  { text: '赠送记录', icon: 'records-o', window: 'declaration_log' },
+];
+
+/** The personal centre tab: the member header from fresh member information, shortcuts and tools. */
+export const userFrm = defineScreen('once', (ctx) => {
+  const { store, controls } = ctx.host;
+  const state = reactive({
+    loggedIn: false,
+    /** A member information reply has filled the header. */
+    loaded: false,
+    avatar: '',
+    userName: '',
+    typeLabel: '',
+    mobile: '',
+    /** "实名认证" is offered while the member information says the member is not verified. */
+    showCertification: false,
+    orders: ORDER_ENTRIES,
+  });
+  const tools = computed(() =>
+    state.showCertification
+      ? [...TOOLS_BEFORE, CERTIFICATION, ...TOOLS_AFTER]
+      : [...TOOLS_BEFORE, ...TOOLS_AFTER],
+  );
+
+  async function loadHeader() {
+    state.loggedIn = isLoggedIn(store);
+    if (!state.loggedIn) return;
+    ctx.fnFlower();
+    const reply = await ctx.api('get_userinfo', { user_id: store.get<number>(USER_ID_KEY) ?? '' });
+    ctx.fnCloseFlower();
+    if (reply?.code !== 1 || !reply.data) return;
+    const info = reply.data;
+    state.avatar = avatarUrl(ctx.media, info.avatar);
+    state.userName = info.user_name;
+    state.typeLabel = memberTypeLabel(info.user_type);
+    state.mobile = info.mobile;
+    state.showCertification = isUnverified(info.idcard);
+    state.loaded = true;
+  }
+
+  function start() {
+    for (const event of [
+      'loginEvent',
+      'editHeadimgEvent',
+      'editUserNameEvent',
+      'CertificationEvent',
+    ] as const) {
+      ctx.on(event, () => void loadHeader());
+    }
+    void loadHeader();
+  }
+
+  function open(entry: Entry) {
+    if (entry.window) return ctx.openWin(entry.window, entry.params ?? {}, { checkLogin: true });
+    wallet();
+  }
+
+  /** "我的钱包": the wallet tab for a logged-in member, the login window otherwise. */
+  function wallet() {
+    if (!isLoggedIn(store)) return ctx.openWin('login', {});
+    ctx.send('changeIndexGroupEvent', { key: WALLET_TAB });
+    ctx.send('userReturnEvent', {});
+  }
+
+  async function copyMobile() {
+    if (await ctx.host.clipboard.copy(state.mobile)) controls.toast('复制成功');
+  }
+
+  async function logout() {
+    const answer = await controls.dialog({ title: '确定退出账号？', buttons: ['取消', '确定'] });
+    if (answer !== 2) return;
+    controls.toast('退出成功');
+    clearSession(ctx.host);
+    // Logging out ends the run even when the member leaves this tab within the two seconds, which
+    // would cancel a timer of the screen's own.
+    ctx.host.clock.setTimeout(() => ctx.host.windows.closeApp(ctx.settings.appId), 2000);
+  }
+
+  return {
+    state,
+    tools,
+    start,
+    open,
+    copyMobile,
+    logout,
+    login: () => ctx.openWin('login', {}, { checkLogin: true }),
+    allOrders: () => ctx.openWin('order_list', {}, { checkLogin: true }),
+  };
+});

@@ -1,0 +1,77 @@
+import { reactive } from 'vue';
+import { toList } from '../../../contract/reply';
+import type { GoodsDetail } from '../../../contract/replies/shop';
+import { storedMember } from '../accounts/member-record';
+import { defineScreen } from '../shell/screen';
+import { isLoggedIn, USER_ID_KEY } from '../shell/session';
+import { isMoneyCategory } from './money-category';
+
+export const NO_SHOPPING_RIGHT = '您没有购物权限';
+/** Borrowing members may not shop. */
+const BORROWING_MEMBER = 1;
+
+export interface GoodsView {
+  slides: string[];
+  priceText: string;
+  marketPriceText: string;
+  stock: string;
+  specs: string;
+  name: string;
+  content: string;
+  buyLabel: string;
+}
+
+function viewOf(g: GoodsDetail, media: (path: string) => string): GoodsView {
+  const money = isMoneyCategory(g.cate_id);
+  return {
+    slides: toList<{ url: string }>(g.album).map((p) => media(p?.url)),
+    priceText: money ? `售价:￥${g.shop_price}` : `积分:${g.integral}`,
+    marketPriceText: `￥${g.market_price}`,
+    stock: String(g.stock ?? ''),
+    specs: String(g.specs ?? ''),
+    name: String(g.goods_name ?? ''),
+    content: String(g.goods_content ?? ''),
+    buyLabel: money ? '去购买' : '去兑换',
+  };
+}
+
+/**
+ * The goods detail: picture slider, prices, stock and specs, the description, and the button
+ * that leads to the order confirmation once the member may shop and has a pay password.
+ */
+export const goodsInfo = defineScreen('once', (ctx) => {
+  const goodsId = ctx.params.goods_id as string | number | undefined;
+  const merchantId = ctx.params.merchant_id as string | number | undefined;
+  const state = reactive({ goods: undefined as GoodsView | undefined });
+
+  async function start() {
+    ctx.fnFlower();
+    const reply = await ctx.api('goods_info', { goods_id: goodsId ?? '' });
+    ctx.fnCloseFlower();
+    if (reply?.code === 1 && reply.data) state.goods = viewOf(reply.data, (p) => ctx.media(p));
+  }
+
+  async function buy() {
+    const { store } = ctx.host;
+    if (!isLoggedIn(store)) {
+      ctx.openWin('login');
+      return;
+    }
+    const reply = await ctx.api('get_userinfo', { user_id: store.get<string | number>(USER_ID_KEY) ?? '' });
+    if (reply?.code !== 1) return;
+    if (Number(reply.data?.user_type) === BORROWING_MEMBER) {
+      ctx.host.controls.toast(NO_SHOPPING_RIGHT);
+      return;
+    }
+    // Whether a pay password is set is read from the stored member record, which setting one replaces.
+    if (Number(storedMember(store)?.pay_password) === 0) {
+      ctx.openWin('edit_pay_password');
+      return;
+    }
+    const params =
+      merchantId === undefined ? { goods_id: goodsId } : { goods_id: goodsId, merchant_id: merchantId };
+    ctx.openWin('confirm', params);
+  }
+
+  return { state, start, buy, media: (path: string) => ctx.media(path), back: () => ctx.closeWin() };
+});

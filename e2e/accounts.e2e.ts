@@ -1,0 +1,181 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import { loginAs } from './member-session';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+const centre = '[data-screen="user_frm"]';
+const loginWindow = '[data-window="login"]';
+const registration = '[data-screen="register"]';
+
+async function openCentre(page: Page) {
+  await page.locator('#footer-my').tap();
+  await page.locator(centre).waitFor();
+}
+
+/** The code the service sent to a number, read from the development outbox as from the phone's SMS. */
+async function smsCodeFor(mobile: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await app.outbox()).filter((m) => m.mobile === mobile).at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
+
+const toast = (page: Page) => page.locator('.van-toast').last();
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    userData: localStorage.getItem('tv:userData'),
+    userId: localStorage.getItem('tv:user_id'),
+    token: localStorage.getItem('tv-secure:session_token'),
+  }));
+
+async function logInThroughScreen(page: Page, mobile: string, password: string) {
+  await page.locator(`${centre} .tv-user__login`).tap();
+  const form = page.locator(loginWindow);
+  await form.locator('input[name="mobile"]').fill(mobile);
+  await form.locator('input[name="password"]').fill(password);
+  await form.locator('.van-checkbox').tap();
+  await form.getByRole('button', { name: '登录' }).tap();
+}
+
+describe('accounts', () => {
+  it('registers a new member with an invitation code and lands logged in on the personal centre', async () => {
+    const page = await openPhone(browser, app.url);
+    await openCentre(page);
+    await page.locator(`${centre} .tv-user__login`).tap();
+    await page.locator(loginWindow).getByText('快速注册').tap();
+    const form = page.locator(registration);
+    await form.waitFor();
+
+    await form.locator('input[name="invitation_code"]').fill('TV0001');
+    await form.locator('input[name="user_name"]').fill('周新人');
+    await form.locator('input[name="mobile"]').fill('13912345678');
+    await form.getByRole('button', { name: '获取验证码' }).tap();
+    await expect.poll(() => form.locator('.tv-sms-send').textContent()).toMatch(/\((60|59)s\)/);
+    const code = await smsCodeFor('13912345678');
+    await form.locator('input[name="code"]').fill(code);
+    await form.locator('input[name="password"]').fill('secret88');
+    await form.locator('input[name="confirmation"]').fill('secret99');
+    await form.getByRole('button', { name: '确定注册' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('两次密码输入不一致');
+    await form.locator('input[name="confirmation"]').fill('secret88');
+    await form.locator('.van-checkbox').tap();
+    await screenshot(page, 'accounts-register');
+    await form.getByRole('button', { name: '确定注册' }).tap();
+
+    await expect.poll(() => toast(page).textContent()).toContain('注册成功');
+    await expect.poll(() => page.locator(loginWindow).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(`${centre} .tv-user__name`).textContent()).toContain('周新人');
+    expect(await page.locator(`${centre} .tv-user__name`).textContent()).toContain('普通用户');
+    expect(await page.locator(`${centre} .tv-user__mobile`).textContent()).toContain('13912345678');
+    const { userData, token } = await stored(page);
+    expect(JSON.parse(userData!)).toMatchObject({ mobile: '13912345678', idcard: 0 });
+    expect(userData).not.toContain('token');
+    expect(token).toMatch(/^[\w-]{32,}$/);
+    await screenshot(page, 'accounts-registered');
+    await page.context().close();
+  });
+
+  it('shows the registration agreement from the registration frame', async () => {
+    const page = await openPhone(browser, app.url);
+    await openCentre(page);
+    await page.locator(`${centre} .tv-user__login`).tap();
+    await page.locator(loginWindow).getByText('快速注册').tap();
+    await page.locator(registration).getByText('《Tavrelo用户注册协议》').tap();
+    const viewer = page.locator('[data-window="article"]');
+    await expect.poll(() => viewer.locator('h1').textContent()).toBe('Tavrelo用户注册协议');
+    expect(await viewer.locator('.tv-rich-text h3').count()).toBeGreaterThan(3);
+    await screenshot(page, 'accounts-agreement');
+    await page.context().close();
+  });
+
+  it('logs in as an unverified member, verifies the real name and loses the "实名认证" entry', async () => {
+    const page = await openPhone(browser, app.url);
+    await openCentre(page);
+    await logInThroughScreen(page, '13800000002', 'tavrelo02');
+    await expect.poll(() => toast(page).textContent()).toContain('登录成功');
+    await expect.poll(() => page.locator(loginWindow).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(`${centre} .tv-user__name`).textContent()).toContain('林雨桐');
+
+    await page.locator(centre).getByText('实名认证').tap();
+    const form = page.locator('[data-window="certification"]');
+    await form.locator('input[name="name"]').fill('Lin Yutong');
+    await form.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('请填写中文');
+    await form.locator('input[name="name"]').fill('林雨桐');
+    await form.locator('input[name="idCard"]').fill('11010119950505123X');
+    await form.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('认证成功');
+    await expect.poll(() => page.locator('[data-window="certification"]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(centre).getByText('实名认证').count()).toBe(0);
+    expect(JSON.parse((await stored(page)).userData!)).toMatchObject({ idcard: '11010119950505123X' });
+    await screenshot(page, 'accounts-verified');
+    await page.context().close();
+  });
+
+  it('resets a forgotten password and logs in with the new one', async () => {
+    const page = await openPhone(browser, app.url);
+    await openCentre(page);
+    await page.locator(`${centre} .tv-user__login`).tap();
+    await page.locator(loginWindow).getByText('忘记密码').tap();
+    const form = page.locator('[data-window="edit_password"]');
+    await form.locator('input[name="mobile"]').fill('13800000004');
+    await form.getByRole('button', { name: '获取验证码' }).tap();
+    const code = await smsCodeFor('13800000004');
+    await form.locator('input[name="code"]').fill(code);
+    await form.locator('input[name="password"]').fill('renewed4');
+    await form.locator('input[name="confirmation"]').fill('renewed4');
+    await form.getByRole('button', { name: '确认修改' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('密码修改成功');
+    await expect.poll(() => form.count(), { timeout: 5000 }).toBe(0);
+    expect((await stored(page)).userData).toBeNull();
+
+    const login = page.locator(loginWindow);
+    await login.locator('input[name="mobile"]').fill('13800000004');
+    await login.locator('input[name="password"]').fill('tavrelo04');
+    await login.locator('.van-checkbox').tap();
+    await login.getByRole('button', { name: '登录' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('手机号或密码错误');
+    await login.locator('input[name="password"]').fill('renewed4');
+    await screenshot(page, 'accounts-login');
+    await login.getByRole('button', { name: '登录' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('登录成功');
+    await expect.poll(() => page.locator(`${centre} .tv-user__name`).textContent()).toContain('本金用户');
+    await page.context().close();
+  });
+
+  it('logs out after the confirmation and closes the app two seconds later', async () => {
+    const page = await openPhone(browser, app.url);
+    await page.locator('#footer-my').waitFor();
+    await loginAs(page, app.url, '13800000001', 'tavrelo01');
+    await openCentre(page);
+    await page.locator(centre).getByRole('button', { name: '退出登录' }).tap();
+    await page.locator('.tv-dialog__button', { hasText: '取消' }).tap();
+    expect((await stored(page)).userData).not.toBeNull();
+
+    await page.locator(centre).getByRole('button', { name: '退出登录' }).tap();
+    await expect.poll(() => page.locator('.tv-dialog__title').textContent()).toBe('确定退出账号？');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'accounts-logout-dialog');
+    await page.locator('.tv-dialog__button', { hasText: '确定' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('退出成功');
+    expect(await stored(page)).toEqual({ userData: null, userId: null, token: null });
+    await page.locator('[data-closed]').waitFor({ timeout: 5000 });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,208 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import { loginAs } from './member-session';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+const home = '[data-screen="index_frm"]';
+const cards = `${home} [data-goods-card]`;
+const detail = '[data-window="goods_info"]';
+
+async function openHome(page: Page) {
+  await expect.poll(() => page.locator(cards).count(), { timeout: 15_000 }).toBe(6);
+}
+
+/** Scrolls the home tab to its end in steps, as a finger would, so the page passes through its middle. */
+async function scrollHomeToBottom(page: Page) {
+  await page.locator(home).evaluate(async (el) => {
+    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200));
+    await new Promise((r) => requestAnimationFrame(r));
+    el.scrollTo(0, el.scrollHeight);
+    await new Promise((r) => requestAnimationFrame(r));
+  });
+}
+
+const homeScrollTop = (page: Page) => page.locator(home).evaluate((el) => Math.round(el.scrollTop));
+
+/** Opens the detail of the first goods card of a category of the home tab. */
+async function openFirstGoods(page: Page, category: string) {
+  await page.locator(`${home} [role="tab"]`, { hasText: category }).tap();
+  await expect.poll(() => page.locator(cards).first().getAttribute('data-goods-id')).not.toBe('1');
+  await page.locator(cards).first().tap();
+  await expect.poll(() => page.locator(`${detail} [data-price-line]`).count()).toBe(1);
+}
+
+describe('home tab', () => {
+  it('shows banners, notices, menu, categories and the first six goods, growing by a page at the bottom', async () => {
+    const page = await openPhone(browser, app.url);
+    await openHome(page);
+    expect(await page.locator(`${home} .van-swipe-item`).count()).toBe(3);
+    expect(await page.locator(`${home} .tv-home__notice`).first().textContent()).toContain('Tavrelo');
+    expect(await page.locator(`${home} .tv-home__nav-entry`).allTextContents()).toContain('点我赚钱');
+    const categories = await page.locator(`${home} [role="tab"]`).allTextContents();
+    expect(categories.map((c) => c.trim())).toEqual([
+      '精选好物',
+      '家居日用',
+      '美妆个护',
+      '数码家电',
+      '现金专区',
+      '即将上新',
+    ]);
+    expect(await page.locator(`${home} [aria-selected="true"]`).textContent()).toContain('精选好物');
+    const first = await page.locator(cards).first().textContent();
+    expect(first).toMatch(/库存：\d+/);
+    expect(first).toMatch(/积分: \d+/);
+    expect(await page.locator(`${home} [data-status-line]`).isVisible()).toBe(false);
+    // Pictures keep their box before they load, so the grid does not move under the finger.
+    const box = await page.locator(`${cards} .tv-picture`).first().boundingBox();
+    expect(Math.round(box!.width)).toBe(Math.round(box!.height));
+    await screenshot(page, 'shop-home');
+
+    await scrollHomeToBottom(page);
+    await expect.poll(() => page.locator(cards).count()).toBe(12);
+    expect(await page.locator(`${home} [data-status-line]`).textContent()).toContain('更多内容加载中...');
+    await scrollHomeToBottom(page);
+    await expect.poll(() => page.locator(cards).count()).toBe(18);
+    await page.context().close();
+  });
+
+  it('shows a category on a tap, ending an empty one with "没有更多了"', async () => {
+    const page = await openPhone(browser, app.url);
+    await openHome(page);
+    await scrollHomeToBottom(page);
+    await expect.poll(() => page.locator(cards).count()).toBe(12);
+    await page.locator(`${home} [role="tab"]`, { hasText: '家居日用' }).tap();
+    await expect.poll(() => page.locator(cards).first().textContent()).toContain('硅藻土浴室地垫');
+    expect(await page.locator(cards).count()).toBe(6);
+    expect(await page.locator(`${home} [data-status-line]`).isVisible()).toBe(false);
+
+    await page.locator(`${home} [role="tab"]`, { hasText: '即将上新' }).tap();
+    await expect.poll(() => page.locator(cards).count()).toBe(0);
+    await scrollHomeToBottom(page);
+    await expect.poll(() => page.locator(`${home} [data-status-line]`).textContent()).toContain('没有更多了');
+    await page.context().close();
+  });
+
+  it('opens a goods card over the grid and comes back to the grid where it was; the tab itself reloads', async () => {
+    const page = await openPhone(browser, app.url);
+    await openHome(page);
+    await scrollHomeToBottom(page);
+    await expect.poll(() => page.locator(cards).count()).toBe(12);
+    await page.locator(home).evaluate((el) => el.scrollTo(0, 700));
+    const scrolled = await homeScrollTop(page);
+    expect(scrolled).toBe(700);
+    const shown = await page
+      .locator(cards)
+      .evaluateAll((els) => els.findIndex((e) => e.getBoundingClientRect().top > 200));
+    const card = page.locator(cards).nth(shown);
+    const name = (await card.locator('.tv-goods-card__name').textContent())!;
+    await card.tap();
+
+    const price = page.locator(`${detail} [data-price-line]`);
+    await expect.poll(() => price.textContent()).toMatch(/^积分:\d+$/);
+    expect(await page.locator(`${detail} .tv-goods__name`).textContent()).toBe(name);
+    expect(await page.locator(`${detail} s`).textContent()).toMatch(/^￥\d+\.\d{2}$/);
+    expect(await page.locator(`${detail} [data-buy]`).textContent()).toContain('去兑换');
+    expect(await page.locator(`${detail} .tv-rich-text img`).count()).toBe(2);
+    await expect.poll(() => page.locator('.tv-slide-enter-active').count()).toBe(0);
+    await screenshot(page, 'shop-goods-info');
+
+    await page.locator(`${detail} .tv-header__back`).tap();
+    await expect.poll(() => page.locator(detail).count()).toBe(0);
+    expect(await homeScrollTop(page)).toBe(scrolled);
+    expect(await page.locator(cards).count()).toBe(12);
+
+    await page.locator('#footer-life').tap();
+    await page.locator('#footer-index').tap();
+    await openHome(page);
+    expect(await homeScrollTop(page)).toBe(0);
+    await page.context().close();
+  });
+
+  it('prices goods of the money category in yuan', async () => {
+    const page = await openPhone(browser, app.url);
+    await openHome(page);
+    await openFirstGoods(page, '现金专区');
+    expect(await page.locator(`${detail} [data-price-line]`).textContent()).toMatch(/^售价:￥\d+\.\d{2}$/);
+    expect(await page.locator(`${detail} [data-buy]`).textContent()).toContain('去购买');
+    await page.context().close();
+  });
+});
+
+describe('the buy button', () => {
+  it('refuses a borrowing member who logs in from it', async () => {
+    const page = await openPhone(browser, app.url);
+    await openHome(page);
+    await openFirstGoods(page, '家居日用');
+    await page.locator(`${detail} [data-buy]`).tap();
+    const login = page.locator('[data-window="login"]');
+    await expect.poll(() => login.count()).toBe(1);
+    await login.getByPlaceholder('请输入您的手机号').fill('13800000003');
+    await login.getByPlaceholder('请输入您的密码').fill('tavrelo03');
+    await login.getByText('已阅读并同意').tap();
+    await login.getByRole('button', { name: '登录' }).tap();
+    await expect.poll(() => login.count(), { timeout: 10_000 }).toBe(0);
+
+    await page.locator(`${detail} [data-buy]`).tap();
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('您没有购物权限');
+    expect(
+      await page.locator('[data-window]').evaluateAll((w) => w.map((e) => e.getAttribute('data-window'))),
+    ).toEqual(['root', 'goods_info']);
+    await screenshot(page, 'shop-no-shopping-right');
+    await page.context().close();
+  });
+
+  it('sends a member without a pay password to set one', async () => {
+    const page = await openPhone(browser, app.url);
+    await openHome(page);
+    await loginAs(page, app.url, '13800000002', 'tavrelo02');
+    await openHome(page);
+    await openFirstGoods(page, '美妆个护');
+    await page.locator(`${detail} [data-buy]`).tap();
+    await expect.poll(() => page.locator('[data-window="edit_pay_password"]').count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('preferred zone', () => {
+  it('lists the zone ten to a page and narrows it by a search', async () => {
+    const page = await openPhone(browser, app.url);
+    await openHome(page);
+    await loginAs(page, app.url, '13800000001', 'tavrelo01');
+    await openHome(page);
+    await page.locator(`${home} .tv-home__preferred`).tap();
+    const zone = page.locator('[data-window="preferred"]');
+    const zoneCards = zone.locator('[data-zone-card]');
+    await expect.poll(() => zoneCards.count()).toBe(10);
+    expect(await zoneCards.first().textContent()).toMatch(/售价: ￥\d+\.\d{2}/);
+
+    const field = zone.getByPlaceholder('请输入搜索内容');
+    const action = zone.locator('[data-search-action]');
+    await field.tap();
+    await field.fill('有机');
+    expect(await action.textContent()).toContain('搜索');
+    await action.tap();
+    await expect
+      .poll(async () => (await zoneCards.allTextContents()).every((t) => t.includes('有机')))
+      .toBe(true);
+    const found = await zoneCards.count();
+    expect(found).toBeGreaterThan(0);
+    expect(found).toBeLessThan(10);
+    await screenshot(page, 'shop-preferred-search');
+
+    await zoneCards.first().tap();
+    await expect.poll(() => page.locator(`${detail} [data-price-line]`).textContent()).toMatch(/^积分:\d+$/);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,176 @@
+import { randomBytes } from 'node:crypto';
+import { hasChineseCharacter, isIdCardNumber, passwordLengthFits } from '../../../contract/member-checks';
+import { articleById, publishedDate } from '../domain/articles';
+import { clearLoginFailures, lockoutLeft, recordLoginFailure } from '../domain/login-lockout';
+import {
+  createMember,
+  memberById,
+  memberByIdcard,
+  memberByInviteCode,
+  memberByMobile,
+  memberInfo,
+  memberRecord,
+  setIdentity,
+  setPasswordHash,
+  setPayPasswordHash,
+} from '../domain/members';
+import { hashSecret, verifySecret } from '../domain/passwords';
+import { issueSession, revokeOtherSessions, sessionMember } from '../domain/sessions';
+import { isSmsPurpose, sendSmsCode, SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
+import { ok, refuse, type RouteTable } from './types';
+
+/** Any Chinese mobile number: 11 digits from 13x to 19x. The client checks the carrier ranges. */
+const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text);
+const chars = (text: string) => Array.from(text).length;
+const MAX_NAME_LENGTH = 20;
+
+/** Compared against when a number has no member, so a login takes as long whether or not it exists. */
+const absentMemberHash = hashSecret(randomBytes(16).toString('hex'));
+
+export const accountsApi: RouteTable = {
+  login: {
+    async handle({ mobile, password }, ctx) {
+      const { db } = ctx;
+      if (mobile === '' || password === '') return refuse('请输入手机号和密码');
+      const left = lockoutLeft(db, mobile, ctx.now());
+      if (left > 0) return refuse(`登录失败次数过多，请${Math.ceil(left / 60000)}分钟后再试`);
+      const member = memberByMobile(db, mobile);
+      const right = await verifySecret(password, member?.password_hash ?? (await absentMemberHash));
+      if (!member || !right) {
+        recordLoginFailure(db, mobile, ctx.now());
+        return refuse('手机号或密码错误');
+      }
+      clearLoginFailures(db, mobile);
+      return ok('登录成功', { ...memberRecord(member), token: issueSession(db, member.id, ctx.now()) });
+    },
+  },
+
+  check_mobile: {
+    handle({ mobile }, ctx) {
+      if (!isMobile(mobile)) return refuse('请输入正确的手机号');
+      return memberByMobile(ctx.db, mobile) ? refuse('该手机号已注册') : ok('该手机号可以注册');
+    },
+  },
+
+  send_code: {
+    handle({ mobile, type }, ctx) {
+      if (!isMobile(mobile)) return refuse('请输入正确的手机号');
+      if (!isSmsPurpose(type)) return refuse('验证码类型有误');
+      const member = memberByMobile(ctx.db, mobile);
+      if (type === SMS_PURPOSE.register && member) return refuse('该手机号已注册');
+      if (type === SMS_PURPOSE.member && !member) return refuse('该手机号未注册');
+      const refusal = sendSmsCode(ctx.db, ctx.sms, mobile, type, ctx.now());
+      return refusal ? refuse(refusal) : ok('验证码已发送');
+    },
+  },
+
+  register: {
+    async handle(fields, ctx) {
+      const { db } = ctx;
+      const userName = fields.user_name.trim();
+      const { mobile, password, code } = fields;
+      const inviteCode = fields.invitation_code.trim().toUpperCase();
+      if (inviteCode === '') return refuse('请输入邀请码');
+      if (userName === '') return refuse('请输入用户姓名');
+      if (chars(userName) > MAX_NAME_LENGTH) return refuse(`用户姓名不能超过${MAX_NAME_LENGTH}个字`);
+      if (!isMobile(mobile)) return refuse('请填写正确手机号');
+      if (!passwordLengthFits(password)) return refuse('请输入6~12位密码');
+      const passwordHash = await hashSecret(password);
+      const now = ctx.now();
+      // Checked and written in one transaction, after the only await, so two registrations of one
+      // number cannot both pass the check.
+      const outcome = db.transaction((): { refusal: string } | { id: number } => {
+        const referrer = memberByInviteCode(db, inviteCode);
+        if (!referrer) return { refusal: '邀请码不存在' };
+        if (memberByMobile(db, mobile)) return { refusal: '该手机号已注册' };
+        const refusal = spendSmsCode(db, mobile, SMS_PURPOSE.register, code, now);
+        if (refusal) return { refusal };
+        return { id: createMember(db, { mobile, passwordHash, userName, referrerId: referrer.id }, now) };
+      })();
+      if ('refusal' in outcome) return refuse(outcome.refusal);
+      const member = memberById(db, outcome.id)!;
+      return ok('注册成功', { ...memberRecord(member), token: issueSession(db, member.id, now) });
+    },
+  },
+
+  get_userinfo: {
+    handle(_fields, ctx) {
+      const member = ctx.memberId === undefined ? undefined : memberById(ctx.db, ctx.memberId);
+      return member ? ok('获取成功', memberInfo(member)) : refuse('用户不存在');
+    },
+  },
+
+  // Works logged out (a forgotten password): the SMS code to the member's number is the proof.
+  edit_password: {
+    auth: 'open',
+    async handle({ mobile, password, code }, ctx) {
+      const { db } = ctx;
+      if (!isMobile(mobile)) return refuse('请输入正确的手机号');
+      if (!passwordLengthFits(password)) return refuse('请输入6~12位密码');
+      const member = memberByMobile(db, mobile);
+      if (!member) return refuse('该手机号未注册');
+      const hash = await hashSecret(password);
+      const now = ctx.now();
+      const refusal = db.transaction(() => {
+        const wrong = spendSmsCode(db, mobile, SMS_PURPOSE.member, code, now);
+        if (wrong) return wrong;
+        setPasswordHash(db, member.id, hash);
+        // The session that asked keeps working when it is the member's own; every other one ends.
+        const own = sessionMember(db, ctx.token, now) === member.id ? ctx.token : undefined;
+        revokeOtherSessions(db, member.id, own);
+        clearLoginFailures(db, mobile);
+        return undefined;
+      })();
+      if (refusal) return refuse(refusal);
+      return ok('密码修改成功', memberRecord(memberById(db, member.id)!));
+    },
+  },
+
+  pay_password: {
+    async handle({ mobile, password, code }, ctx) {
+      const { db } = ctx;
+      const member = memberById(db, ctx.memberId!);
+      if (!member) return refuse('用户不存在');
+      if (mobile !== member.mobile) return refuse('手机号与当前账号不一致');
+      if (!passwordLengthFits(password)) return refuse('请输入6~12位支付密码');
+      const hash = await hashSecret(password);
+      const refusal = db.transaction(() => {
+        const wrong = spendSmsCode(db, mobile, SMS_PURPOSE.member, code, ctx.now());
+        if (wrong) return wrong;
+        setPayPasswordHash(db, member.id, hash);
+        return undefined;
+      })();
+      if (refusal) return refuse(refusal);
+      return ok('支付密码设置成功', memberRecord(memberById(db, member.id)!));
+    },
+  },
+
+  certification: {
+    handle({ name, idCard }, ctx) {
+      const { db } = ctx;
+      const realName = name.trim();
+      const idcard = idCard.toUpperCase();
+      const member = memberById(db, ctx.memberId!);
+      if (!member) return refuse('用户不存在');
+      if (member.idcard) return refuse('您已完成实名认证');
+      if (realName === '' || chars(realName) > MAX_NAME_LENGTH) return refuse('请填写真实姓名');
+      if (!hasChineseCharacter(realName)) return refuse('请填写中文');
+      if (!isIdCardNumber(idcard)) return refuse('请填写正确的身份证号');
+      if (memberByIdcard(db, idcard)) return refuse('该身份证号已被认证');
+      setIdentity(db, member.id, realName, idcard);
+      return ok('认证成功', memberRecord(memberById(db, member.id)!));
+    },
+  },
+
+  article_info: {
+    handle({ article_id }, ctx) {
+      const article = /^\d{1,9}$/.test(article_id) ? articleById(ctx.db, Number(article_id)) : undefined;
+      if (!article) return refuse('文章不存在');
+      return ok('获取成功', {
+        title: article.title,
+        published_time: publishedDate(article.published_at),
+        content: article.content,
+      });
+    },
+  },
+};

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '../../../contract/shop';
+import { createTestService, type TestService } from '../testing';
+import { MAX_PAGE_SIZE } from './shop';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await createTestService();
+});
+afterAll(() => svc.close());
+
+type Row = Record<string, unknown>;
+const goodsPage = async (catid: string | number, page: number, num = 6) =>
+  (await svc.call('get_goods', { catid, page, num })).data as { recom_goods: Row[]; goods: Row[] };
+const zone = async (keywords: string, page = 1) =>
+  (await svc.call('goods_list', { catid: PREFERRED_CATEGORY, page, num: 10, keywords })).data as Row[];
+
+describe('home feed', () => {
+  it('links banners and menu entries to windows of the app, with served pictures', async () => {
+    const reply = await svc.call('index_data');
+    const data = reply.data as { banner: Row[]; nav: Row[]; preferred: Row };
+    const links = [...data.banner, ...data.nav, data.preferred].map((l) => l.link);
+    for (const name of ['preferred', 'ad_rebate', 'recharge_old', 'balance_mutual', 'declaration_form']) {
+      expect(links).toContain(name);
+    }
+    expect(data.nav.filter((n) => n.name === '点我赚钱')).toHaveLength(1);
+    const pictures = [...data.banner, ...data.nav, data.preferred].map((l) => String(l.image));
+    for (const path of pictures) {
+      const res = await svc.app.inject({ method: 'GET', url: `/${path}` });
+      expect([path, res.statusCode, res.headers['content-type']]).toEqual([path, 200, 'image/svg+xml']);
+    }
+  });
+
+  it('lists notices with their articles and the home categories in order, the zone left out', async () => {
+    const notices = (await svc.call('get_news')).data as Row[];
+    expect(notices.length).toBeGreaterThan(1);
+    for (const n of notices) {
+      const article = await svc.call('article_info', { article_id: String(n.article_id) });
+      expect(article).toMatchObject({ code: 1, data: { title: n.title } });
+    }
+    const categories = ((await svc.call('get_category')).data as Row[]).map((c) => c.cate_id);
+    expect(categories).toContain(MONEY_CATEGORY);
+    expect(categories).not.toContain(PREFERRED_CATEGORY);
+  });
+
+  it('pages the first category six at a time for fifty pages, then answers empty pages', async () => {
+    const [first] = (await svc.call('get_category')).data as Row[];
+    const seen = new Set<unknown>();
+    for (let page = 1; page <= 50; page++) {
+      const { goods, recom_goods } = await goodsPage(String(first!.cate_id), page);
+      expect([page, goods.length]).toEqual([page, 6]);
+      expect(recom_goods.length).toBeGreaterThan(0);
+      goods.forEach((g) => seen.add(g.goods_id));
+    }
+    expect(seen.size).toBe(300);
+    expect((await goodsPage(String(first!.cate_id), 51)).goods).toEqual([]);
+    const [card] = (await goodsPage(String(first!.cate_id), 1)).goods;
+    expect(Object.keys(card!).sort()).toEqual(['goods_id', 'goods_name', 'integral', 'originalImg', 'stock']);
+  });
+
+  it('shows every home category for an empty category id, and caps the page size', async () => {
+    const all = await goodsPage('', 1, 500);
+    expect(all.goods).toHaveLength(MAX_PAGE_SIZE);
+    const zoneGoods = await goodsPage(PREFERRED_CATEGORY, 1);
+    expect(zoneGoods.goods).toHaveLength(6);
+    const ids = new Set(zoneGoods.goods.map((g) => g.goods_id));
+    const pages = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((p) => goodsPage('', p, MAX_PAGE_SIZE)));
+    expect(pages.flatMap((p) => p.goods).some((g) => ids.has(g.goods_id))).toBe(false);
+  });
+
+  it.each([
+    ['a category that is no number', { catid: '30 OR 1=1', page: 1, num: 6 }, '分类有误'],
+    ['page 0', { catid: 30, page: 0, num: 6 }, '分页参数有误'],
+    ['a negative size', { catid: 30, page: 1, num: -6 }, '分页参数有误'],
+    ['a fractional page', { catid: 30, page: '1.5', num: 6 }, '分页参数有误'],
+  ])('refuses %s', async (_l, fields, msg) => {
+    expect(await svc.call('get_goods', fields)).toEqual({ code: 0, msg });
+  });
+});
+
+describe('goods detail', () => {
+  it('prices money goods in yuan and points goods in points, with an album of three and a description', async () => {
+    const [money] = (await goodsPage(MONEY_CATEGORY, 1)).goods;
+    const reply = await svc.call('goods_info', { goods_id: String(money!.goods_id) });
+    const data = reply.data as Row & { album: { url: string }[] };
+    expect(data.cate_id).toBe(MONEY_CATEGORY);
+    expect(data.shop_price).toMatch(/^\d+\.\d{2}$/);
+    expect(data.market_price).toMatch(/^\d+\.\d{2}$/);
+    expect(data.album).toHaveLength(3);
+    expect(String(data.goods_content)).toMatch(/<img src="storage\/goods\/[^"]+\.svg"/);
+    for (const { url } of data.album) {
+      expect((await svc.app.inject({ method: 'GET', url: `/${url}` })).statusCode).toBe(200);
+    }
+    const points = (await svc.call('goods_info', { goods_id: 1 })).data as Row;
+    expect(Number(points.integral)).toBeGreaterThan(0);
+    expect(typeof points.specs).toBe('string');
+  });
+
+  it.each(['999999', '0', 'abc', ''])('refuses the unknown goods id "%s"', async (goods_id) => {
+    expect(await svc.call('goods_info', { goods_id })).toEqual({ code: 0, msg: '商品不存在或已下架' });
+  });
+});
+
+describe('preferred zone listing', () => {
+  it('has three pages of ten or fewer, priced in yuan', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((p) => zone('', p)));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, expect.any(Number), 0]);
+    expect(pages[2]!.length).toBeGreaterThan(0);
+    expect(pages[0]![0]).toEqual({
+      goods_id: expect.any(Number),
+      originalImg: expect.stringMatching(/^storage\//),
+      goods_name: expect.any(String),
+      shop_price: expect.stringMatching(/^\d+\.\d{2}$/),
+    });
+  });
+
+  it.each([
+    ['one word', '有机', (name: string) => name.includes('有机')],
+    [
+      'two words, both required',
+      '有机 家庭装',
+      (name: string) => name.includes('有机') && name.includes('家庭装'),
+    ],
+    ['spaces only, which finds everything', '   ', () => true],
+  ])('matches goods names by %s', async (_l, keywords, matches) => {
+    const everything = (await Promise.all([1, 2, 3].map((p) => zone('', p)))).flat();
+    const expected = everything.filter((g) => matches(String(g.goods_name))).map((g) => g.goods_id);
+    const found = (await Promise.all([1, 2, 3].map((p) => zone(keywords, p)))).flat();
+    expect(found.map((g) => g.goods_id)).toEqual(expected);
+    expect(found.length).toBeGreaterThan(0);
+  });
+
+  it.each(['%', '_', "有机' OR '1'='1", '\\'])('takes "%s" literally', async (keywords) => {
+    expect(await zone(keywords)).toEqual([]);
+  });
+});

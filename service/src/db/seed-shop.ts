@@ -1,0 +1,341 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '../../../contract/shop';
+import { insertArticle } from '../domain/articles';
+import type { Db } from './open';
+import { goodsTile, navIcon, promiseTile, wideTile } from './seed-shop-tiles';
+
+const ALBUM_SIZE = 3;
+const DAY_MS = 24 * 3600 * 1000;
+
+const categories = [
+  { cate_id: 30, cate_name: '精选好物', on_home: 1 },
+  { cate_id: 31, cate_name: '家居日用', on_home: 1 },
+  { cate_id: 32, cate_name: '美妆个护', on_home: 1 },
+  { cate_id: 33, cate_name: '数码家电', on_home: 1 },
+  { cate_id: MONEY_CATEGORY, cate_name: '现金专区', on_home: 1 },
+  { cate_id: 36, cate_name: '即将上新', on_home: 1 },
+  // The preferred zone has its own listing screen and stays off the home strip.
+  { cate_id: PREFERRED_CATEGORY, cate_name: '优选专区', on_home: 0 },
+];
+
+/** The first category is the long one: 30 products in 10 editions, fifty pages of six. */
+const products: [string, string][] = [
+  ['保温杯', '500ml'],
+  ['陶瓷马克杯', '350ml'],
+  ['竹纤维毛巾', '34×76cm'],
+  ['纯棉四件套', '1.8m床'],
+  ['记忆棉枕', '60×40cm'],
+  ['不锈钢汤锅', '24cm'],
+  ['折叠收纳箱', '45L'],
+  ['香薰蜡烛', '200g'],
+  ['每日坚果', '30袋'],
+  ['滇红茶', '250g'],
+  ['龙井绿茶', '200g'],
+  ['挂耳咖啡', '20包'],
+  ['百花蜂蜜', '500g'],
+  ['手工皂', '3块'],
+  ['晴雨伞', '8骨'],
+  ['帆布托特包', '均码'],
+  ['运动水壶', '750ml'],
+  ['护手霜', '3×30g'],
+  ['洗衣凝珠', '52颗'],
+  ['厨房纸巾', '6卷'],
+  ['蓝牙音箱', '10W'],
+  ['充电宝', '10000mAh'],
+  ['编织数据线', '1.5m'],
+  ['护眼台灯', '三档调光'],
+  ['电动牙刷', '2刷头'],
+  ['玻璃保鲜盒', '4件'],
+  ['羊毛袜', '3双'],
+  ['居家拖鞋', '40-41'],
+  ['线圈笔记本', 'A5'],
+  ['签字钢笔', '0.5mm'],
+];
+const editions = [
+  '经典款',
+  '升级款',
+  '礼盒装',
+  '家庭装',
+  '便携款',
+  '轻奢款',
+  '简约款',
+  '大容量',
+  '迷你款',
+  '限定款',
+];
+
+interface SeedGoods {
+  cate_id: number;
+  goods_name: string;
+  specs: string;
+  /** Fen. */
+  shop_price: number;
+  market_price: number;
+  integral: number;
+  stock: number;
+  is_recommend?: boolean;
+}
+
+function longCategory(): SeedGoods[] {
+  return editions.flatMap((edition, e) =>
+    products.map(([product, specs], p) => {
+      const n = e * products.length + p;
+      const integral = 100 + ((n * 37) % 90) * 10;
+      return {
+        cate_id: 30,
+        goods_name: `${product}（${edition}）`,
+        specs,
+        shop_price: integral * 10,
+        market_price: integral * 15,
+        integral,
+        // Every 23rd item is sold out, so an empty stock shows up while scrolling.
+        stock: n % 23 === 7 ? 0 : 20 + ((n * 53) % 480),
+        is_recommend: n < 5,
+      };
+    }),
+  );
+}
+
+function pointsGoods(cate_id: number, items: [string, string, number][]): SeedGoods[] {
+  return items.map(([goods_name, specs, integral], i) => ({
+    cate_id,
+    goods_name,
+    specs,
+    shop_price: integral * 10,
+    market_price: integral * 14,
+    integral,
+    stock: 30 + i * 17,
+  }));
+}
+
+function moneyGoods(items: [string, string, number][]): SeedGoods[] {
+  return items.map(([goods_name, specs, fen], i) => ({
+    cate_id: MONEY_CATEGORY,
+    goods_name,
+    specs,
+    shop_price: fen,
+    market_price: Math.round((fen * 1.3) / 100) * 100,
+    integral: 0,
+    stock: 15 + i * 9,
+  }));
+}
+
+const zoneWords = ['有机', '精选', '原产地', '手作', '鲜'];
+const zoneFoods: [string, string, number][] = [
+  ['五常大米', '5kg', 8990],
+  ['东北小米', '2.5kg', 4590],
+  ['黑芝麻糊', '600g', 3290],
+  ['山茶油', '1L', 12800],
+  ['核桃仁', '500g', 5990],
+  ['枸杞', '250g', 3990],
+  ['红枣', '1kg', 2990],
+  ['燕麦片', '1kg', 2590],
+  ['挂面', '2kg', 1990],
+  ['花生油', '5L', 9990],
+  ['绿豆', '1kg', 1690],
+  ['银耳', '200g', 3590],
+  ['香菇', '300g', 4290],
+];
+
+function zoneGoods(): SeedGoods[] {
+  return [0, 1].flatMap((round) =>
+    zoneFoods.map(([food, specs, fen], i) => {
+      const word = zoneWords[(i + round * 2) % zoneWords.length]!;
+      return {
+        cate_id: PREFERRED_CATEGORY,
+        goods_name: round === 0 ? `${word}${food}` : `${word}${food} 家庭装`,
+        specs: round === 0 ? specs : `${specs}×2`,
+        shop_price: round === 0 ? fen : fen * 2 - 500,
+        market_price: round === 0 ? fen + 2000 : fen * 2 + 3000,
+        integral: Math.round(fen / 10),
+        stock: 40 + i * 11 + round * 5,
+      };
+    }),
+  );
+}
+
+export const seedGoods: SeedGoods[] = [
+  ...longCategory(),
+  ...pointsGoods(31, [
+    ['硅藻土浴室地垫', '40×60cm', 260],
+    ['免打孔置物架', '2层', 320],
+    ['加厚垃圾袋', '150只', 90],
+    ['棉麻桌布', '140×180cm', 380],
+    ['真空压缩袋', '8件套', 420],
+    ['衣物除味喷雾', '500ml', 150],
+    ['实木衣架', '10只', 280],
+    ['静音挂钟', '30cm', 460],
+    ['全棉浴巾', '70×140cm', 340],
+    ['防滑餐垫', '4片', 120],
+    ['玻璃水杯', '6只', 240],
+    ['脏衣篮', '大号', 300],
+    ['门口地垫', '50×80cm', 220],
+    ['懒人抹布', '3卷', 110],
+  ]),
+  ...pointsGoods(32, [
+    ['氨基酸洗面奶', '120g', 260],
+    ['补水面膜', '10片', 300],
+    ['保湿乳液', '100ml', 420],
+    ['防晒喷雾', '150ml', 360],
+    ['护发精油', '80ml', 320],
+    ['沐浴露', '750ml', 200],
+    ['润唇膏', '3支', 140],
+    ['卸妆水', '400ml', 280],
+    ['洗发水', '500ml', 240],
+  ]),
+  ...pointsGoods(33, [
+    ['电热水壶', '1.7L', 1200],
+    ['无线鼠标', '静音', 600],
+    ['机械键盘', '87键', 2600],
+    ['空气炸锅', '4.5L', 3200],
+    ['挂烫机', '1600W', 2400],
+    ['智能体脂秤', 'USB充电', 900],
+    ['降噪耳机', '头戴式', 4800],
+    ['迷你风扇', '手持', 300],
+  ]),
+  ...moneyGoods([
+    ['家用药箱', '三层', 6900],
+    ['不粘炒锅', '32cm', 15900],
+    ['乳胶枕', '60×40cm', 19900],
+    ['蚕丝被', '2×2.3m', 59900],
+    ['破壁料理机', '1.75L', 39900],
+    ['行李箱', '24寸', 29900],
+    ['双肩背包', '20L', 12900],
+    ['保温饭盒', '3层', 8900],
+  ]),
+  ...zoneGoods(),
+];
+
+const banners = [
+  { title: '优选专区', subtitle: '每日上新 · 产地直供', link: 'preferred' },
+  { title: '看广告 领奖励', subtitle: '每天都有机会', link: 'ad_rebate' },
+  { title: '余额充值', subtitle: '充值到账快 · 积分同步', link: 'recharge_old' },
+];
+
+/** Menu entries, four to a row; "点我赚钱" leads to the in-app video ad when the configuration says so. */
+const navEntries = [
+  { name: '优选专区', link: 'preferred' },
+  { name: '点我赚钱', link: 'ad_rebate' },
+  { name: '余额充值', link: 'recharge_old' },
+  { name: '余额互转', link: 'balance_mutual' },
+  { name: '报单中心', link: 'declaration_form' },
+  { name: '我的订单', link: 'order_list' },
+  { name: '收货地址', link: 'address_list' },
+  { name: '商家入驻', link: 'merchant' },
+];
+
+/** Notices open these articles in the article viewer. */
+export const noticeArticles = [
+  {
+    article_id: 101,
+    title: 'Tavrelo 积分商城全新上线，精选好物天天上新',
+    content:
+      '<p>Tavrelo 积分商城已全新上线。精选好物、家居日用、美妆个护和数码家电每天都有新品。</p>' +
+      '<p>积分可直接兑换商品，积分不足时可用余额补足。</p>',
+  },
+  {
+    article_id: 102,
+    title: '关于春节期间物流发货安排的通知',
+    content:
+      '<p>春节期间快递运力紧张，除夕至初六下单的商品将于初七起按下单顺序陆续发出。</p>' +
+      '<p>给您带来的不便敬请谅解。</p>',
+  },
+  {
+    article_id: 103,
+    title: '谨防诈骗：平台不会以任何理由索要支付密码',
+    content:
+      '<p>平台工作人员不会以任何理由向您索要登录密码、支付密码或短信验证码。</p>' +
+      '<p>如遇可疑来电，请立即挂断并联系客服。</p>',
+  },
+];
+
+function writePicture(dataDir: string, path: string, content: string): string {
+  writeFileSync(join(dataDir, path), content);
+  return path;
+}
+
+function describe(name: string, specs: string, detail: string): string {
+  return (
+    `<p><strong>${name}</strong></p>` +
+    `<p>规格：${specs}。精选材质，做工细致，适合日常使用，也适合作为礼物送给家人朋友。</p>` +
+    `<p><img src="${detail}" alt="${name}"></p>` +
+    '<p>收到商品后如有任何问题，请在七天内联系客服处理。</p>' +
+    '<p><img src="storage/shop/promise.svg" alt="正品保障"></p>'
+  );
+}
+
+/** The catalogue and the home feed, with their pictures written under the data folder's `storage`. */
+export function seedShop(db: Db, dataDir: string, now: number): void {
+  for (const dir of ['goods', 'home', 'shop']) mkdirSync(join(dataDir, 'storage', dir), { recursive: true });
+  writePicture(dataDir, 'storage/shop/promise.svg', promiseTile());
+
+  db.transaction(() => {
+    const category = db.prepare(
+      'INSERT INTO goods_categories (cate_id, cate_name, sort, on_home) VALUES (?, ?, ?, ?)',
+    );
+    categories.forEach((c, i) => category.run(c.cate_id, c.cate_name, i, c.on_home));
+
+    const goods = db.prepare(
+      `INSERT INTO goods (goods_id, cate_id, goods_name, original_img, shop_price, market_price, integral,
+         stock, specs, goods_content, is_recommend, sort)
+       VALUES (@goods_id, @cate_id, @goods_name, @original_img, @shop_price, @market_price, @integral,
+         @stock, @specs, @goods_content, @is_recommend, @sort)`,
+    );
+    const album = db.prepare('INSERT INTO goods_album (goods_id, url, sort) VALUES (?, ?, ?)');
+    seedGoods.forEach((g, i) => {
+      const goods_id = i + 1;
+      const urls = Array.from({ length: ALBUM_SIZE }, (_, v) =>
+        writePicture(
+          dataDir,
+          `storage/goods/${goods_id}-${v + 1}.svg`,
+          goodsTile(goods_id, g.goods_name, v + 1, ALBUM_SIZE),
+        ),
+      );
+      goods.run({
+        goods_id,
+        cate_id: g.cate_id,
+        goods_name: g.goods_name,
+        original_img: urls[0],
+        shop_price: g.shop_price,
+        market_price: g.market_price,
+        integral: g.integral,
+        stock: g.stock,
+        specs: g.specs,
+        goods_content: describe(g.goods_name, g.specs, urls[1]!),
+        is_recommend: g.is_recommend ? 1 : 0,
+        sort: i,
+      });
+      urls.forEach((url, v) => album.run(goods_id, url, v));
+    });
+
+    const link = db.prepare(
+      'INSERT INTO home_links (position, name, image, link, sort) VALUES (?, ?, ?, ?, ?)',
+    );
+    banners.forEach((b, i) => {
+      const image = writePicture(
+        dataDir,
+        `storage/home/banner-${i + 1}.svg`,
+        wideTile(i, b.title, b.subtitle),
+      );
+      link.run('banner', b.title, image, b.link, i);
+    });
+    navEntries.forEach((n, i) => {
+      const image = writePicture(dataDir, `storage/home/nav-${i + 1}.svg`, navIcon(i, n.name));
+      link.run('nav', n.name, image, n.link, i);
+    });
+    const preferred = writePicture(
+      dataDir,
+      'storage/home/preferred.svg',
+      wideTile(7, '优选专区', '产地直供 · 品质优选 · 限时特惠', 240),
+    );
+    link.run('preferred', '优选专区', preferred, 'preferred', 0);
+
+    // Published a day apart, the newest first in the strip.
+    const notice = db.prepare('INSERT INTO notices (article_id, title, sort) VALUES (?, ?, ?)');
+    noticeArticles.forEach((a, i) => {
+      insertArticle(db, { ...a, published_at: now - (i + 1) * DAY_MS });
+      notice.run(a.article_id, a.title, i);
+    });
+  })();
+}
