@@ -6,6 +6,12 @@ export interface ServiceReply<D = unknown> {
   [extra: string]: unknown;
 }
 
+/**
+ * The refusal code of a member action whose session has ended (logged out elsewhere, password changed,
+ * expired). Like every code other than 1 it is a refusal; the client also forgets the stored member.
+ */
+export const SESSION_ENDED = -1;
+
 export function isReply(body: unknown): body is ServiceReply {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }

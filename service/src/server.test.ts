@@ -126,7 +126,7 @@ describe('member sessions', () => {
   ])('refuse get_userinfo with %s', async (_label, make) => {
     const [userId, token] = make() as [string, string | undefined];
     expect(await svc.call('get_userinfo', { user_id: userId }, token)).toEqual({
-      code: 0,
+      code: -1,
       msg: '登录已失效，请重新登录',
     });
   });
@@ -134,7 +134,7 @@ describe('member sessions', () => {
   it('refuse an expired token', async () => {
     const { token, userId } = svc.sessionOf('13800000004');
     svc.clock.ms += 31 * 24 * 3600 * 1000;
-    expect((await svc.call('get_userinfo', { user_id: userId }, token)).code).toBe(0);
+    expect((await svc.call('get_userinfo', { user_id: userId }, token)).code).toBe(-1);
   });
 
   it('answer the member information of the token’s member, with no secret in it', async () => {

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ActionSpec } from '../../contract/action';
 import { catalogue, type ActionName } from '../../contract/catalogue';
+import { SESSION_ENDED } from '../../contract/reply';
 import { sign } from '../../contract/signature';
 import type { Settings } from '../../config/settings';
 import { routes as defaultRoutes } from './actions';
@@ -126,7 +127,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         if (auth === 'member' || userId !== '') {
           const owner = sessionMember(db, token, now());
           if (!/^\d+$/.test(userId) || owner === undefined || owner !== Number(userId)) {
-            return refuse('登录已失效，请重新登录');
+            return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
           }
           memberId = owner;
         }

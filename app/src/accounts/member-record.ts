@@ -27,9 +27,5 @@ export function replaceMemberRecord(store: KeyValueStore, data: MemberRecord): v
   store.set(USER_DATA_KEY, record);
 }
 
-/** Logout: the record, the member id and the session token all go. */
-export function clearSession(host: Pick<Host, 'store' | 'secure'>): void {
-  host.store.remove(USER_DATA_KEY);
-  host.store.remove(USER_ID_KEY);
-  host.secure.remove(TOKEN_KEY);
-}
+/** Logout forgets the member the same way an ended session does. */
+export { clearSession } from '../shell/session';

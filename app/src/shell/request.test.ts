@@ -7,7 +7,7 @@ import { TOKEN_KEY } from './session';
 function apiOn(policy: 'once' | 'fresh') {
   const host = createFakeHost();
   const api = createApi(
-    { http: host.http, secure: host.secure, clock: host.clock, settings: host.settings },
+    { http: host.http, store: host.store, secure: host.secure, clock: host.clock, settings: host.settings },
     policy,
   );
   return { host, api };
@@ -77,6 +77,20 @@ describe('request layer', () => {
     const [c, d] = fresh.host.requests;
     expect(Number(d?.fields.timestamp) - Number(c?.fields.timestamp)).toBe(5);
     expect(d?.fields.noncestr).not.toBe(c?.fields.noncestr);
+  });
+
+  it('forgets the stored member when the service says the session has ended', async () => {
+    const { host, api } = apiOn('fresh');
+    host.store.set('userData', { user_id: 3 });
+    host.store.set('user_id', 3);
+    host.secure.set(TOKEN_KEY, 'old');
+    host.reply('api/get_userinfo', { code: -1, msg: '登录已失效，请重新登录' });
+    expect(await api('get_userinfo', { user_id: 3 })).toEqual({ code: -1, msg: '登录已失效，请重新登录' });
+    expect([host.store.get('userData'), host.store.get('user_id'), host.secure.get(TOKEN_KEY)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([

@@ -2,20 +2,21 @@ import type { ActionSpec } from '../../../contract/action';
 import { catalogue, type ActionName } from '../../../contract/catalogue';
 import type { Fields } from '../../../contract/fields';
 import { joinUrl } from '../../../contract/media';
-import { isReply, type ServiceReply } from '../../../contract/reply';
+import { isReply, SESSION_ENDED, type ServiceReply } from '../../../contract/reply';
 import type { DataOf } from '../../../contract/replies';
 import { noncestr, sign, timestamp } from '../../../contract/signature';
 import type { Clock } from '../host/clock';
 import type { HttpClient } from '../host/http';
-import type { SecureStore } from '../host/store';
+import type { KeyValueStore, SecureStore } from '../host/store';
 import type { ResolvedSettings } from '../settings';
-import { authorization } from './session';
+import { authorization, clearSession } from './session';
 
 /** A screen's timestamp and nonce: taken once when it opens, or afresh before each request. */
 export type KeyPolicy = 'once' | 'fresh';
 
 export interface RequestDeps {
   http: HttpClient;
+  store: KeyValueStore;
   secure: SecureStore;
   clock: Clock;
   settings: Pick<ResolvedSettings, 'apiBaseUrl' | 'configBaseUrl' | 'signSalt'>;
@@ -67,6 +68,9 @@ export function createApi(deps: RequestDeps, policy: KeyPolicy): Api {
         credentials: spec.credentials === true,
       });
     }
-    return isReply(body) ? (body as ServiceReply<DataOf<typeof name>>) : null;
+    if (!isReply(body)) return null;
+    // A member whose session ended is logged out here, so the login gate opens on the next try.
+    if (body.code === SESSION_ENDED) clearSession(deps);
+    return body as ServiceReply<DataOf<typeof name>>;
   };
 }

@@ -262,7 +262,7 @@ describe('passwords', () => {
     const reply = await call('edit_password', { mobile: '13800000002', password: 'fresh123', code });
     expect(reply).toMatchObject({ code: 1, msg: '密码修改成功', data: { mobile: '13800000002' } });
     expect(reply.data).not.toHaveProperty('token');
-    expect((await call('get_userinfo', { user_id: before.userId }, before.token)).code).toBe(0);
+    expect((await call('get_userinfo', { user_id: before.userId }, before.token)).code).toBe(-1);
     expect((await call('login', { mobile: '13800000002', password: 'tavrelo02' })).code).toBe(0);
     expect((await call('login', { mobile: '13800000002', password: 'fresh123' })).code).toBe(1);
   });
@@ -273,7 +273,7 @@ describe('passwords', () => {
     const code = await codeFor('13800000001', 1);
     await call('edit_password', { mobile: '13800000001', password: 'fresh123', code }, mine.token);
     expect((await call('get_userinfo', { user_id: mine.userId }, mine.token)).code).toBe(1);
-    expect((await call('get_userinfo', { user_id: other.userId }, other.token)).code).toBe(0);
+    expect((await call('get_userinfo', { user_id: other.userId }, other.token)).code).toBe(-1);
   });
 
   it('lifts a login lockout once the password has been reset', async () => {
@@ -321,7 +321,7 @@ describe('member actions and the session', () => {
   ] as const)('%s refuses a valid token sent with another member’s user_id', async (name, fields) => {
     const mine = svc.sessionOf('13800000002');
     const reply = await call(name, { ...fields, user_id: 1 }, mine.token);
-    expect(reply).toEqual({ code: 0, msg: '登录已失效，请重新登录' });
+    expect(reply).toEqual({ code: -1, msg: '登录已失效，请重新登录' });
     expect(
       svc.db.prepare('SELECT idcard, pay_password_hash IS NULL AS unset FROM members WHERE id = 2').get(),
     ).toEqual({
