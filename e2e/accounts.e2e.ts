@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const run = journey();
 
 const centre = '[data-screen="user_frm"]';
 const loginWindow = '[data-window="login"]';
@@ -29,7 +19,7 @@ async function smsCodeFor(mobile: string): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      code = (await app.outbox()).filter((m) => m.mobile === mobile).at(-1)?.code;
+      code = (await run.app.outbox()).filter((m) => m.mobile === mobile).at(-1)?.code;
       return code;
     })
     .toMatch(/^\d{6}$/);
@@ -55,7 +45,7 @@ async function logInThroughScreen(page: Page, mobile: string, password: string) 
 
 describe('accounts', () => {
   it('registers a new member with an invitation code and lands logged in on the personal centre', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openCentre(page);
     await page.locator(`${centre} .tv-user__login`).tap();
     await page.locator(loginWindow).getByText('快速注册').tap();
@@ -92,7 +82,7 @@ describe('accounts', () => {
   });
 
   it('shows the registration agreement from the registration frame', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openCentre(page);
     await page.locator(`${centre} .tv-user__login`).tap();
     await page.locator(loginWindow).getByText('快速注册').tap();
@@ -105,7 +95,7 @@ describe('accounts', () => {
   });
 
   it('logs in as an unverified member, verifies the real name and loses the "实名认证" entry', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openCentre(page);
     await logInThroughScreen(page, '13800000002', 'tavrelo02');
     await expect.poll(() => toast(page).textContent()).toContain('登录成功');
@@ -129,7 +119,7 @@ describe('accounts', () => {
   });
 
   it('resets a forgotten password and logs in with the new one', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openCentre(page);
     await page.locator(`${centre} .tv-user__login`).tap();
     await page.locator(loginWindow).getByText('忘记密码').tap();
@@ -160,9 +150,9 @@ describe('accounts', () => {
   });
 
   it('logs out after the confirmation and closes the app two seconds later', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await page.locator('#footer-my').waitFor();
-    await loginAs(page, app.url, '13800000001', 'tavrelo01');
+    await loginAs(page, run.app.url, '13800000001', 'tavrelo01');
     await openCentre(page);
     await page.locator(centre).getByRole('button', { name: '退出登录' }).tap();
     await page.locator('.tv-dialog__button', { hasText: '取消' }).tap();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from './chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -99,4 +100,32 @@ export async function openPhone(browser: Browser, url: string): Promise<Page> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+export interface Journey {
+  readonly app: RunningApp;
+  readonly browser: Browser;
+}
+
+/** One running app and one browser for the journeys of a file, started before them and stopped after. */
+export function journey(env: Record<string, string> = {}): Journey {
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp(env), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+  return {
+    get app() {
+      if (!app) throw new Error('the app is not running yet');
+      return app;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not running yet');
+      return browser;
+    },
+  };
 }

@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const run = journey();
 
 const home = '[data-screen="index_frm"]';
 const cards = `${home} [data-goods-card]`;
@@ -45,7 +35,7 @@ async function openFirstGoods(page: Page, category: string) {
 
 describe('home tab', () => {
   it('shows banners, notices, menu, categories and the first six goods, growing by a page at the bottom', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
     expect(await page.locator(`${home} .van-swipe-item`).count()).toBe(3);
     expect(await page.locator(`${home} .tv-home__notice`).first().textContent()).toContain('Tavrelo');
@@ -78,7 +68,7 @@ describe('home tab', () => {
   });
 
   it('shows a category on a tap, ending an empty one with "没有更多了"', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
     await scrollHomeToBottom(page);
     await expect.poll(() => page.locator(cards).count()).toBe(12);
@@ -95,7 +85,7 @@ describe('home tab', () => {
   });
 
   it('opens a goods card over the grid and comes back to the grid where it was; the tab itself reloads', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
     await scrollHomeToBottom(page);
     await expect.poll(() => page.locator(cards).count()).toBe(12);
@@ -131,7 +121,7 @@ describe('home tab', () => {
   });
 
   it('prices goods of the money category in yuan', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
     await openFirstGoods(page, '现金专区');
     expect(await page.locator(`${detail} [data-price-line]`).textContent()).toMatch(/^售价:￥\d+\.\d{2}$/);
@@ -142,7 +132,7 @@ describe('home tab', () => {
 
 describe('the buy button', () => {
   it('refuses a borrowing member who logs in from it', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
     await openFirstGoods(page, '家居日用');
     await page.locator(`${detail} [data-buy]`).tap();
@@ -164,9 +154,9 @@ describe('the buy button', () => {
   });
 
   it('sends a member without a pay password to set one', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
-    await loginAs(page, app.url, '13800000002', 'tavrelo02');
+    await loginAs(page, run.app.url, '13800000002', 'tavrelo02');
     await openHome(page);
     await openFirstGoods(page, '美妆个护');
     await page.locator(`${detail} [data-buy]`).tap();
@@ -177,9 +167,9 @@ describe('the buy button', () => {
 
 describe('preferred zone', () => {
   it('lists the zone ten to a page and narrows it by a search', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
-    await loginAs(page, app.url, '13800000001', 'tavrelo01');
+    await loginAs(page, run.app.url, '13800000001', 'tavrelo01');
     await openHome(page);
     await page.locator(`${home} .tv-home__preferred`).tap();
     const zone = page.locator('[data-window="preferred"]');

@@ -1,22 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, screenshot, startApp, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { journey, openPhone, screenshot } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const run = journey();
 
 describe('start-up', () => {
   it('loads the configuration and shows the main screen, whose header follows the tabs', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     const footer = page.locator('[data-screen="footer"]');
     await expect.poll(() => footer.textContent()).toContain('首页');
     for (const label of ['首页', '本地生活', '我的钱包', '我的']) {
@@ -42,7 +31,7 @@ describe('start-up', () => {
   });
 
   it('leaves the app only on a second back press within two seconds', async () => {
-    const page = await openPhone(browser, app.url);
+    const page = await openPhone(run.browser, run.app.url);
     await page.locator('#footer-index').waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('再按一次退出「Tavrelo」');
@@ -57,14 +46,14 @@ describe('start-up', () => {
     ['refused', { code: 0, msg: '应用已停用' }, '应用已停用'],
     ['unanswered', null, '请求数据失败'],
   ])('shows a failure toast when the configuration is %s', async (label, body, toast) => {
-    const context = await browser.newContext({
+    const context = await run.browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
     });
     const page = await context.newPage();
     await page.route('**/api/api_config', (route) => (body ? route.fulfill({ json: body }) : route.abort()));
-    await page.goto(app.url);
+    await page.goto(run.app.url);
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain(toast);
     expect(await page.locator('[data-screen="footer"]').count()).toBe(0);
     await screenshot(page, `startup-config-${label}`);
