@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
-import { USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
+import { USER_DATA_KEY } from '../shell/session';
 import { certification } from './certification';
+import { expectSentOnceThenClosed, openWithState, texts, withMember } from './test-fixtures';
 
 const stored = { user_id: 2, mobile: '13800000002', idcard: 0, real_name: '' };
 
-async function openCertification() {
-  const host = createFakeHost();
-  host.store.set(USER_DATA_KEY, stored);
-  host.store.set(USER_ID_KEY, 2);
-  const opened = await openScreen(host, certification, 'certification');
-  return { host, ...opened, state: opened.screen.state };
-}
-
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
+const openCertification = () => openWithState(withMember(stored), certification, 'certification');
 
 describe('real-name verification', () => {
   it.each([
@@ -44,12 +36,7 @@ describe('real-name verification', () => {
     expect(texts(host)).toEqual(['认证成功']);
     expect(host.store.get(USER_DATA_KEY)).toEqual(verified);
     expect(host.sent.map((e) => e.name)).toEqual(['CertificationEvent']);
-    await screen.submit();
-    expect(host.requests).toHaveLength(1);
-    host.clock.advance(1999);
-    expect(host.windows.stack).toHaveLength(1);
-    host.clock.advance(1);
-    expect(host.windows.stack).toEqual([]);
+    await expectSentOnceThenClosed(host, screen);
   });
 
   it('leaves the member unverified and the button usable after a refusal', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../shell/screen';
 import { USER_ID_KEY } from '../shell/session';
+import { closeAfterSuccess, submitForData } from '../shell/submission';
 import { hasChineseCharacter, isIdCardNumber } from './identity-checks';
 import { replaceMemberRecord } from './member-record';
 
@@ -20,25 +21,17 @@ export const certification = defineScreen('once', (ctx) => {
   async function submit() {
     const problem = firstProblem();
     if (problem) return controls.toast(problem);
-    if (state.clickStatus) return;
-    state.clickStatus = true;
-    const reply = await ctx.api('certification', {
-      name: state.name,
-      idCard: state.idCard,
-      user_id: store.get<number>(USER_ID_KEY) ?? '',
-    });
-    if (!reply) {
-      state.clickStatus = false;
-      return;
-    }
-    controls.toast(reply.msg);
-    if (reply.code !== 1 || !reply.data) {
-      state.clickStatus = false;
-      return;
-    }
-    replaceMemberRecord(store, reply.data);
+    const record = await submitForData(ctx, state, () =>
+      ctx.api('certification', {
+        name: state.name,
+        idCard: state.idCard,
+        user_id: store.get<number>(USER_ID_KEY) ?? '',
+      }),
+    );
+    if (!record) return;
+    replaceMemberRecord(store, record);
     ctx.send('CertificationEvent', {});
-    ctx.after(2000, () => ctx.closeWin());
+    closeAfterSuccess(ctx);
   }
 
   return { state, submit, back: () => ctx.closeWin() };

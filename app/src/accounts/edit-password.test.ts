@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
+import { createFakeHost, type FakeHost } from '../host/fake';
 import { TOKEN_KEY, USER_DATA_KEY } from '../shell/session';
 import { editPassword } from './edit-password';
+import { expectSentOnceThenClosed, openWithState, texts } from './test-fixtures';
 
 const stored = { user_id: 2, mobile: '13800000002', user_name: '林雨桐', idcard: 0 };
 const valid = { code: '123456', password: 'fresh123', confirmation: 'fresh123' };
 
 async function openEdit(type: 1 | 2, host: FakeHost = createFakeHost()) {
   host.store.set(USER_DATA_KEY, stored);
-  const opened = await openScreen(host, editPassword, 'edit_password', { type });
-  return { host, ...opened, state: opened.screen.state };
+  return openWithState(host, editPassword, 'edit_password', { type });
 }
-
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 
 describe('login password', () => {
   it('shows the stored number, fixed, for a logged-in member and an empty field for a forgotten password', async () => {
@@ -60,12 +58,7 @@ describe('login password', () => {
     });
     expect(texts(host)).toEqual(['密码修改成功']);
     expect(host.store.get(USER_DATA_KEY)).toMatchObject({ user_name: '新名字' });
-    await screen.submit();
-    expect(host.requests).toHaveLength(1);
-    host.clock.advance(1999);
-    expect(host.windows.stack).toHaveLength(1);
-    host.clock.advance(1);
-    expect(host.windows.stack).toEqual([]);
+    await expectSentOnceThenClosed(host, screen);
   });
 
   it('a forgotten password leaves the member logged out', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../shell/screen';
+import { closeAfterSuccess, submitOnce } from '../shell/submission';
 import { replaceMemberRecord, storedMember } from './member-record';
 import { MOBILE_PATTERN_C } from './mobile-patterns';
 import { passwordLengthFits } from './password-rules';
@@ -14,6 +15,7 @@ export const editPassword = defineScreen('once', (ctx) => {
   const loggedInMember = Number(ctx.params.type) === 1;
   const state = reactive({
     mobileFixed: loggedInMember,
+    mobilePlaceholder: loggedInMember ? '' : '手机号',
     mobile: loggedInMember ? (storedMember(store)?.mobile ?? '') : '',
     code: '',
     password: '',
@@ -36,24 +38,12 @@ export const editPassword = defineScreen('once', (ctx) => {
   async function submit() {
     const problem = firstProblem();
     if (problem) return controls.toast(problem);
-    if (state.clickStatus) return;
-    state.clickStatus = true;
-    const reply = await ctx.api('edit_password', {
-      mobile: state.mobile,
-      password: state.password,
-      code: state.code,
-    });
-    if (!reply) {
-      state.clickStatus = false;
-      return;
-    }
-    controls.toast(reply.msg);
-    if (reply.code !== 1) {
-      state.clickStatus = false;
-      return;
-    }
+    const reply = await submitOnce(ctx, state, () =>
+      ctx.api('edit_password', { mobile: state.mobile, password: state.password, code: state.code }),
+    );
+    if (!reply) return;
     if (loggedInMember && reply.data) replaceMemberRecord(store, reply.data);
-    ctx.after(2000, () => ctx.closeWin());
+    closeAfterSuccess(ctx);
   }
 
   return {

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
-import { USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
+import { USER_DATA_KEY } from '../shell/session';
 import { editPayPassword } from './edit-pay-password';
+import { expectSentOnceThenClosed, openWithState, texts, withMember } from './test-fixtures';
 
 const stored = { user_id: 2, mobile: '13800000002', pay_password: 0 };
 
-async function openPay() {
-  const host = createFakeHost();
-  host.store.set(USER_DATA_KEY, stored);
-  host.store.set(USER_ID_KEY, 2);
-  const opened = await openScreen(host, editPayPassword, 'edit_pay_password');
-  return { host, ...opened, state: opened.screen.state };
-}
-
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
+const openPay = () => openWithState(withMember(stored), editPayPassword, 'edit_pay_password');
 
 describe('pay password', () => {
   it.each([
@@ -45,12 +37,7 @@ describe('pay password', () => {
     });
     expect(texts(host)).toEqual(['支付密码设置成功']);
     expect(host.store.get(USER_DATA_KEY)).toMatchObject({ pay_password: 1 });
-    await screen.submit();
-    expect(host.requests).toHaveLength(1);
-    host.clock.advance(1999);
-    expect(host.windows.stack).toHaveLength(1);
-    host.clock.advance(1);
-    expect(host.windows.stack).toEqual([]);
+    await expectSentOnceThenClosed(host, screen);
   });
 
   it('frees the button after a refusal and keeps the record', async () => {

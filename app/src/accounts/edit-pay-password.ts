@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../shell/screen';
+import { closeAfterSuccess, submitForData } from '../shell/submission';
 import { replaceMemberRecord, storedMember } from './member-record';
 import { MOBILE_PATTERN_C } from './mobile-patterns';
 import { passwordLengthFits } from './password-rules';
@@ -22,25 +23,17 @@ export const editPayPassword = defineScreen('once', (ctx) => {
   async function submit() {
     const problem = firstProblem();
     if (problem) return controls.toast(problem);
-    if (state.clickStatus) return;
-    state.clickStatus = true;
-    const reply = await ctx.api('pay_password', {
-      mobile: state.mobile,
-      password: state.password,
-      user_id: member?.user_id ?? '',
-      code: state.code,
-    });
-    if (!reply) {
-      state.clickStatus = false;
-      return;
-    }
-    controls.toast(reply.msg);
-    if (reply.code !== 1 || !reply.data) {
-      state.clickStatus = false;
-      return;
-    }
-    replaceMemberRecord(store, reply.data);
-    ctx.after(2000, () => ctx.closeWin());
+    const record = await submitForData(ctx, state, () =>
+      ctx.api('pay_password', {
+        mobile: state.mobile,
+        password: state.password,
+        user_id: member?.user_id ?? '',
+        code: state.code,
+      }),
+    );
+    if (!record) return;
+    replaceMemberRecord(store, record);
+    closeAfterSuccess(ctx);
   }
 
   return {

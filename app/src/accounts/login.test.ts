@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
+import { createFakeHost, type FakeHost } from '../host/fake';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
 import { login } from './login';
+import { openWithState, texts } from './test-fixtures';
 
 const record = {
   user_id: 7,
@@ -12,12 +13,7 @@ const record = {
   pay_password: 0,
 };
 
-async function openLogin(host: FakeHost = createFakeHost()) {
-  const opened = await openScreen(host, login, 'login');
-  return { host, ...opened, state: opened.screen.state };
-}
-
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
+const openLogin = (host: FakeHost = createFakeHost()) => openWithState(host, login, 'login');
 
 describe('login', () => {
   it.each([

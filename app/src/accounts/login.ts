@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../shell/screen';
+import { closeAfterSuccess, submitForData } from '../shell/submission';
 import { USER_AGREEMENT } from './agreements';
 import { saveSession } from './member-record';
 
@@ -13,23 +14,13 @@ export const login = defineScreen('once', (ctx) => {
     if (mobile === '') return toast('请填写帐号');
     if (password === '') return toast('请输入密码');
     if (!state.agreed) return toast('请阅读注册协议');
-    if (state.clickStatus) return;
-    state.clickStatus = true;
-    ctx.fnFlower();
-    const reply = await ctx.api('login', { mobile, password });
-    ctx.fnCloseFlower();
-    if (!reply) {
-      state.clickStatus = false;
-      return;
-    }
-    toast(reply.msg);
-    if (reply.code !== 1 || !reply.data) {
-      state.clickStatus = false;
-      return;
-    }
-    saveSession(ctx.host, reply.data);
+    const session = await submitForData(ctx, state, () => ctx.api('login', { mobile, password }), {
+      flower: true,
+    });
+    if (!session) return;
+    saveSession(ctx.host, session);
     ctx.send('loginEvent', {});
-    ctx.after(2000, () => ctx.closeWin());
+    closeAfterSuccess(ctx);
   }
 
   return {

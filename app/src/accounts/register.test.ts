@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
-import { login } from './login';
-import { register } from './register';
+import { expectSentOnceThenClosed, openRegister, texts } from './test-fixtures';
 
 const valid = {
   invitationCode: 'TV0001',
@@ -13,15 +11,6 @@ const valid = {
   confirmation: 'secret88',
   agreed: true,
 };
-
-/** The registration frame over the login window, as "快速注册" opens it. */
-async function openRegister(host: FakeHost = createFakeHost()) {
-  await openScreen(host, login, 'login');
-  const opened = await openScreen(host, register, 'register', {}, 'frame');
-  return { host, ...opened, state: opened.screen.state };
-}
-
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 
 describe('registration', () => {
   it.each([
@@ -87,12 +76,7 @@ describe('registration', () => {
     });
     expect([host.store.get(USER_ID_KEY), host.secure.get(TOKEN_KEY)]).toEqual([9, 'tok-new']);
     expect(host.sent.map((e) => e.name)).toEqual(['loginEvent']);
-    await screen.submit();
-    expect(host.requests).toHaveLength(1);
-    host.clock.advance(1999);
-    expect(host.windows.stack).toHaveLength(1);
-    host.clock.advance(1);
-    expect(host.windows.stack).toEqual([]);
+    await expectSentOnceThenClosed(host, screen);
   });
 
   it('keeps the input and frees the button after a refusal', async () => {

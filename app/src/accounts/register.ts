@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../shell/screen';
+import { closeAfterSuccess, submitForData } from '../shell/submission';
 import { REGISTRATION_AGREEMENT } from './agreements';
 import { saveSession } from './member-record';
 import { matchesMobile, MOBILE_PATTERN_A, MOBILE_PATTERN_B } from './mobile-patterns';
@@ -49,30 +50,24 @@ export const register = defineScreen('once', (ctx) => {
   async function submit() {
     const problem = firstProblem();
     if (problem) return toast(problem);
-    if (state.clickStatus) return;
-    state.clickStatus = true;
-    ctx.fnFlower();
-    const reply = await ctx.api('register', {
-      user_name: state.userName,
-      mobile: state.mobile,
-      password: state.password,
-      invitation_code: state.invitationCode,
-      code: state.code,
-    });
-    ctx.fnCloseFlower();
-    if (!reply) {
-      state.clickStatus = false;
-      return;
-    }
-    toast(reply.msg);
-    if (reply.code !== 1 || !reply.data) {
-      state.clickStatus = false;
-      return;
-    }
-    saveSession(ctx.host, reply.data);
+    const session = await submitForData(
+      ctx,
+      state,
+      () =>
+        ctx.api('register', {
+          user_name: state.userName,
+          mobile: state.mobile,
+          password: state.password,
+          invitation_code: state.invitationCode,
+          code: state.code,
+        }),
+      { flower: true },
+    );
+    if (!session) return;
+    saveSession(ctx.host, session);
     ctx.send('loginEvent', {});
     // The frame's window is the login window: both go.
-    ctx.after(2000, () => ctx.closeWin());
+    closeAfterSuccess(ctx);
   }
 
   return {

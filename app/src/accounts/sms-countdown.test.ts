@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
+import { createFakeHost, openScreen } from '../host/fake';
 import { USER_DATA_KEY } from '../shell/session';
 import { editPayPassword } from './edit-pay-password';
-import { login } from './login';
-import { register } from './register';
-
-async function onRegistration(host: FakeHost = createFakeHost()) {
-  await openScreen(host, login, 'login');
-  const { screen } = await openScreen(host, register, 'register', {}, 'frame');
-  return { host, screen };
-}
-
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
+import { openRegister, texts } from './test-fixtures';
 
 describe('SMS send control', () => {
   it('counts down from 60 s after a sent code, blocks sending, then offers "重新获取"', async () => {
-    const { host, screen } = await onRegistration();
+    const { host, screen } = await openRegister();
     expect(screen.sms).toEqual({ label: '获取验证码', disabled: false });
     host.reply('api/send_code', { code: 1, msg: '验证码已发送' });
     screen.state.mobile = '13912345678';
@@ -48,7 +39,7 @@ describe('SMS send control', () => {
     ['a refusal', { code: 0, msg: '验证码发送过于频繁，请稍后再试' }, ['验证码发送过于频繁，请稍后再试']],
     ['no reply', undefined, []],
   ])('starts no countdown on %s', async (_label, reply, toasts) => {
-    const { host, screen } = await onRegistration();
+    const { host, screen } = await openRegister();
     if (reply) host.reply('api/send_code', reply);
     screen.state.mobile = '13912345678';
     await screen.sendCode();
@@ -59,7 +50,7 @@ describe('SMS send control', () => {
   });
 
   it('runs one countdown when two sends were outstanding together', async () => {
-    const { host, screen } = await onRegistration();
+    const { host, screen } = await openRegister();
     host.reply('api/send_code', { code: 1, msg: '验证码已发送' });
     screen.state.mobile = '13912345678';
     await Promise.all([screen.sendCode(), screen.sendCode()]);
@@ -69,7 +60,7 @@ describe('SMS send control', () => {
   });
 
   it('ends with its screen', async () => {
-    const { host, screen } = await onRegistration();
+    const { host, screen } = await openRegister();
     host.reply('api/send_code', { code: 1, msg: '验证码已发送' });
     screen.state.mobile = '13912345678';
     await screen.sendCode();
@@ -84,7 +75,7 @@ describe('SMS send control', () => {
     ['17912345678', '请输入正确的手机号'],
     ['19512345678', '请输入正确的手机号'],
   ])('registration refuses to send to %j: "%s"', async (mobile, message) => {
-    const { host, screen } = await onRegistration();
+    const { host, screen } = await openRegister();
     screen.state.mobile = mobile;
     await screen.sendCode();
     expect(texts(host)).toEqual([message]);

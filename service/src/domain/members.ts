@@ -56,19 +56,12 @@ export function memberByInviteCode(db: Db, code: string): MemberRow | undefined 
 
 /**
  * The member record that login, registration and the credential actions answer with: who the member
- * is and what is set, never a hash or a code. `login_type` is 0: every member here logs in by number.
+ * is and what is set, taken from `memberInfo` so it never holds more. `login_type` is 0: every member
+ * here logs in by number.
  */
 export function memberRecord(m: MemberRow) {
-  return {
-    user_id: m.id,
-    user_name: m.user_name,
-    mobile: m.mobile,
-    avatar: m.avatar,
-    idcard: m.idcard || 0,
-    real_name: m.real_name,
-    pay_password: m.pay_password_hash ? 1 : 0,
-    login_type: 0,
-  };
+  const { user_id, user_name, mobile, avatar, idcard, real_name, pay_password } = memberInfo(m);
+  return { user_id, user_name, mobile, avatar, idcard, real_name, pay_password, login_type: 0 };
 }
 
 export interface NewMember {

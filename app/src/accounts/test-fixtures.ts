@@ -1,0 +1,52 @@
+import { expect } from 'vitest';
+import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
+import type { PageParams } from '../host/windows';
+import type { ScreenDefinition, ScreenRecord } from '../shell/screen';
+import { USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
+import { login } from './login';
+import { register } from './register';
+
+// What the screen tests of this folder share: opening a screen, the toasts shown, the end of a submission.
+
+/** The texts of the toasts shown so far, in order. */
+export const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
+
+/** A fake host with a member's record and id stored, as a login leaves them. */
+export function withMember(record: { user_id: number }): FakeHost {
+  const host = createFakeHost();
+  host.store.set(USER_DATA_KEY, record);
+  host.store.set(USER_ID_KEY, record.user_id);
+  return host;
+}
+
+/** Opens a screen on the fake host, with its state at hand. */
+export async function openWithState<S extends ScreenRecord>(
+  host: FakeHost,
+  definition: ScreenDefinition<S>,
+  name: string,
+  params: PageParams = {},
+  as: 'window' | 'frame' = 'window',
+) {
+  const opened = await openScreen(host, definition, name, params, as);
+  const state: S['state'] = opened.screen.state;
+  return { host, ...opened, state };
+}
+
+/** The registration frame over the login window, as "快速注册" opens it. */
+export async function openRegister(host: FakeHost = createFakeHost()) {
+  await openScreen(host, login, 'login');
+  return openWithState(host, register, 'register', {}, 'frame');
+}
+
+/**
+ * After a successful submission of a screen alone on the stack: another tap sends nothing, and the
+ * window stays open 1999 ms and closes at 2000 ms.
+ */
+export async function expectSentOnceThenClosed(host: FakeHost, screen: { submit(): Promise<unknown> }) {
+  await screen.submit();
+  expect(host.requests).toHaveLength(1);
+  host.clock.advance(1999);
+  expect(host.windows.stack).toHaveLength(1);
+  host.clock.advance(1);
+  expect(host.windows.stack).toEqual([]);
+}
