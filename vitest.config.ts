@@ -14,6 +14,8 @@ export default mergeConfig(
       ],
       environment: 'node',
       pool: 'threads',
+      // Vant's function APIs import their styles; processing Vant here lets those CSS imports resolve.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 );
