@@ -24,6 +24,19 @@ describe('rich text from the service', () => {
     expect(sanitizeRichText(html, media)).toBe(expected);
   });
 
+  it.each([
+    ['positioning and layering', '<p style="position:fixed; inset:0; z-index:99">x</p>', '<p>x</p>'],
+    ['a background from an address', '<p style="background:url(http://t.test/a)">x</p>', '<p>x</p>'],
+    ['an escaped url in an allowed property', '<p style="color: \\75rl(x)">x</p>', '<p>x</p>'],
+    [
+      'text formatting, kept',
+      '<p style="color:#e4393c; text-align:center; position:absolute">x</p>',
+      '<p style="color:#e4393c; text-align:center">x</p>',
+    ],
+  ])('filters inline styles: %s', (_label, html, expected) => {
+    expect(sanitizeRichText(html, media)).toBe(expected);
+  });
+
   it('keeps formatting, http links and absolute pictures, and shows relative pictures from the API base', () => {
     const html =
       '<h2>标题</h2><p><strong>粗</strong><a href="https://x.test/a">链接</a></p><img src="https://cdn.test/b.png"><img src="storage/c.png">';

@@ -59,6 +59,53 @@ const ALLOWED_ATTR = [
 ];
 
 /**
+ * Inline styles keep what formats text and pictures; positioning, layering and anything that loads from
+ * an address are dropped, so service text can neither cover the screen nor fetch from elsewhere.
+ */
+const ALLOWED_STYLES = new Set([
+  'color',
+  'background-color',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'line-height',
+  'letter-spacing',
+  'margin',
+  'margin-top',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'padding',
+  'padding-top',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'width',
+  'height',
+  'max-width',
+  'vertical-align',
+  'border',
+  'border-collapse',
+]);
+
+function cleanStyle(style: string): string {
+  return style
+    .split(';')
+    .map((declaration) => declaration.trim())
+    .filter((declaration) => {
+      const colon = declaration.indexOf(':');
+      if (colon < 1) return false;
+      const property = declaration.slice(0, colon).trim().toLowerCase();
+      const value = declaration.slice(colon + 1).toLowerCase();
+      return ALLOWED_STYLES.has(property) && !/url\(|expression|var\(|@import|\\/.test(value);
+    })
+    .join('; ');
+}
+
+/**
  * Cleans rich text from the service down to an allow-list of formatting tags: no scripts, no event
  * handlers, no forms or frames, links and pictures only over http(s) or relative paths. Relative
  * picture paths are media paths and are shown from the API base URL.
@@ -66,6 +113,12 @@ const ALLOWED_ATTR = [
 export function sanitizeRichText(html: string, media: (path: string) => string): string {
   const purify = DOMPurify(window);
   purify.addHook('afterSanitizeAttributes', (node) => {
+    const style = node.getAttribute('style');
+    if (style !== null) {
+      const kept = cleanStyle(style);
+      if (kept) node.setAttribute('style', kept);
+      else node.removeAttribute('style');
+    }
     if (node.tagName === 'A') {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
