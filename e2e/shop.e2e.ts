@@ -84,6 +84,23 @@ describe('home tab', () => {
     await page.context().close();
   });
 
+  it('shows the status line in view at the end of the page, not just under it', async () => {
+    const page = await openPhone(run.browser, run.app.url);
+    await openHome(page);
+    await page.locator(`${home} [role="tab"]`, { hasText: '即将上新' }).tap();
+    await expect.poll(() => page.locator(cards).count()).toBe(0);
+    await scrollHomeToBottom(page);
+    const line = page.locator(`${home} [data-status-line]`);
+    await expect.poll(() => line.textContent()).toContain('没有更多了');
+    const inView = await line.evaluate((el) => {
+      const frame = el.closest('[data-screen]')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return box.top >= frame.top && box.bottom <= frame.bottom + 1;
+    });
+    expect(inView).toBe(true);
+    await page.context().close();
+  });
+
   it('opens a goods card over the grid and comes back to the grid where it was; the tab itself reloads', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await openHome(page);

@@ -68,8 +68,8 @@ describe('goods detail', () => {
       slides: ['http://tavrelo.test/storage/goods/7-1.svg', 'http://tavrelo.test/storage/goods/7-2.svg'],
       priceText: '积分:1200',
       marketPriceText: '￥129.00',
-      stock: '18',
-      specs: '500ml',
+      stockText: '库存 18',
+      specsText: '商品规格 500ml',
       name: '保温杯',
       content: '<p>好杯</p>',
       buyLabel: '去兑换',
@@ -129,6 +129,11 @@ describe('the buy button', () => {
       Array(3).fill([NO_SHOPPING_RIGHT, undefined]),
     );
     expect(windows()).toEqual([]);
+    // The timestamp and nonce taken when the detail opened sign every later press too.
+    host.clock.advance(90_000);
+    await screen.buy();
+    const keys = host.requests.map((r) => `${r.fields.timestamp}/${r.fields.noncestr}`);
+    expect([keys.length, new Set(keys).size]).toEqual([5, 1]);
   });
 
   it('reads the pay password from the stored record, so setting one lets the next press through', async () => {

@@ -14,8 +14,8 @@ export interface GoodsView {
   slides: string[];
   priceText: string;
   marketPriceText: string;
-  stock: string;
-  specs: string;
+  stockText: string;
+  specsText: string;
   name: string;
   content: string;
   buyLabel: string;
@@ -27,8 +27,8 @@ function viewOf(g: GoodsDetail, media: (path: string) => string): GoodsView {
     slides: toList<{ url: string }>(g.album).map((p) => media(p?.url)),
     priceText: money ? `售价:￥${g.shop_price}` : `积分:${g.integral}`,
     marketPriceText: `￥${g.market_price}`,
-    stock: String(g.stock ?? ''),
-    specs: String(g.specs ?? ''),
+    stockText: `库存 ${g.stock ?? ''}`,
+    specsText: `商品规格 ${g.specs ?? ''}`,
     name: String(g.goods_name ?? ''),
     content: String(g.goods_content ?? ''),
     buyLabel: money ? '去购买' : '去兑换',

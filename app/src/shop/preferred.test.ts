@@ -139,6 +139,15 @@ describe('preferred zone search bar', () => {
     expect(ids()).toHaveLength(12);
   });
 
+  it('empties the list and shows the end mark for a search that finds nothing', async () => {
+    const { screen, state, host } = await openZone();
+    screen.tapInput();
+    screen.input('无此商品');
+    screen.action();
+    await host.flush();
+    expect([state.goods, state.ended]).toEqual([[], true]);
+  });
+
   it('searches a keyword of spaces only', async () => {
     const { screen, state, host, asked } = await openZone();
     screen.tapInput();

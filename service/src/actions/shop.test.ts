@@ -88,6 +88,10 @@ describe('goods detail', () => {
     expect(data.market_price).toMatch(/^\d+\.\d{2}$/);
     expect(data.album).toHaveLength(3);
     expect(String(data.goods_content)).toMatch(/<img src="storage\/goods\/[^"]+\.svg"/);
+    // Each description picture states its size, so the page keeps its box while it loads.
+    const pictures = String(data.goods_content).match(/<img [^>]*>/g) ?? [];
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const img of pictures) expect(img).toMatch(/ width="\d+" height="\d+"/);
     for (const { url } of data.album) {
       expect((await svc.app.inject({ method: 'GET', url: `/${url}` })).statusCode).toBe(200);
     }

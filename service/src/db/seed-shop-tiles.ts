@@ -24,6 +24,10 @@ function text(x: number, y: number, size: number, fill: string, content: string,
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${escapeXml(content)}</text>`;
 }
 
+/** Sizes of the pictures that goods descriptions show, so their boxes are known before they load. */
+export const GOODS_TILE_SIZE = { width: 600, height: 600 };
+export const PROMISE_TILE_SIZE = { width: 750, height: 220 };
+
 /** A square goods picture; `view` (1, 2, 3) changes the drawing so that the album's pictures differ. */
 export function goodsTile(id: number, name: string, view: number, total: number): string {
   const h = hue(id);
@@ -33,8 +37,8 @@ export function goodsTile(id: number, name: string, view: number, total: number)
     `<polygon points="300,90 460,390 140,390" fill="hsl(${h},52%,60%)"/>`,
   ];
   return svg(
-    600,
-    600,
+    GOODS_TILE_SIZE.width,
+    GOODS_TILE_SIZE.height,
     `<rect width="600" height="600" fill="hsl(${h},60%,90%)"/>` +
       shapes[(view - 1) % shapes.length] +
       text(300, 455, name.length > 12 ? 34 : 42, '#333', name, 600) +
@@ -71,8 +75,8 @@ export function navIcon(n: number, name: string): string {
 /** The picture that closes every goods description: the shop's promise to the member. */
 export function promiseTile(): string {
   return svg(
-    750,
-    220,
+    PROMISE_TILE_SIZE.width,
+    PROMISE_TILE_SIZE.height,
     `<rect width="750" height="220" fill="#fff7f0"/>` +
       text(375, 95, 44, '#e4393c', '正品保障 · 极速发货', 700) +
       text(375, 160, 28, '#996', '七天无理由退换 · 全程物流可查'),

@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '../../../contract/shop';
 import { insertArticle } from '../domain/articles';
 import type { Db } from './open';
-import { goodsTile, navIcon, promiseTile, wideTile } from './seed-shop-tiles';
+import {
+  GOODS_TILE_SIZE,
+  goodsTile,
+  navIcon,
+  PROMISE_TILE_SIZE,
+  promiseTile,
+  wideTile,
+} from './seed-shop-tiles';
 
 const ALBUM_SIZE = 3;
 const DAY_MS = 24 * 3600 * 1000;
@@ -255,13 +262,18 @@ function writePicture(dataDir: string, path: string, content: string): string {
   return path;
 }
 
+/** A description picture with its size, so the page keeps its box while it loads lazily. */
+function picture(src: string, alt: string, size: { width: number; height: number }): string {
+  return `<img src="${src}" alt="${alt}" width="${size.width}" height="${size.height}">`;
+}
+
 function describe(name: string, specs: string, detail: string): string {
   return (
     `<p><strong>${name}</strong></p>` +
     `<p>规格：${specs}。精选材质，做工细致，适合日常使用，也适合作为礼物送给家人朋友。</p>` +
-    `<p><img src="${detail}" alt="${name}"></p>` +
+    `<p>${picture(detail, name, GOODS_TILE_SIZE)}</p>` +
     '<p>收到商品后如有任何问题，请在七天内联系客服处理。</p>' +
-    '<p><img src="storage/shop/promise.svg" alt="正品保障"></p>'
+    `<p>${picture('storage/shop/promise.svg', '正品保障', PROMISE_TILE_SIZE)}</p>`
   );
 }
 
