@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeHost, openScreen } from '../host/fake';
+import { createContext, defaultOpenSettings } from '../shell/screen';
 import { article } from './article';
 
 describe('article viewer', () => {
@@ -16,11 +17,23 @@ describe('article viewer', () => {
       fields: { article_id: '6' },
     });
     expect(screen.state).toEqual({
+      loading: false,
       loaded: true,
       title: 'Tavrelo用户协议',
       publishedTime: '2025-12-06',
       content: '<p>正文</p>',
     });
+  });
+
+  it('shows that it is loading until the reply arrives', async () => {
+    const host = createFakeHost();
+    host.windows.openWindow('article', { id: 6 }, defaultOpenSettings);
+    const ctx = createContext(host, host.settings, host.windows.stack[0]!.window, article.keys);
+    const screen = article.create(ctx);
+    void screen.start();
+    expect(screen.state.loading).toBe(true);
+    await host.flush();
+    expect(screen.state).toMatchObject({ loading: false, loaded: false });
   });
 
   it.each([
@@ -30,7 +43,7 @@ describe('article viewer', () => {
     const host = createFakeHost();
     if (reply) host.reply('api/article_info', reply);
     const { screen } = await openScreen(host, article, 'article', { id: 999 });
-    expect(screen.state).toMatchObject({ loaded: false, title: '' });
+    expect(screen.state).toMatchObject({ loading: false, loaded: false, title: '' });
     expect(host.toasts).toEqual([]);
   });
 });

@@ -3,10 +3,12 @@ import { defineScreen } from '../shell/screen';
 
 /** The article viewer: agreements and notices. An article that cannot be loaded leaves it empty. */
 export const article = defineScreen('fresh', (ctx) => {
-  const state = reactive({ loaded: false, title: '', publishedTime: '', content: '' });
+  const state = reactive({ loading: false, loaded: false, title: '', publishedTime: '', content: '' });
 
   async function start() {
+    state.loading = true;
     const reply = await ctx.api('article_info', { article_id: String(ctx.params.id ?? '') });
+    state.loading = false;
     if (reply?.code !== 1 || !reply.data) return;
     state.title = reply.data.title;
     state.publishedTime = reply.data.published_time;

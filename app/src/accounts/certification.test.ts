@@ -50,7 +50,13 @@ describe('real-name verification', () => {
       stored,
       [],
     ]);
+    host.clock.advance(3000);
     await screen.submit();
     expect(host.requests).toHaveLength(2);
+    const [first, retry] = host.requests;
+    expect([retry!.fields.timestamp, retry!.fields.noncestr]).toEqual([
+      first!.fields.timestamp,
+      first!.fields.noncestr,
+    ]);
   });
 });

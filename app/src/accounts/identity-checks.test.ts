@@ -50,6 +50,8 @@ describe('input checks', () => {
     [7, ''],
     [undefined, ''],
     ['', ''],
+    ['constructor', ''],
+    ['toString', ''],
   ])('member type %j is labelled %j', (type, label) => {
     expect(memberTypeLabel(type)).toBe(label);
   });

@@ -8,8 +8,10 @@ export function createPasswordVisibility() {
   const state = reactive({ shown: false });
   const inputType = computed(() => (state.shown ? 'text' : 'password'));
   const icon = computed(() => (state.shown ? 'eye-o' : 'closed-eye'));
+  /** What the control does when tapped, for screen readers. */
+  const toggleLabel = computed(() => (state.shown ? '隐藏密码' : '显示密码'));
   const toggle = () => {
     state.shown = !state.shown;
   };
-  return { state, inputType, icon, toggle };
+  return { state, inputType, icon, toggleLabel, toggle };
 }

@@ -56,7 +56,10 @@ describe('registration', () => {
       data: { user_id: 9, user_name: '周新人', mobile: '13912345678', idcard: 0, token: 'tok-new' },
     });
     Object.assign(state, valid);
-    await screen.submit();
+    const sent = screen.submit();
+    expect(host.windows.stack[0]!.frames[0]!.flower).toBe(true);
+    await sent;
+    expect(host.windows.stack[0]!.frames[0]!.flower).toBe(false);
     expect(host.requests[0]).toMatchObject({
       order: ['sign', 'timestamp', 'noncestr', 'user_name', 'mobile', 'password', 'invitation_code', 'code'],
       fields: {
@@ -79,14 +82,20 @@ describe('registration', () => {
     await expectSentOnceThenClosed(host, screen);
   });
 
-  it('keeps the input and frees the button after a refusal', async () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '邀请码不存在' }, ['邀请码不存在']],
+    ['no reply', undefined, []],
+  ])('keeps the input and frees the button after %s', async (_label, reply, toasts) => {
     const { host, screen, state } = await openRegister();
-    host.reply('api/register', { code: 0, msg: '邀请码不存在' });
+    if (reply) host.reply('api/register', reply);
     Object.assign(state, valid);
     await screen.submit();
-    expect(texts(host)).toEqual(['邀请码不存在']);
+    expect(texts(host)).toEqual(toasts);
     expect(state).toMatchObject({ ...valid, clickStatus: false });
     expect(host.store.get(USER_DATA_KEY)).toBeUndefined();
+    expect(host.windows.stack[0]!.frames[0]!.flower).toBe(false);
+    host.clock.advance(5000);
+    expect(host.windows.stack).toHaveLength(1);
   });
 
   it('leaves both the registration and the login window by its back arrow', async () => {

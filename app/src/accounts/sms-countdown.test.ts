@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakeHost, openScreen } from '../host/fake';
 import { USER_DATA_KEY } from '../shell/session';
 import { editPayPassword } from './edit-pay-password';
-import { openRegister, texts } from './test-fixtures';
+import { editPassword } from './edit-password';
+import { openRegister, openWithState, texts, withMember } from './test-fixtures';
 
 describe('SMS send control', () => {
   it('counts down from 60 s after a sent code, blocks sending, then offers "重新获取"', async () => {
@@ -81,6 +82,52 @@ describe('SMS send control', () => {
     expect(texts(host)).toEqual([message]);
     expect(host.requests).toEqual([]);
   });
+
+  const member = { user_id: 3, mobile: '19512345678' };
+  const filled = { code: '123456', password: 'secret88', confirmation: 'secret88' };
+  it.each([
+    [
+      'registration',
+      async () => openRegister(),
+      { invitationCode: 'TV0001', userName: '周新人', mobile: '13912345678', agreed: true },
+      ['13912345678', '0', 'api/register'],
+    ],
+    [
+      'forgotten login password',
+      async () => openWithState(createFakeHost(), editPassword, 'edit_password', { type: 2 }),
+      { mobile: '19512345678' },
+      ['19512345678', '1', 'api/edit_password'],
+    ],
+    [
+      'login password of a member',
+      async () => openWithState(withMember(member), editPassword, 'edit_password', { type: 1 }),
+      {},
+      ['19512345678', '1', 'api/edit_password'],
+    ],
+    [
+      'pay password',
+      async () => openWithState(withMember(member), editPayPassword, 'edit_pay_password'),
+      {},
+      ['19512345678', '1', 'api/pay_password'],
+    ],
+  ])(
+    '%s: sends its code type, then submits with the same timestamp and nonce',
+    async (_label, open, input, [mobile, type, submitted]) => {
+      const { host, screen, state } = await open();
+      Object.assign(state, filled, input);
+      host.reply('api/send_code', { code: 1, msg: '验证码已发送' });
+      await screen.sendCode();
+      expect(screen.sms.label).toBe('(60s)');
+      host.clock.advance(3000);
+      await screen.submit();
+      const [send, submit] = host.requests;
+      expect([send!.fields.mobile, send!.fields.type, submit!.path]).toEqual([mobile, type, submitted]);
+      expect([submit!.fields.timestamp, submit!.fields.noncestr]).toEqual([
+        send!.fields.timestamp,
+        send!.fields.noncestr,
+      ]);
+    },
+  );
 
   it('the password screens send type 1 and accept 195 numbers', async () => {
     const host = createFakeHost();

@@ -3,7 +3,8 @@ import { createFakeHost, openScreen, screenAt, type FakeHost } from '../host/fak
 import { footer } from '../shell/footer';
 import { mainScreen } from '../shell/main-screen';
 import { root } from '../shell/root';
-import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
+import { APP_CFG_KEY } from '../shell/app-config';
+import { clearSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
 import { userFrm } from './user-frm';
 
 const info = {
@@ -116,10 +117,17 @@ describe('personal centre', () => {
         msg: '',
         data: { ...info, user_name: '林小桐', idcard: '1101' },
       });
+      host.clock.advance(3000);
       host.events.send(event, {});
       await host.flush();
       expect(host.requests).toHaveLength(2);
       expect([state.userName, state.showCertification]).toEqual(['林小桐', false]);
+      // The tab signs every request of one load with the timestamp and nonce it took when it loaded.
+      const [first, reload] = host.requests;
+      expect([reload!.fields.timestamp, reload!.fields.noncestr]).toEqual([
+        first!.fields.timestamp,
+        first!.fields.noncestr,
+      ]);
     },
   );
 
@@ -129,6 +137,22 @@ describe('personal centre', () => {
     host.reply('api/get_userinfo', { code: 1, msg: '', data: { ...info, idcard: '110101199505051234' } });
     host.events.send('CertificationEvent', {});
     await host.flush();
+    expect(toolTexts(screen.tools.value)).not.toContain('实名认证');
+  });
+
+  it.each([
+    ['the session ended', { code: -1, msg: '登录已失效，请重新登录' }, () => {}],
+    ['the member was forgotten before a reload', undefined, (host: FakeHost) => clearSession(host)],
+  ])('falls back to the logged-out header when %s', async (_label, reload, forget) => {
+    const host = loggedIn(createFakeHost());
+    const { state, screen } = await openCentre(host);
+    expect(state.showCertification).toBe(true);
+    if (reload) host.reply('api/get_userinfo', reload);
+    forget(host);
+    host.events.send('editUserNameEvent', {});
+    await host.flush();
+    expect(host.store.get(USER_DATA_KEY)).toBeUndefined();
+    expect(state).toMatchObject({ loggedIn: false, loaded: false, showCertification: false });
     expect(toolTexts(screen.tools.value)).not.toContain('实名认证');
   });
 
@@ -248,6 +272,19 @@ describe('personal centre', () => {
       expect(host.windows.appClosed).toBe(false);
       host.clock.advance(1);
       expect(host.closedAppId).toBe(host.settings.appId);
+    });
+
+    it.each([
+      ["the configuration record's appid", { appid: 'com.tavrelo.remote' }, 'com.tavrelo.remote'],
+      ["the build's identifier when the record has none", { self_ad_status: 0 }, 'com.tavrelo.app'],
+    ])('names the app by %s', async (_label, appCfg, closed) => {
+      const host = loggedIn(createFakeHost());
+      host.store.set(APP_CFG_KEY, appCfg);
+      const { screen } = await openCentre(host);
+      host.answerDialogs(2);
+      await screen.logout();
+      host.clock.advance(2000);
+      expect(host.closedAppId).toBe(closed);
     });
 
     it('closes the app even when the member leaves the tab within the two seconds', async () => {

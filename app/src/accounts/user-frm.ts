@@ -60,12 +60,19 @@ export const userFrm = defineScreen('once', (ctx) => {
       : [...TOOLS_BEFORE, ...TOOLS_AFTER],
   );
 
+  /** Without a stored member the header offers only "登录": no member details, logout or verification. */
+  function showLoggedOut() {
+    Object.assign(state, { loggedIn: false, loaded: false, showCertification: false });
+  }
+
   async function loadHeader() {
-    state.loggedIn = isLoggedIn(store);
-    if (!state.loggedIn) return;
+    if (!isLoggedIn(store)) return showLoggedOut();
+    state.loggedIn = true;
     ctx.fnFlower();
     const reply = await ctx.api('get_userinfo', { user_id: store.get<number>(USER_ID_KEY) ?? '' });
     ctx.fnCloseFlower();
+    // A reply saying the session has ended has made the client forget the member meanwhile.
+    if (!isLoggedIn(store)) return showLoggedOut();
     if (reply?.code !== 1 || !reply.data) return;
     const info = reply.data;
     state.avatar = avatarUrl(ctx.media, info.avatar);
@@ -109,9 +116,12 @@ export const userFrm = defineScreen('once', (ctx) => {
     if (answer !== 2) return;
     controls.toast('退出成功');
     clearSession(ctx.host);
+    // The configuration record names the app to close; this build's own identifier stands in when the
+    // record has none.
+    const appId = ctx.appCfg?.appid || ctx.settings.appId;
     // Logging out ends the run even when the member leaves this tab within the two seconds, which
     // would cancel a timer of the screen's own.
-    ctx.host.clock.setTimeout(() => ctx.host.windows.closeApp(ctx.settings.appId), 2000);
+    ctx.host.clock.setTimeout(() => ctx.host.windows.closeApp(appId), 2000);
   }
 
   return {
