@@ -39,13 +39,8 @@ describe('guarded submission', () => {
     ['a refusal', submitOnce, { code: 0, msg: '手机号或密码错误' }, ['手机号或密码错误']],
     ['no reply', submitOnce, undefined, []],
     ['a refusal, wanting data', submitForData, { code: 0, msg: '手机号或密码错误' }, ['手机号或密码错误']],
-    ['a success without data, wanting data', submitForData, { code: 1, msg: '登录成功' }, ['登录成功']],
-    [
-      'a success with null data, wanting data',
-      submitForData,
-      { code: 1, msg: '登录成功', data: null },
-      ['登录成功'],
-    ],
+    ['a success without data, wanting data', submitForData, { code: 1, msg: '登录成功' }, []],
+    ['a success with null data, wanting data', submitForData, { code: 1, msg: '登录成功', data: null }, []],
     ['no reply, wanting data', submitForData, undefined, []],
   ])(
     'after %s resolves to nothing and frees the flag for another try',

@@ -19,7 +19,7 @@ export const SUCCESS_PAUSE_MS = 2000;
  * it is set when the request goes out, cleared on a refusal or when no reply arrives, and left set after
  * a success, so the screen cannot send the same submission twice before it closes. A reply's `msg` is
  * shown as a toast; no reply shows nothing. `accept` picks what the screen needs from a `code` 1 reply;
- * a reply it finds nothing in counts as a refusal.
+ * a reply it finds nothing in is treated as no reply.
  */
 async function submitGuarded<D, R>(
   ctx: ScreenContext,
@@ -37,8 +37,9 @@ async function submitGuarded<D, R>(
     flag.clickStatus = false;
     return undefined;
   }
-  ctx.host.controls.toast(reply.msg);
   const accepted = reply.code === 1 ? accept(reply) : undefined;
+  // A success that lacks what the screen needs is no usable reply: announcing it would mislead.
+  if (reply.code !== 1 || accepted !== undefined) ctx.host.controls.toast(reply.msg);
   if (accepted === undefined) flag.clickStatus = false;
   return accepted;
 }
@@ -55,7 +56,7 @@ export function submitOnce<D>(
 
 /**
  * A guarded submission whose success must carry `data` (the record the screen stores): resolves to it,
- * else undefined. A `code` 1 reply without data is a refusal: its message shows and the flag clears.
+ * else undefined. A `code` 1 reply without data is treated as no reply: nothing shows and the flag clears.
  */
 export function submitForData<D>(
   ctx: ScreenContext,
