@@ -8,7 +8,7 @@ import type { Host } from '../host';
 import type { HttpRequest } from '../http';
 import type { PermissionName } from '../permissions';
 import type { Platform } from '../platform';
-import type { PageParams } from '../windows';
+import type { PageParams, Placement } from '../windows';
 import { createVirtualClock, type VirtualClock } from './clock';
 
 export interface RecordedRequest {
@@ -235,11 +235,7 @@ export async function screenAt<S extends ScreenRecord>(
   ]);
   const placement = placements.filter((p) => p.name === name).at(-1);
   if (!placement) throw new Error(`${name} is not open`);
-  const ctx = createContext(host, host.settings, placement, definition.keys);
-  const screen = definition.create(ctx);
-  screen.start?.();
-  await host.flush();
-  return { screen, ctx, placementId: placement.id, windowId: placement.windowId };
+  return runAt(host, definition, placement);
 }
 
 /**
@@ -262,6 +258,15 @@ export async function openScreen<S extends ScreenRecord>(
   const top = host.windows.stack[host.windows.stack.length - 1];
   const placement = as === 'window' || !top ? top?.window : top.frames.find((f) => f.name === name);
   if (!placement || placement.name !== name) throw new Error(`${name} is not a screen of the registry`);
+  return runAt(host, definition, placement);
+}
+
+/** Builds the screen at its placement, runs its start and lets the first replies arrive. */
+async function runAt<S extends ScreenRecord>(
+  host: FakeHost,
+  definition: ScreenDefinition<S>,
+  placement: Placement,
+): Promise<OpenedScreen<S>> {
   const ctx = createContext(host, host.settings, placement, definition.keys);
   const screen = definition.create(ctx);
   screen.start?.();
