@@ -7,7 +7,14 @@ import { TOKEN_KEY } from './session';
 function apiOn(policy: 'once' | 'fresh') {
   const host = createFakeHost();
   const api = createApi(
-    { http: host.http, store: host.store, secure: host.secure, clock: host.clock, settings: host.settings },
+    {
+      http: host.http,
+      controls: host.controls,
+      store: host.store,
+      secure: host.secure,
+      clock: host.clock,
+      settings: host.settings,
+    },
     policy,
   );
   return { host, api };
@@ -91,6 +98,7 @@ describe('request layer', () => {
       undefined,
       undefined,
     ]);
+    expect(host.toasts).toEqual([{ kind: 'plain', text: '登录已失效，请重新登录' }]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { isReply, SESSION_ENDED, type ServiceReply } from '../../../contract/rep
 import type { DataOf } from '../../../contract/replies';
 import { noncestr, sign, timestamp } from '../../../contract/signature';
 import type { Clock } from '../host/clock';
+import type { Controls } from '../host/controls';
 import type { HttpClient } from '../host/http';
 import type { KeyValueStore, SecureStore } from '../host/store';
 import type { ResolvedSettings } from '../settings';
@@ -16,6 +17,7 @@ export type KeyPolicy = 'once' | 'fresh';
 
 export interface RequestDeps {
   http: HttpClient;
+  controls: Controls;
   store: KeyValueStore;
   secure: SecureStore;
   clock: Clock;
@@ -69,8 +71,12 @@ export function createApi(deps: RequestDeps, policy: KeyPolicy): Api {
       });
     }
     if (!isReply(body)) return null;
-    // A member whose session ended is logged out here, so the login gate opens on the next try.
-    if (body.code === SESSION_ENDED) clearSession(deps);
+    // A member whose session ended is logged out here, so the login gate opens on the next try, and is
+    // told why, since some screens show nothing for a refusal.
+    if (body.code === SESSION_ENDED) {
+      clearSession(deps);
+      deps.controls.toast(String(body.msg));
+    }
     return body as ServiceReply<DataOf<typeof name>>;
   };
 }

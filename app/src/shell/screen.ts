@@ -85,7 +85,10 @@ export function createContext(
     disposers.splice(0).forEach((fn) => fn());
   });
   const whileOpen = (stop: () => void) => (closed ? stop() : disposers.push(stop));
-  const raw = createApi({ http: host.http, store: host.store, secure: host.secure, clock, settings }, keys);
+  const raw = createApi(
+    { http: host.http, controls: host.controls, store: host.store, secure: host.secure, clock, settings },
+    keys,
+  );
   const api: Api = (name, fields, file) =>
     raw(name, fields, file).then((reply) => (closed ? new Promise<never>(() => {}) : reply));
 

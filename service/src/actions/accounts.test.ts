@@ -260,8 +260,8 @@ describe('passwords', () => {
     const before = svc.sessionOf('13800000002');
     const code = await codeFor('13800000002', 1);
     const reply = await call('edit_password', { mobile: '13800000002', password: 'fresh123', code });
-    expect(reply).toMatchObject({ code: 1, msg: '密码修改成功', data: { mobile: '13800000002' } });
-    expect(reply.data).not.toHaveProperty('token');
+    // A logged-out caller proved only the code: it learns nothing about the member.
+    expect(reply).toEqual({ code: 1, msg: '密码修改成功' });
     expect((await call('get_userinfo', { user_id: before.userId }, before.token)).code).toBe(-1);
     expect((await call('login', { mobile: '13800000002', password: 'tavrelo02' })).code).toBe(0);
     expect((await call('login', { mobile: '13800000002', password: 'fresh123' })).code).toBe(1);
@@ -271,7 +271,13 @@ describe('passwords', () => {
     const mine = svc.sessionOf('13800000001');
     const other = svc.sessionOf('13800000001');
     const code = await codeFor('13800000001', 1);
-    await call('edit_password', { mobile: '13800000001', password: 'fresh123', code }, mine.token);
+    const reply = await call(
+      'edit_password',
+      { mobile: '13800000001', password: 'fresh123', code },
+      mine.token,
+    );
+    expect(reply.data).toMatchObject({ mobile: '13800000001' });
+    expect(reply.data).not.toHaveProperty('token');
     expect((await call('get_userinfo', { user_id: mine.userId }, mine.token)).code).toBe(1);
     expect((await call('get_userinfo', { user_id: other.userId }, other.token)).code).toBe(-1);
   });
@@ -354,6 +360,11 @@ describe('real-name verification', () => {
 
   it.each([
     ['a name without Chinese', { name: 'Lin Yutong', idCard: '110101199505051234' }, '请填写中文'],
+    [
+      'a name over 20 characters',
+      { name: '林'.repeat(21), idCard: '110101199505051234' },
+      '真实姓名不能超过20个字',
+    ],
     ['a 16-digit number', { name: '林雨桐', idCard: '1101011995050512' }, '请填写正确的身份证号'],
     ['an X inside the number', { name: '林雨桐', idCard: '11010119950505X234' }, '请填写正确的身份证号'],
     [

@@ -122,7 +122,9 @@ export const accountsApi: RouteTable = {
         return undefined;
       })();
       if (refusal) return refuse(refusal);
-      return ok('密码修改成功', memberRecord(memberById(db, member.id)!));
+      // Only the member's own session gets the record back; a code alone does not reveal the member.
+      const own = sessionMember(db, ctx.token, now) === member.id;
+      return ok('密码修改成功', own ? memberRecord(memberById(db, member.id)!) : undefined);
     },
   },
 
@@ -153,7 +155,8 @@ export const accountsApi: RouteTable = {
       const member = memberById(db, ctx.memberId!);
       if (!member) return refuse('用户不存在');
       if (member.idcard) return refuse('您已完成实名认证');
-      if (realName === '' || chars(realName) > MAX_NAME_LENGTH) return refuse('请填写真实姓名');
+      if (realName === '') return refuse('请填写真实姓名');
+      if (chars(realName) > MAX_NAME_LENGTH) return refuse(`真实姓名不能超过${MAX_NAME_LENGTH}个字`);
       if (!hasChineseCharacter(realName)) return refuse('请填写中文');
       if (!isIdCardNumber(idcard)) return refuse('请填写正确的身份证号');
       if (memberByIdcard(db, idcard)) return refuse('该身份证号已被认证');
