@@ -32,7 +32,7 @@ export interface ServerDeps {
 
 const FIELD_LIMIT = 20_000;
 const BODY_LIMIT = 1024 * 1024;
-export const FILE_LIMIT = 5 * 1024 * 1024;
+const FILE_LIMIT = 5 * 1024 * 1024;
 
 type Body = Record<string, unknown>;
 

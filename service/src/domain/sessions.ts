@@ -33,7 +33,3 @@ export function revokeOtherSessions(db: Db, memberId: number, keepToken?: string
     keepToken ? hash(keepToken) : '',
   );
 }
-
-export function revokeSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token));
-}
