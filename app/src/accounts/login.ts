@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../shell/screen';
-import { closeAfterSuccess, submitForData } from '../shell/submission';
+import { submitForData } from '../shell/submission';
 import { USER_AGREEMENT } from './agreements';
-import { saveSession } from './member-record';
+import { memberLoggedIn } from './logged-in';
 
 /** The login window: number and password, the agreement tick, and the ways to reset or register. */
 export const login = defineScreen('once', (ctx) => {
@@ -18,9 +18,7 @@ export const login = defineScreen('once', (ctx) => {
       flower: true,
     });
     if (!session) return;
-    saveSession(ctx.host, session);
-    ctx.send('loginEvent', {});
-    closeAfterSuccess(ctx);
+    memberLoggedIn(ctx, session);
   }
 
   return {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../shell/screen';
-import { closeAfterSuccess, submitForData } from '../shell/submission';
+import { submitForData } from '../shell/submission';
 import { REGISTRATION_AGREEMENT } from './agreements';
-import { saveSession } from './member-record';
+import { memberLoggedIn } from './logged-in';
 import { matchesMobile, MOBILE_PATTERN_A, MOBILE_PATTERN_B } from './mobile-patterns';
 import { passwordLengthFits } from './password-rules';
 import { createSmsSendControl } from './sms-countdown';
@@ -64,10 +64,7 @@ export const register = defineScreen('once', (ctx) => {
       { flower: true },
     );
     if (!session) return;
-    saveSession(ctx.host, session);
-    ctx.send('loginEvent', {});
-    // The frame's window is the login window: both go.
-    closeAfterSuccess(ctx);
+    memberLoggedIn(ctx, session);
   }
 
   return {
