@@ -2,7 +2,7 @@
  * `npm run bench`: builds the client if needed, starts `npm start` on a free port, and prints the
  * figures. Nothing here passes or fails; the figures are for reading and comparing between changes.
  */
-import { readSettings } from '../config/settings';
+import { readSettings } from '#config/settings';
 import { launchBrowser, startApp } from '../e2e/harness';
 import { buildClientIfNeeded, distDir } from '../scripts/client-build';
 import { bundleFigures } from './bundle';

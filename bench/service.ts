@@ -1,8 +1,8 @@
 import autocannon from 'autocannon';
 import { join } from 'node:path';
-import { catalogue } from '../contract/catalogue';
-import { noncestr, sign, timestamp } from '../contract/signature';
-import type { Settings } from '../config/settings';
+import { catalogue } from '#contract/catalogue';
+import { noncestr, sign, timestamp } from '#contract/signature';
+import type { Settings } from '#config/settings';
 import { openDb } from '../service/src/db/open';
 import { memberByMobile } from '../service/src/domain/members';
 import { issueSession } from '../service/src/domain/sessions';

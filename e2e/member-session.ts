@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { catalogue } from '../contract/catalogue';
-import { noncestr, sign, timestamp } from '../contract/signature';
-import { readSettings } from '../config/settings';
+import { catalogue } from '#contract/catalogue';
+import { noncestr, sign, timestamp } from '#contract/signature';
+import { readSettings } from '#config/settings';
 
 /**
  * Logs a demo member in through the service's real `api/login`, then hands the session to the page the

@@ -3,7 +3,7 @@
  * when missing and running as root), then runs the journeys against `npm start`.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readSettings } from '../config/settings';
+import { readSettings } from '#config/settings';
 import { buildClientIfNeeded } from '../scripts/client-build';
 import { findChromium } from './chromium';
 

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { buildStamp } from '../config/build-stamp';
-import type { Settings } from '../config/settings';
+import { buildStamp } from '#config/build-stamp';
+import type { Settings } from '#config/settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = `${root}dist`;

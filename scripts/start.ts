@@ -2,7 +2,7 @@
  * `npm start`: checks the settings, builds the client with them when the build is missing or was made
  * with other settings, then serves client, API and configuration on one origin.
  */
-import { readSettings, SettingsError, type Settings } from '../config/settings';
+import { readSettings, SettingsError, type Settings } from '#config/settings';
 import { startService } from '../service/src/main';
 import { buildClientIfNeeded, distDir } from './client-build';
 

@@ -1,4 +1,4 @@
-import type { ClientSettings } from '../../config/settings';
+import type { ClientSettings } from '#config/settings';
 
 declare const __TAVRELO_SETTINGS__: ClientSettings;
 

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Settings } from '../../config/settings';
+import type { Settings } from '#config/settings';
 import { openDb } from './db/open';
 import { seed } from './db/seed';
 import { buildServer } from './server';

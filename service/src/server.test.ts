@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { noncestr, sign, timestamp } from '../../contract/signature';
+import { noncestr, sign, timestamp } from '#contract/signature';
 import { createTestService, type TestService } from './testing';
 
 let svc: TestService;

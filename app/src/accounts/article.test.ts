@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '../host/fake';
-import { createContext, defaultOpenSettings } from '../shell/screen';
+import { createFakeHost, openScreen } from '@/host/fake';
+import { createContext, defaultOpenSettings } from '@/shell/screen';
 import { article } from './article';
 
 describe('article viewer', () => {

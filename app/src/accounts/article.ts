@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { defineScreen } from '../shell/screen';
+import { defineScreen } from '@/shell/screen';
 
 /** The article viewer: agreements and notices. An article that cannot be loaded leaves it empty. */
 export const article = defineScreen('fresh', (ctx) => {

@@ -1,4 +1,4 @@
-import { FALLBACK_AVATAR } from '../../../contract/media';
+import { FALLBACK_AVATAR } from '#contract/media';
 
 /** The address a member's avatar is shown from; a member without one shows the fallback avatar. */
 export function avatarUrl(media: (path: string) => string, avatar: string | null | undefined): string {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { defineScreen } from '../shell/screen';
-import { USER_ID_KEY } from '../shell/session';
-import { closeAfterSuccess, submitForData } from '../shell/submission';
+import { defineScreen } from '@/shell/screen';
+import { USER_ID_KEY } from '@/shell/session';
+import { closeAfterSuccess, submitForData } from '@/shell/submission';
 import { hasChineseCharacter, isIdCardNumber } from './identity-checks';
 import { replaceMemberRecord } from './member-record';
 

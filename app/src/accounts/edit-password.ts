@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { defineScreen } from '../shell/screen';
-import { closeAfterSuccess, submitOnce } from '../shell/submission';
+import { defineScreen } from '@/shell/screen';
+import { closeAfterSuccess, submitOnce } from '@/shell/submission';
 import { replaceMemberRecord, storedMember } from './member-record';
 import { MOBILE_PATTERN_C } from './mobile-patterns';
 import { passwordLengthFits } from './password-rules';

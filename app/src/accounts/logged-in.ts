@@ -1,6 +1,6 @@
-import type { SessionRecord } from '../../../contract/replies/accounts';
-import type { ScreenContext } from '../shell/screen';
-import { closeAfterSuccess } from '../shell/submission';
+import type { SessionRecord } from '#contract/replies/accounts';
+import type { ScreenContext } from '@/shell/screen';
+import { closeAfterSuccess } from '@/shell/submission';
 import { saveSession } from './member-record';
 
 /**

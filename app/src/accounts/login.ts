@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { defineScreen } from '../shell/screen';
-import { submitForData } from '../shell/submission';
+import { defineScreen } from '@/shell/screen';
+import { submitForData } from '@/shell/submission';
 import { USER_AGREEMENT } from './agreements';
 import { memberLoggedIn } from './logged-in';
 

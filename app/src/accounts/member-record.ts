@@ -1,7 +1,7 @@
-import type { MemberRecord, SessionRecord } from '../../../contract/replies/accounts';
-import type { Host } from '../host/host';
-import type { KeyValueStore } from '../host/store';
-import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
+import type { MemberRecord, SessionRecord } from '#contract/replies/accounts';
+import type { Host } from '@/host/host';
+import type { KeyValueStore } from '@/host/store';
+import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';
 
 /** The stored member record of the logged-in member, if any. */
 export function storedMember(store: KeyValueStore): MemberRecord | undefined {
@@ -28,4 +28,4 @@ export function replaceMemberRecord(store: KeyValueStore, data: MemberRecord): v
 }
 
 /** Logout forgets the member the same way an ended session does. */
-export { clearSession } from '../shell/session';
+export { clearSession } from '@/shell/session';

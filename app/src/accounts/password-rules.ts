@@ -1,1 +1,1 @@
-export { passwordLengthFits } from '../../../contract/member-checks';
+export { passwordLengthFits } from '#contract/member-checks';

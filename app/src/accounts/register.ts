@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { defineScreen } from '../shell/screen';
-import { submitForData } from '../shell/submission';
+import { defineScreen } from '@/shell/screen';
+import { submitForData } from '@/shell/submission';
 import { REGISTRATION_AGREEMENT } from './agreements';
 import { memberLoggedIn } from './logged-in';
 import { matchesMobile, MOBILE_PATTERN_A, MOBILE_PATTERN_B } from './mobile-patterns';

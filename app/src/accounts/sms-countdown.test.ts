@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '../host/fake';
-import { USER_DATA_KEY } from '../shell/session';
+import { createFakeHost, openScreen } from '@/host/fake';
+import { USER_DATA_KEY } from '@/shell/session';
 import { editPayPassword } from './edit-pay-password';
 import { editPassword } from './edit-password';
 import { openRegister, openWithState, texts, withMember } from './test-fixtures';

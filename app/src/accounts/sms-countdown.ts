@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '../shell/screen';
+import type { ScreenContext } from '@/shell/screen';
 import { matchesMobile, type MobilePattern } from './mobile-patterns';
 
 export const SEND_LABEL = '获取验证码';

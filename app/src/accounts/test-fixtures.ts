@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
-import type { PageParams } from '../host/windows';
-import type { ScreenDefinition, ScreenRecord } from '../shell/screen';
-import { USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
+import { createFakeHost, openScreen, type FakeHost } from '@/host/fake';
+import type { PageParams } from '@/host/windows';
+import type { ScreenDefinition, ScreenRecord } from '@/shell/screen';
+import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';
 import { login } from './login';
 import { register } from './register';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, screenAt, type FakeHost } from '../host/fake';
-import { footer } from '../shell/footer';
-import { mainScreen } from '../shell/main-screen';
-import { root } from '../shell/root';
-import { APP_CFG_KEY } from '../shell/app-config';
-import { clearSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
+import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/host/fake';
+import { footer } from '@/shell/footer';
+import { mainScreen } from '@/shell/main-screen';
+import { root } from '@/shell/root';
+import { APP_CFG_KEY } from '@/shell/app-config';
+import { clearSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';
 import { userFrm } from './user-frm';
 
 const info = {

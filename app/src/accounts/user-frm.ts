@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
-import type { PageParams } from '../host/windows';
-import { defineScreen } from '../shell/screen';
-import { isLoggedIn, USER_ID_KEY } from '../shell/session';
-import { WALLET_TAB } from '../shell/tabs';
+import type { PageParams } from '@/host/windows';
+import { defineScreen } from '@/shell/screen';
+import { isLoggedIn, USER_ID_KEY } from '@/shell/session';
+import { WALLET_TAB } from '@/shell/tabs';
 import { avatarUrl } from './avatar';
 import { isUnverified } from './identity-checks';
 import { clearSession } from './member-record';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../host/store';
+import type { KeyValueStore } from '@/host/store';
 
 /** The remote configuration record, stored as the configuration service sent it. */
 export interface AppCfg {

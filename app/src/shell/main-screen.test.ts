@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, screenAt, type FakeHost } from '../host/fake';
+import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/host/fake';
 import { footer } from './footer';
 import { headerFrm } from './header-frm';
 import { mainScreen } from './main-screen';

@@ -1,5 +1,5 @@
-import type { Host } from '../host/host';
-import type { PermissionName } from '../host/permissions';
+import type { Host } from '@/host/host';
+import type { PermissionName } from '@/host/permissions';
 
 /** Asks for a permission when it is not granted yet; nobody waits for or acts on the answer. */
 export function hasPermission(host: Host, name: PermissionName): void {

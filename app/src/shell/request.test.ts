@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sign } from '../../../contract/signature';
-import { createFakeHost } from '../host/fake';
+import { sign } from '#contract/signature';
+import { createFakeHost } from '@/host/fake';
 import { createApi } from './request';
 import { TOKEN_KEY } from './session';
 

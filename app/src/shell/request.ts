@@ -1,15 +1,15 @@
-import type { ActionSpec } from '../../../contract/action';
-import { catalogue, type ActionName } from '../../../contract/catalogue';
-import type { Fields } from '../../../contract/fields';
-import { joinUrl } from '../../../contract/media';
-import { isReply, SESSION_ENDED, type ServiceReply } from '../../../contract/reply';
-import type { DataOf } from '../../../contract/replies';
-import { noncestr, sign, timestamp } from '../../../contract/signature';
-import type { Clock } from '../host/clock';
-import type { Controls } from '../host/controls';
-import type { HttpClient } from '../host/http';
-import type { KeyValueStore, SecureStore } from '../host/store';
-import type { ResolvedSettings } from '../settings';
+import type { ActionSpec } from '#contract/action';
+import { catalogue, type ActionName } from '#contract/catalogue';
+import type { Fields } from '#contract/fields';
+import { joinUrl } from '#contract/media';
+import { isReply, SESSION_ENDED, type ServiceReply } from '#contract/reply';
+import type { DataOf } from '#contract/replies';
+import { noncestr, sign, timestamp } from '#contract/signature';
+import type { Clock } from '@/host/clock';
+import type { Controls } from '@/host/controls';
+import type { HttpClient } from '@/host/http';
+import type { KeyValueStore, SecureStore } from '@/host/store';
+import type { ResolvedSettings } from '@/settings';
 import { authorization, clearSession } from './session';
 
 /** A screen's timestamp and nonce: taken once when it opens, or afresh before each request. */

@@ -1,7 +1,7 @@
-import { mediaUrl } from '../../../contract/media';
-import type { Host } from '../host/host';
-import type { FrameRect, OpenSettings, PageParams, Placement } from '../host/windows';
-import type { ResolvedSettings } from '../settings';
+import { mediaUrl } from '#contract/media';
+import type { Host } from '@/host/host';
+import type { FrameRect, OpenSettings, PageParams, Placement } from '@/host/windows';
+import type { ResolvedSettings } from '@/settings';
 import { loadAppCfg, type AppCfg } from './app-config';
 import type { AppEventName, AppEvents } from './app-events';
 import { createApi, type Api, type KeyPolicy } from './request';

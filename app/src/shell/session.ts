@@ -1,4 +1,4 @@
-import type { KeyValueStore, SecureStore } from '../host/store';
+import type { KeyValueStore, SecureStore } from '@/host/store';
 
 /** Local-store keys of the logged-in member. */
 export const USER_DATA_KEY = 'userData';

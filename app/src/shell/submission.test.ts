@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '../host/fake';
+import { createFakeHost, openScreen } from '@/host/fake';
 import { defineScreen } from './screen';
 import { closeAfterSuccess, submitForData, submitOnce } from './submission';
 

@@ -1,4 +1,4 @@
-import type { ServiceReply } from '../../../contract/reply';
+import type { ServiceReply } from '#contract/reply';
 import type { ScreenContext } from './screen';
 
 /** A screen's double-submission flag: set while a submission is out and after its success. */

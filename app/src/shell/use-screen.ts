@@ -1,7 +1,7 @@
 import { inject, onMounted, type InjectionKey } from 'vue';
-import type { Host } from '../host/host';
-import type { Placement } from '../host/windows';
-import type { ResolvedSettings } from '../settings';
+import type { Host } from '@/host/host';
+import type { Placement } from '@/host/windows';
+import type { ResolvedSettings } from '@/settings';
 import { createContext, type ScreenDefinition, type ScreenRecord } from './screen';
 
 export interface ScreenEnv {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '../host/fake';
+import { createFakeHost, openScreen } from '@/host/fake';
 import { defineScreen } from './screen';
 import { USER_DATA_KEY, USER_ID_KEY } from './session';
 

@@ -7,7 +7,7 @@ import type {
   Placement,
   StackWindow,
   WindowHost,
-} from '../host/windows';
+} from '@/host/windows';
 
 export interface WindowStackOptions {
   /** Whether a name is a screen of the app; other names open nothing. */

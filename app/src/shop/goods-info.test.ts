@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '../host/fake';
-import type { PageParams } from '../host/windows';
-import { USER_DATA_KEY, USER_ID_KEY } from '../shell/session';
+import { createFakeHost, openScreen, type FakeHost } from '@/host/fake';
+import type { PageParams } from '@/host/windows';
+import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';
 import { goodsInfo, NO_SHOPPING_RIGHT } from './goods-info';
 
 const screens = ['login', 'edit_pay_password', 'confirm'];

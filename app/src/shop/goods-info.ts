@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { toList } from '../../../contract/reply';
-import type { GoodsDetail } from '../../../contract/replies/shop';
-import { storedMember } from '../accounts/member-record';
-import { defineScreen } from '../shell/screen';
-import { isLoggedIn, USER_ID_KEY } from '../shell/session';
+import { toList } from '#contract/reply';
+import type { GoodsDetail } from '#contract/replies/shop';
+import { storedMember } from '@/accounts/member-record';
+import { defineScreen } from '@/shell/screen';
+import { isLoggedIn, USER_ID_KEY } from '@/shell/session';
 import { isMoneyCategory } from './money-category';
 
 export const NO_SHOPPING_RIGHT = '您没有购物权限';

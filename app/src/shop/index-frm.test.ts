@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '../host/fake';
-import type { HttpRequest } from '../host/http';
-import { USER_DATA_KEY } from '../shell/session';
+import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/host/fake';
+import type { HttpRequest } from '@/host/http';
+import { USER_DATA_KEY } from '@/shell/session';
 import { END_TEXT, indexFrm, LOADING_TEXT } from './index-frm';
 
 const screens = ['login', 'article', 'ad_video', 'ad_rebate', 'preferred', 'recharge_old'];

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { toList } from '../../../contract/reply';
-import type { GoodsCard, GoodsPicture, HomeLink, HomeNavEntry } from '../../../contract/replies/shop';
-import { hasPermission } from '../shell/permissions';
-import { defineScreen } from '../shell/screen';
+import { toList } from '#contract/reply';
+import type { GoodsCard, GoodsPicture, HomeLink, HomeNavEntry } from '#contract/replies/shop';
+import { hasPermission } from '@/shell/permissions';
+import { defineScreen } from '@/shell/screen';
 
 export const GOODS_PAGE_SIZE = 6;
 export const LOADING_TEXT = '更多内容加载中...';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { toList } from '../../../contract/reply';
-import type { ZoneGoods } from '../../../contract/replies/shop';
-import { PREFERRED_CATEGORY } from '../../../contract/shop';
-import { defineScreen } from '../shell/screen';
+import { toList } from '#contract/reply';
+import type { ZoneGoods } from '#contract/replies/shop';
+import { PREFERRED_CATEGORY } from '#contract/shop';
+import { defineScreen } from '@/shell/screen';
 
 export const ZONE_PAGE_SIZE = 10;
 

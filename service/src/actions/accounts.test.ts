@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ServiceReply } from '../../../contract/reply';
+import type { ServiceReply } from '#contract/reply';
 import { SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
 import { createTestService, type TestService } from '../testing';
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hasChineseCharacter, isIdCardNumber, passwordLengthFits } from '../../../contract/member-checks';
+import { hasChineseCharacter, isIdCardNumber, passwordLengthFits } from '#contract/member-checks';
 import { articleById, publishedDate } from '../domain/articles';
 import { clearLoginFailures, lockoutLeft, recordLoginFailure } from '../domain/login-lockout';
 import {

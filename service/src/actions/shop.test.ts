@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '../../../contract/shop';
+import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '#contract/shop';
 import { createTestService, type TestService } from '../testing';
 import { MAX_PAGE_SIZE } from './shop';
 

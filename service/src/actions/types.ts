@@ -1,6 +1,6 @@
-import type { ActionName, catalogue } from '../../../contract/catalogue';
-import type { ServiceReply } from '../../../contract/reply';
-import type { Settings } from '../../../config/settings';
+import type { ActionName, catalogue } from '#contract/catalogue';
+import type { ServiceReply } from '#contract/reply';
+import type { Settings } from '#config/settings';
 import type { Db } from '../db/open';
 import type { SmsSender } from '../domain/sms';
 

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '../../../contract/shop';
+import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '#contract/shop';
 import { insertArticle } from '../domain/articles';
 import type { Db } from './open';
 import {

@@ -1,4 +1,4 @@
-import type { Settings } from '../../../config/settings';
+import type { Settings } from '#config/settings';
 
 /** The configuration record every start of the client stores. */
 export function appConfigRecord(settings: Settings, apiBaseUrl: string) {

@@ -1,14 +1,14 @@
-import { resolveSettings, type ResolvedSettings } from '../../settings';
-import { isScreenName } from '../../shell/registry';
-import { createContext, type ScreenDefinition, type ScreenRecord } from '../../shell/screen';
-import { createWindowStack } from '../../shell/window-stack';
-import { defaults } from '../../../../config/settings';
-import type { ActionSheetOptions, DialogOptions, ToastPosition } from '../controls';
-import type { Host } from '../host';
-import type { HttpRequest } from '../http';
-import type { PermissionName } from '../permissions';
-import type { Platform } from '../platform';
-import type { PageParams, Placement } from '../windows';
+import { resolveSettings, type ResolvedSettings } from '@/settings';
+import { isScreenName } from '@/shell/registry';
+import { createContext, type ScreenDefinition, type ScreenRecord } from '@/shell/screen';
+import { createWindowStack } from '@/shell/window-stack';
+import { defaults } from '#config/settings';
+import type { ActionSheetOptions, DialogOptions, ToastPosition } from '@/host/controls';
+import type { Host } from '@/host/host';
+import type { HttpRequest } from '@/host/http';
+import type { PermissionName } from '@/host/permissions';
+import type { Platform } from '@/host/platform';
+import type { PageParams, Placement } from '@/host/windows';
 import { createVirtualClock, type VirtualClock } from './clock';
 
 export interface RecordedRequest {

@@ -1,6 +1,6 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { WindowHost } from '../windows';
+import type { WindowHost } from '@/host/windows';
 import { dismissPopup } from './controls';
 
 /**

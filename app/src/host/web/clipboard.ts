@@ -1,4 +1,4 @@
-import type { Clipboard } from '../clipboard';
+import type { Clipboard } from '@/host/clipboard';
 
 /**
  * The async clipboard API exists only on secure origins; a phone opening the app over plain http on the

@@ -1,4 +1,4 @@
-import type { Clock } from '../clock';
+import type { Clock } from '@/host/clock';
 
 export const browserClock: Clock = {
   now: () => Date.now(),

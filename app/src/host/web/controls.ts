@@ -1,7 +1,7 @@
 import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import { reactive } from 'vue';
-import type { ActionSheetOptions, Controls, DialogOptions } from '../controls';
+import type { ActionSheetOptions, Controls, DialogOptions } from '@/host/controls';
 
 interface Pending<O> {
   options: O;

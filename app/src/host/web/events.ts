@@ -1,4 +1,4 @@
-import type { EventBus, Listener } from '../events';
+import type { EventBus, Listener } from '@/host/events';
 
 export function createEventBus(): EventBus {
   const listeners = new Map<string, Set<Listener>>();

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest } from '../http';
+import type { HttpClient, HttpRequest } from '@/host/http';
 
 /**
  * The browser's fetch as the host HTTP client. A request that has not finished after `timeoutMs` is

@@ -1,10 +1,10 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { ResolvedSettings } from '../../settings';
-import { isScreenName } from '../../shell/registry';
-import { createWindowStack } from '../../shell/window-stack';
-import type { Host } from '../host';
-import type { Platform } from '../platform';
+import type { ResolvedSettings } from '@/settings';
+import { isScreenName } from '@/shell/registry';
+import { createWindowStack } from '@/shell/window-stack';
+import type { Host } from '@/host/host';
+import type { Platform } from '@/host/platform';
 import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';

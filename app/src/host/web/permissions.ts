@@ -1,4 +1,4 @@
-import type { PermissionName, Permissions } from '../permissions';
+import type { PermissionName, Permissions } from '@/host/permissions';
 
 /**
  * In the browser only location is a permission the page can ask about; storage and camera access are

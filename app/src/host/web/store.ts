@@ -1,4 +1,4 @@
-import type { KeyValueStore, SecureStore } from '../store';
+import type { KeyValueStore, SecureStore } from '@/host/store';
 
 /** The local store on top of localStorage; values are JSON. */
 export function createLocalStore(storage: Storage, prefix = 'tv:'): KeyValueStore {
