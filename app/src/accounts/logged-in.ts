@@ -1,4 +1,4 @@
-import type { SessionRecord } from '#contract/replies/accounts';
+import type { SessionRecord } from '#contract/catalogue/accounts';
 import type { ScreenContext } from '@/shell/screen';
 import { closeAfterSuccess } from '@/shell/submission';
 import { saveSession } from './member-record';

@@ -1,4 +1,4 @@
-import type { MemberRecord, SessionRecord } from '#contract/replies/accounts';
+import type { MemberRecord, SessionRecord } from '#contract/catalogue/accounts';
 import type { Host } from '@/host/host';
 import type { KeyValueStore } from '@/host/store';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { toList } from '#contract/reply';
-import type { GoodsDetail } from '#contract/replies/shop';
+import type { GoodsDetail } from '#contract/catalogue/shop';
 import { storedMember } from '@/accounts/member-record';
 import { defineScreen } from '@/shell/screen';
 import { isLoggedIn, USER_ID_KEY } from '@/shell/session';

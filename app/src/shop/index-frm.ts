@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { toList } from '#contract/reply';
-import type { GoodsCard, GoodsPicture, HomeLink, HomeNavEntry } from '#contract/replies/shop';
+import type { GoodsCard, GoodsPicture, HomeLink, HomeNavEntry } from '#contract/catalogue/shop';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { toList } from '#contract/reply';
-import type { ZoneGoods } from '#contract/replies/shop';
+import type { ZoneGoods } from '#contract/catalogue/shop';
 import { PREFERRED_CATEGORY } from '#contract/shop';
 import { defineScreen } from '@/shell/screen';
 
