@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionName } from '#contract/catalogue';
 import { signedForm, signedJson, signingKeys } from '#contract/signed-request';
+import { ok, type RouteTable } from './actions/types';
+import { accountsOutOfStep, move } from './domain/ledger';
+import { Refusal } from './domain/refusal';
 import { createTestService, type TestService } from './testing';
 
 let svc: TestService;
@@ -207,5 +210,66 @@ describe('development outbox and CORS', () => {
       },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('routes', () => {
+  /** Stand-ins for handlers of later areas: they show what the route wrapper gives them and does with them. */
+  const standIns: RouteTable = {
+    del_address: { handle: (_fields, { memberId }) => ok('ok', { memberId }) },
+    balance_mutual: {
+      handle: ({ price }, { db, memberId, now }) =>
+        db.transaction(() => {
+          move(db, now(), { memberId, account: 'balance', amount: -Number(price), kind: 'transfer_out' });
+          throw new Refusal('接收人不存在');
+        })(),
+    },
+    withdrawal_judge: {
+      handle: () => {
+        throw new Error('SQLITE_CORRUPT: database disk image is malformed');
+      },
+    },
+  };
+  let stand: TestService;
+  beforeAll(async () => {
+    stand = await createTestService({ routes: standIns });
+  });
+  afterAll(() => stand.close());
+
+  it('give an action that sends no user_id the member of the session, and refuse it without one', async () => {
+    const { token, userId } = stand.sessionOf('13800000003');
+    expect(await stand.call('del_address', { id: 1 }, token)).toEqual({
+      code: 1,
+      msg: 'ok',
+      data: { memberId: userId },
+    });
+    for (const without of [undefined, 'x'.repeat(43)]) {
+      expect(await stand.call('del_address', { id: 1 }, without)).toEqual({
+        code: -1,
+        msg: '登录已失效，请重新登录',
+      });
+    }
+  });
+
+  it('roll back what a handler wrote before its refusal, and answer the refusal', async () => {
+    const { token, userId } = stand.sessionOf('13800000001');
+    const balance = () => stand.db.prepare('SELECT user_money FROM members WHERE id = ?').pluck().get(userId);
+    const before = balance();
+    const reply = await stand.call(
+      'balance_mutual',
+      { mobile: '13800000002', price: 500, user_id: userId },
+      token,
+    );
+    expect(reply).toEqual({ code: 0, msg: '接收人不存在' });
+    expect(balance()).toBe(before);
+    expect(accountsOutOfStep(stand.db)).toEqual([]);
+  });
+
+  it('answer any other failure with the generic refusal, telling nothing of it', async () => {
+    const { token, userId } = stand.sessionOf('13800000001');
+    expect(await stand.call('withdrawal_judge', { user_id: userId }, token)).toEqual({
+      code: 0,
+      msg: '服务繁忙，请稍后再试',
+    });
   });
 });

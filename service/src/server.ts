@@ -105,6 +105,19 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return { code: 1, msg: '获取成功', data: appConfigRecord(settings, apiBase) };
   });
 
+  /**
+   * The member a request acts for, as the action's `auth` asks: the session's member when it matches the
+   * `user_id` sent (`member`, and `optional` once a `user_id` is sent) or whenever it is live (`session`).
+   */
+  function caller(spec: ActionSpec, userId: string | undefined, token: string | undefined) {
+    const auth = authOf(spec);
+    if (auth === 'open' || (auth === 'optional' && !userId)) return undefined;
+    const owner = sessionMember(db, token, now());
+    if (owner === undefined) return SESSION_REFUSED;
+    if (auth === 'session') return owner;
+    return userId !== undefined && /^\d+$/.test(userId) && owner === Number(userId) ? owner : SESSION_REFUSED;
+  }
+
   const apiPrefix = new URL(apiBase).pathname;
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
@@ -148,19 +161,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         throw error;
       }
     });
-  }
-
-  /**
-   * The member a request acts for, as the action's `auth` asks: the session's member when it matches the
-   * `user_id` sent (`member`, and `optional` once a `user_id` is sent) or whenever it is live (`session`).
-   */
-  function caller(spec: ActionSpec, userId: string | undefined, token: string | undefined) {
-    const auth = authOf(spec);
-    if (auth === 'open' || (auth === 'optional' && !userId)) return undefined;
-    const owner = sessionMember(db, token, now());
-    if (owner === undefined) return SESSION_REFUSED;
-    if (auth === 'session') return owner;
-    return userId !== undefined && /^\d+$/.test(userId) && owner === Number(userId) ? owner : SESSION_REFUSED;
   }
 
   if (settings.mode === 'development') {

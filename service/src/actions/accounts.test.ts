@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ActionName } from '#contract/catalogue';
 import type { FieldValue } from '#contract/fields';
 import type { ServiceReply } from '#contract/reply';
+import { accountsOutOfStep } from '../domain/ledger';
 import { SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
 import { createTestService, type TestService } from '../testing';
 
@@ -16,6 +17,8 @@ beforeEach(async () => {
 afterEach(async () => {
   const codes = new Set(svc.outbox.messages.map((m) => m.code));
   for (const reply of replies) expectNoSecret(reply, codes);
+  // Members registered, verified or given passwords: every balance is still what its ledger rows add up to.
+  expect(accountsOutOfStep(svc.db)).toEqual([]);
   await svc.close();
 });
 
