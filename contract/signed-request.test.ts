@@ -7,7 +7,12 @@ const keys = { timestamp: 1634990400, noncestr: 'ABCDEFGHJKMNPQRSTWXYZabcdefhijk
 describe('signed requests', () => {
   it('send the signing fields, then the action’s fields in catalogue order as text, absent ones left out', () => {
     const fields = { prom_id: undefined, user_id: 7, goods_num: 2, address_id: 3, type: 0, message: '' };
-    const form = signedForm('Tvrl', 'pay', { ...fields, password: 'p', order_amount: '39.8', goods_id: 5 }, keys);
+    const form = signedForm(
+      'Tvrl',
+      'pay',
+      { ...fields, password: 'p', order_amount: '39.8', goods_id: 5 },
+      keys,
+    );
     expect(form).toEqual([
       ['sign', sign('Tvrl', 'UserApi', 'pay', keys.timestamp, keys.noncestr)],
       ['timestamp', '1634990400'],
