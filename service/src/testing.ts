@@ -8,11 +8,11 @@ import type { FieldValue } from '#contract/fields';
 import type { ServiceReply } from '#contract/reply';
 import { signedForm, signingKeys, type FieldValues } from '#contract/signed-request';
 import { readSettings, type Settings } from '#config/settings';
+import type { RouteTable } from './actions/types';
 import { openDb, type Db } from './db/open';
 import { memberByMobile } from './domain/members';
 import { issueSession } from './domain/sessions';
 import { createOutbox } from './domain/sms';
-import type { RouteTable } from './actions/types';
 import { buildServer } from './server';
 import { SEEDED_AT, TEMPLATE_DB } from './test-template';
 

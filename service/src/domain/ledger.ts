@@ -6,14 +6,14 @@ import { Refusal } from './refusal';
  * would take it below zero. Money accounts are in fen, points in whole points.
  */
 export const ACCOUNTS = {
-  balance: { column: 'user_money', short: '余额不足' },
-  points: { column: 'points', short: '积分不足' },
+  balance: { column: 'user_money', insufficient: '余额不足' },
+  points: { column: 'points', insufficient: '积分不足' },
   /** The part of the balance that the platform put in. */
-  platform: { column: 'platform_money', short: '平台余额不足' },
+  platform: { column: 'platform_money', insufficient: '平台余额不足' },
   /** Funds the operator allocated to the member. */
-  allocated: { column: 'allocate_funds', short: '平台拨款不足' },
+  allocated: { column: 'allocate_funds', insufficient: '平台拨款不足' },
   /** Credits earned by watching advertisements. */
-  ad_credit: { column: 'ad_credit', short: '广告余额不足' },
+  ad_credit: { column: 'ad_credit', insufficient: '广告余额不足' },
 } as const;
 
 export type Account = keyof typeof ACCOUNTS;
@@ -61,13 +61,13 @@ export function move(db: Db, now: number, ...movements: Movement[]): number[] {
       if (!Number.isSafeInteger(m.amount) || m.amount === 0) {
         throw new RangeError(`a ledger movement of ${m.amount}`);
       }
-      const { column, short } = ACCOUNTS[m.account];
+      const { column, insufficient } = ACCOUNTS[m.account];
       // `column` comes from the table above, never from a request.
       const row = db
         .prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ? RETURNING ${column} AS after`)
         .get(m.amount, m.memberId) as { after: number } | undefined;
       if (!row) throw new Error(`no member ${m.memberId}`);
-      if (row.after < 0) throw new Refusal(short);
+      if (row.after < 0) throw new Refusal(insufficient);
       db.prepare(
         `INSERT INTO ledger (member_id, account, amount, balance_after, kind, reference, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,

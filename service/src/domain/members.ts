@@ -18,6 +18,7 @@ export interface MemberRow {
   points: number;
   allocate_funds: number;
   platform_money: number;
+  ad_credit: number;
   created_at: number;
 }
 
