@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '@/host/fake';
-import { USER_DATA_KEY } from '@/shell/session';
-import { editPayPassword } from './edit-pay-password';
+import { createFakeHost, openScreen } from '@/shell/testing';
+import { USER_DATA_KEY } from '@/shell/member';
 import { editPassword } from './edit-password';
+import { editPayPassword } from './edit-pay-password';
 import { openRegister, openWithState, texts, withMember } from './test-fixtures';
 
 describe('SMS send control', () => {

@@ -1,12 +1,13 @@
 import type { Component } from 'vue';
+import type { ScreenName } from './screens';
 
 type ViewLoader = () => Promise<{ default: Component }>;
 
 /**
- * Every screen of the app by window name. Each loads on first use, so each screen is its own chunk;
- * a name that is not here opens nothing.
+ * The view of every screen built so far, by window name. Each loads on first use, so each screen is its
+ * own chunk. A screen not listed here yet is still a valid name: it opens nothing until its view is added.
  */
-export const registry: Record<string, ViewLoader> = {
+const registry: Partial<Record<ScreenName, ViewLoader>> = {
   root: () => import('./Root.vue'),
   index: () => import('./MainScreen.vue'),
   header_frm: () => import('./HeaderFrm.vue'),
@@ -24,6 +25,12 @@ export const registry: Record<string, ViewLoader> = {
   preferred: () => import('@/shop/Preferred.vue'),
 };
 
-export function isScreenName(name: string): boolean {
-  return Object.hasOwn(registry, name);
+/** The loader of the view a window of this name shows, if its screen is built. */
+export function viewOf(name: string): ViewLoader | undefined {
+  return Object.hasOwn(registry, name) ? registry[name as ScreenName] : undefined;
+}
+
+/** Whether a window of this name shows anything: the window host opens only these. */
+export function hasView(name: string): boolean {
+  return viewOf(name) !== undefined;
 }

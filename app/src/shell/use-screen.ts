@@ -3,6 +3,7 @@ import type { Host } from '@/host/host';
 import type { Placement } from '@/host/windows';
 import type { ResolvedSettings } from '@/settings';
 import { createContext, type ScreenDefinition, type ScreenRecord } from './screen';
+import type { ScreenName } from './screens';
 
 export interface ScreenEnv {
   host: Host;
@@ -14,10 +15,12 @@ export const screenEnvKey: InjectionKey<ScreenEnv> = Symbol('screen-env');
 export const hostKey: InjectionKey<{ host: Host; settings: ResolvedSettings }> = Symbol('host');
 
 /** Binds a screen's view to its logic: builds the context at the view's placement and runs the start. */
-export function useScreen<S extends ScreenRecord>(definition: ScreenDefinition<S>): S {
+export function useScreen<N extends ScreenName, S extends ScreenRecord>(
+  definition: ScreenDefinition<N, S>,
+): S {
   const env = inject(screenEnvKey);
   if (!env) throw new Error('a screen view is rendered outside the window host');
-  const screen = definition.create(createContext(env.host, env.settings, env.placement, definition.keys));
+  const screen = definition.create(createContext<N>(env.host, env.settings, env.placement, definition.keys));
   onMounted(() => screen.start?.());
   return screen;
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/host/fake';
 import type { HttpRequest } from '@/host/http';
-import { USER_DATA_KEY } from '@/shell/session';
-import { END_TEXT, indexFrm, LOADING_TEXT } from './index-frm';
+import { USER_DATA_KEY } from '@/shell/member';
+import { END_TEXT, LOADING_TEXT } from '@/shell/paged-list';
+import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/shell/testing';
+import { indexFrm } from './index-frm';
 
-const screens = ['login', 'article', 'ad_video', 'ad_rebate', 'preferred', 'recharge_old'];
+const screens = ['login', 'article', 'ad_video', 'ad_rebate', 'preferred', 'recharge_old'] as const;
 
 const categories = {
   code: 1,

@@ -1,5 +1,6 @@
-import type { EventBus, Listener } from '@/host/events';
+import type { EventBus, Listener } from './events';
 
+/** The app event bus of every host: plain in-memory broadcasts, delivered in the order sent. */
 export function createEventBus(): EventBus {
   const listeners = new Map<string, Set<Listener>>();
   return {
