@@ -6,7 +6,7 @@ import { createWebHost } from './host/web';
 import { installBackKey } from './host/web/back-key';
 import { installKeyboardAvoidance } from './host/web/keyboard';
 import { buildSettings } from './settings';
-import { hasView } from './shell/registry';
+import { hasView } from './registry';
 
 const settings = buildSettings();
 const host = createWebHost(settings, hasView);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultOpenSettings } from '@/host/windows';
 import { createContext } from '@/shell/screen';
-import { createFakeHost, openScreen } from '@/shell/testing';
+import { createFakeHost, openScreen } from '@/testing';
 import { article } from './article';
 
 describe('article viewer', () => {

@@ -3,7 +3,7 @@ import type { PageParams } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import type { ScreenDefinition, ScreenRecord } from '@/shell/screen';
 import type { ScreenName } from '@/shell/screens';
-import { createFakeHost, openScreen, type FakeHost } from '@/shell/testing';
+import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { login } from './login';
 import { register } from './register';
 

@@ -5,7 +5,7 @@ import { mainScreen } from '@/shell/main-screen';
 import { clearSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { root } from '@/shell/root';
 import type { ScreenName } from '@/shell/screens';
-import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/shell/testing';
+import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/testing';
 import { userFrm } from './user-frm';
 
 const info = {

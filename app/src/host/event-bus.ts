@@ -5,7 +5,7 @@ export function createEventBus(): EventBus {
   const listeners = new Map<string, Set<Listener>>();
   return {
     send(name, payload = {}) {
-      // A copy, so a listener that removes itself (its screen closing) does not skip the next one.
+      // A copy: a listener added while this event is delivered (a screen it opened) hears only later ones.
       for (const fn of [...(listeners.get(name) ?? [])]) fn(payload);
     },
     listen(name, fn) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sign } from '#contract/signature';
-import { createFakeHost } from '@/shell/testing';
+import { createFakeHost } from '@/testing';
 import { createApi } from './request';
 import { TOKEN_KEY } from './member';
 

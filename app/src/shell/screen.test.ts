@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from './member';
 import { defineScreen } from './screen';
 import type { ScreenName } from './screens';
-import { createFakeHost, openScreen } from './testing';
+import { createFakeHost, openScreen } from '@/testing';
 
 /** A probe screen under the given name that records what reaches it. */
 const probe = <N extends ScreenName>(name: N) =>

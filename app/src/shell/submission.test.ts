@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '@/shell/testing';
+import { createFakeHost, openScreen } from '@/testing';
 import { defineScreen } from './screen';
 import { closeAfterSuccess, submitForData, submitOnce } from './submission';
 

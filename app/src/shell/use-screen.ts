@@ -1,4 +1,4 @@
-import { inject, onMounted, type InjectionKey } from 'vue';
+import { inject, onMounted, type Component, type InjectionKey } from 'vue';
 import type { Host } from '@/host/host';
 import type { Placement } from '@/host/windows';
 import type { ResolvedSettings } from '@/settings';
@@ -12,7 +12,17 @@ export interface ScreenEnv {
 }
 
 export const screenEnvKey: InjectionKey<ScreenEnv> = Symbol('screen-env');
-export const hostKey: InjectionKey<{ host: Host; settings: ResolvedSettings }> = Symbol('host');
+/** A screen's view, loaded when its window first opens, so each screen is its own chunk. */
+export type ViewLoader = () => Promise<{ default: Component }>;
+
+/** What the app gives the window host's views: the host, the settings and the views by window name. */
+export interface AppEnv {
+  host: Host;
+  settings: ResolvedSettings;
+  viewOf(name: string): ViewLoader | undefined;
+}
+
+export const hostKey: InjectionKey<AppEnv> = Symbol('host');
 
 /** Binds a screen's view to its logic: builds the context at the view's placement and runs the start. */
 export function useScreen<N extends ScreenName, S extends ScreenRecord>(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '@/shell/testing';
+import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import type { PageParams } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { goodsInfo, NO_SHOPPING_RIGHT } from './goods-info';

@@ -1,8 +1,8 @@
 import { createFakeHost as createHost, type FakeHost, type FakeHostOptions } from '@/host/fake';
 import { defaultOpenSettings, type PageParams, type Placement } from '@/host/windows';
+import { createContext, type ScreenContext, type ScreenDefinition, type ScreenRecord } from '@/shell/screen';
+import type { ScreenName } from '@/shell/screens';
 import { hasView } from './registry';
-import { createContext, type ScreenContext, type ScreenDefinition, type ScreenRecord } from './screen';
-import type { ScreenName } from './screens';
 
 // What screen tests run on: the fake host with this app's screens, and screens built at its placements
 // the way the web host's views build them.
