@@ -1,14 +1,15 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
+import { defaultOpenSettings } from './host/windows';
 import { createWebHost } from './host/web';
 import { installBackKey } from './host/web/back-key';
 import { installKeyboardAvoidance } from './host/web/keyboard';
 import { buildSettings } from './settings';
-import { defaultOpenSettings } from './shell/screen';
+import { hasView } from './registry';
 
 const settings = buildSettings();
-const host = createWebHost(settings);
+const host = createWebHost(settings, hasView);
 const mount = document.getElementById('app')!;
 
 host.windows.openWindow('root', {}, defaultOpenSettings);

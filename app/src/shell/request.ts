@@ -9,7 +9,7 @@ import type { Controls } from '@/host/controls';
 import type { HttpClient } from '@/host/http';
 import type { KeyValueStore, SecureStore } from '@/host/store';
 import type { ResolvedSettings } from '@/settings';
-import { authorization, clearSession } from './session';
+import { authorization, clearSession } from './member';
 
 /** A screen's timestamp and nonce: taken once when it opens, or afresh before each request. */
 export type KeyPolicy = 'once' | 'fresh';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '@/host/fake';
 import { md5Hex } from '#contract/signature';
+import { createFakeHost, openScreen } from '@/testing';
 import { EXIT_HINT, root } from './root';
 
 const config = { interfaceUrl: 'http://elsewhere.test/', appid: 'x', fouth_reward_id: ['1', '2'] };

@@ -1,10 +1,11 @@
-import type { EventBus, Listener } from '@/host/events';
+import type { EventBus, Listener } from './events';
 
+/** The app event bus of every host: plain in-memory broadcasts, delivered in the order sent. */
 export function createEventBus(): EventBus {
   const listeners = new Map<string, Set<Listener>>();
   return {
     send(name, payload = {}) {
-      // A copy, so a listener that removes itself (its screen closing) does not skip the next one.
+      // A copy: a listener added while this event is delivered (a screen it opened) hears only later ones.
       for (const fn of [...(listeners.get(name) ?? [])]) fn(payload);
     },
     listen(name, fn) {

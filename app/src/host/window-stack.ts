@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
-import type {
-  FrameGroup,
-  FrameRect,
-  OpenSettings,
-  PageParams,
-  Placement,
-  StackWindow,
-  WindowHost,
-} from '@/host/windows';
+import {
+  defaultOpenSettings,
+  type FrameGroup,
+  type FrameRect,
+  type OpenSettings,
+  type PageParams,
+  type Placement,
+  type StackWindow,
+  type WindowHost,
+} from './windows';
 
 export interface WindowStackOptions {
   /** Whether a name is a screen of the app; other names open nothing. */
@@ -130,7 +131,7 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
       // Choosing a tab, even the one already shown, starts its screen afresh.
       dispose(group.slots[index]);
       group.slots[index] = options.isScreen(frameName)
-        ? place(frameName, {}, groupSettings, windowId, 'between')
+        ? place(frameName, {}, defaultOpenSettings, windowId, 'between')
         : undefined;
       group.index = index;
     },
@@ -168,10 +169,3 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
   };
   return host;
 }
-
-const groupSettings: OpenSettings = {
-  bounces: false,
-  reload: true,
-  allowEdit: true,
-  vScrollBarEnabled: false,
-};

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { ScreenContext } from '@/shell/screen';
-import { matchesMobile, type MobilePattern } from './mobile-patterns';
+import type { ServiceReply } from '#contract/reply';
+import type { Controls } from '@/host/controls';
 
 export const SEND_LABEL = '获取验证码';
 export const RESEND_LABEL = '重新获取';
@@ -17,7 +17,15 @@ export interface SmsSendOptions {
   /** 0 for registration; 1 to confirm an existing member's number. */
   type: 0 | 1;
   /** The mobile pattern the number must match before a code is asked for. */
-  pattern: MobilePattern;
+  pattern: RegExp;
+}
+
+/** What the control needs of its screen (a screen context is one): the code request, toasts, a timer. */
+export interface SmsScreen {
+  api(name: 'send_code', fields: { mobile: string; type: 0 | 1 }): Promise<ServiceReply<unknown> | null>;
+  /** A repeating timer that ends with the screen; the returned function stops it. */
+  every(ms: number, fn: () => void): () => void;
+  readonly host: { readonly controls: Pick<Controls, 'toast'> };
 }
 
 /**
@@ -25,7 +33,7 @@ export interface SmsSendOptions {
  * countdown: a tick at once and then every second shows "(60s)" down to "(1s)" with sending blocked;
  * the tick after "(1s)" shows "重新获取" and allows sending again. The countdown ends with its screen.
  */
-export function createSmsSendControl(ctx: ScreenContext, options: SmsSendOptions) {
+export function createSmsSendControl(ctx: SmsScreen, options: SmsSendOptions) {
   const state = reactive<SmsSendState>({ label: SEND_LABEL, disabled: false });
   let seconds = COUNTDOWN_SECONDS;
   let allowed = true;
@@ -60,7 +68,7 @@ export function createSmsSendControl(ctx: ScreenContext, options: SmsSendOptions
     if (!allowed) return;
     const { toast } = ctx.host.controls;
     if (mobile === '') return toast('请输入手机号');
-    if (!matchesMobile(options.pattern, mobile)) return toast('请输入正确的手机号');
+    if (!options.pattern.test(mobile)) return toast('请输入正确的手机号');
     const reply = await ctx.api('send_code', { mobile, type: options.type });
     if (!reply) return;
     if (reply.code === 1) startCountdown();
