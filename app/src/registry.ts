@@ -21,6 +21,10 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   index_frm: () => import('./shop/IndexFrm.vue'),
   goods_info: () => import('./shop/GoodsInfo.vue'),
   preferred: () => import('./shop/Preferred.vue'),
+  life_frm: () => import('./life/LifeFrm.vue'),
+  life_list: () => import('./life/LifeList.vue'),
+  life: () => import('./life/Life.vue'),
+  merchant: () => import('./life/Merchant.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

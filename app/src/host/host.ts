@@ -1,8 +1,12 @@
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Controls } from './controls';
+import type { DistanceService } from './distance';
 import type { EventBus } from './events';
 import type { HttpClient } from './http';
+import type { LocationService } from './location';
+import type { MapViews } from './map-view';
+import type { Navigation } from './navigation';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
 import type { KeyValueStore, SecureStore } from './store';
@@ -20,4 +24,8 @@ export interface Host {
   readonly permissions: Permissions;
   readonly clipboard: Clipboard;
   readonly windows: WindowHost;
+  readonly location: LocationService;
+  readonly distance: DistanceService;
+  readonly maps: MapViews;
+  readonly navigation: Navigation;
 }

@@ -1,4 +1,5 @@
 import { defaults } from '#config/settings';
+import type { LonLat } from '#contract/geo';
 import type { ActionSheetOptions, DialogOptions } from '@/host/controls';
 import type { Host } from '@/host/host';
 import { createJsonStore } from '@/host/json-store';
@@ -9,12 +10,16 @@ import { resolveSettings, type ResolvedSettings } from '@/settings';
 import { createFakeClipboard } from './clipboard';
 import { createVirtualClock, type VirtualClock } from './clock';
 import { createRecordingControls, type RecordedToast } from './controls';
+import { createFakeDistance, type FakeDistance } from './distance';
 import { createRecordingEventBus, type SentEvent } from './events';
 import { createScriptedHttp, type RecordedRequest, type ScriptedReply } from './http';
+import { createFakeLocation, type FakeLocation } from './location';
+import { createFakeMaps, type FakeMaps, type FakeMapView } from './map-view';
+import { createFakeNavigation, type FakeNavigation } from './navigation';
 import { createFakePermissions } from './permissions';
 import { mapTexts } from './store';
 
-export type { RecordedRequest, RecordedToast, ScriptedReply, SentEvent, VirtualClock };
+export type { FakeMapView, RecordedRequest, RecordedToast, ScriptedReply, SentEvent, VirtualClock };
 
 export interface FakeHost extends Host {
   readonly clock: VirtualClock;
@@ -32,6 +37,11 @@ export interface FakeHost extends Host {
   /** Whether the loading toast is shown. */
   readonly loading: boolean;
   readonly closedAppId: string | undefined;
+  /** The fix every location request answers (`position`); none fails them. */
+  readonly location: FakeLocation;
+  readonly distance: FakeDistance;
+  readonly maps: FakeMaps;
+  readonly navigation: FakeNavigation;
   /** Scripts the reply of an action path; a path with no script gets no reply. */
   reply(path: string, reply: ScriptedReply): void;
   /** Answers the next dialogs (1-based button indexes), in order. */
@@ -51,6 +61,12 @@ export interface FakeHostOptions {
   grantedPermissions?: PermissionName[];
   /** The clipboard refuses every text. */
   clipboardFails?: boolean;
+  /** Where location fixes place the phone (BD-09); without it every fix fails. */
+  position?: LonLat;
+  /** The distance service's answer in metres; without it every question fails. */
+  distanceMetres?: number;
+  /** No navigation app takes the hand-off. */
+  noNavigationApp?: boolean;
 }
 
 export const TEST_ORIGIN = 'http://tavrelo.test/';
@@ -79,10 +95,19 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     adAppKey: defaults.TAVRELO_AD_APP_KEY,
     adUnitId: defaults.TAVRELO_AD_UNIT_ID,
     httpTimeoutMs: 30000,
+    mapTileUrl: '',
+    mapTileDatum: 'gcj02' as const,
   };
+  const platform = options.platform ?? 'android';
+  const windows = createWindowStack({
+    isScreen: options.isScreen,
+    closeApp: (appId) => {
+      closedAppId = appId;
+    },
+  });
 
   return {
-    platform: options.platform ?? 'android',
+    platform,
     clock,
     settings: { ...resolveSettings(built, TEST_ORIGIN), ...options.settings },
     http,
@@ -104,12 +129,11 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     permissionRequests,
     clipboard: createFakeClipboard(options.clipboardFails ?? false, copied),
     copied,
-    windows: createWindowStack({
-      isScreen: options.isScreen,
-      closeApp: (appId) => {
-        closedAppId = appId;
-      },
-    }),
+    windows,
+    location: createFakeLocation(options.position),
+    distance: createFakeDistance(options.distanceMetres),
+    maps: createFakeMaps(windows),
+    navigation: createFakeNavigation(platform, !options.noNavigationApp),
     get closedAppId() {
       return closedAppId;
     },

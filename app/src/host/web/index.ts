@@ -9,14 +9,26 @@ import type { ResolvedSettings } from '@/settings';
 import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
+import { sphereDistance } from './distance';
 import { createFetchClient } from './http';
+import { createBrowserLocation } from './location';
+import { createLeafletMaps } from './map-view';
+import { createAppNavigation } from './navigation';
 import { createBrowserPermissions } from './permissions';
 import { storageTexts } from './store';
 
 /** The host in a browser and in the Capacitor shell; `isScreen` tells it which window names show a screen. */
 export function createWebHost(settings: ResolvedSettings, isScreen: (name: string) => boolean): Host {
+  const platform = Capacitor.getPlatform() as Platform;
+  const windows = createWindowStack({
+    isScreen,
+    // In the browser the closed page of App.vue stays; on a device the app really ends.
+    closeApp: () => {
+      if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
+    },
+  });
   return {
-    platform: Capacitor.getPlatform() as Platform,
+    platform,
     http: createFetchClient(settings.httpTimeoutMs),
     store: createJsonStore(storageTexts(window.localStorage, 'tv:')),
     // The browser has no keychain: the token is kept apart from the local store's records so that no
@@ -27,12 +39,10 @@ export function createWebHost(settings: ResolvedSettings, isScreen: (name: strin
     controls: vantControls,
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
-    windows: createWindowStack({
-      isScreen,
-      // In the browser the closed page of App.vue stays; on a device the app really ends.
-      closeApp: () => {
-        if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
-      },
-    }),
+    windows,
+    location: createBrowserLocation(),
+    distance: sphereDistance,
+    maps: createLeafletMaps({ tileUrl: settings.mapTileUrl, tileDatum: settings.mapTileDatum, windows }),
+    navigation: createAppNavigation(platform),
   };
 }
