@@ -18,13 +18,13 @@ const RECOMMENDED_COUNT = 5;
 const MAX_SEARCH_WORDS = 10;
 
 /** A whole number from 1 up, or undefined; nine digits at most, so it stays exact and the offset small. */
-function positive(text: string): number | undefined {
+export function positive(text: string): number | undefined {
   if (!/^\d{1,9}$/.test(text)) return undefined;
   const n = Number(text);
   return n >= 1 ? n : undefined;
 }
 
-function paging(page: string, num: string): Paging | undefined {
+export function paging(page: string, num: string): Paging | undefined {
   const p = positive(page);
   const n = positive(num);
   if (p === undefined || n === undefined) return undefined;

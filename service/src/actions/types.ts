@@ -20,6 +20,8 @@ export interface BaseContext {
   now(): number;
   /** Where uploads and generated pictures live. */
   dataDir: string;
+  /** The API base URL, for the few replies that carry complete picture addresses. */
+  apiBase: string;
   /** The session token sent with the request, if any. */
   token: string | undefined;
   file: UploadedFile | undefined;

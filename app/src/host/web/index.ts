@@ -40,7 +40,7 @@ export function createWebHost(settings: ResolvedSettings, isScreen: (name: strin
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
     windows,
-    location: createBrowserLocation(),
+    location: createBrowserLocation(navigator.geolocation),
     distance: sphereDistance,
     maps: createLeafletMaps({ tileUrl: settings.mapTileUrl, tileDatum: settings.mapTileDatum, windows }),
     navigation: createAppNavigation(platform),

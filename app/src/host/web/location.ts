@@ -13,7 +13,7 @@ const COARSE_ACCURACY_M = 100;
  * for the location permission itself). Browsers report WGS-84; the app works in BD-09, so each fix is
  * converted before any screen sees it.
  */
-export function createBrowserLocation(geolocation: Geolocation | undefined = navigator.geolocation): LocationService {
+export function createBrowserLocation(geolocation: Geolocation | undefined): LocationService {
   return {
     fix(options) {
       if (!geolocation) return Promise.resolve(undefined);

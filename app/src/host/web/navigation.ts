@@ -26,7 +26,10 @@ export function openOtherApp(uri: string, doc: Document = document, wait = HAND_
     const link = doc.createElement('a');
     link.href = uri;
     link.rel = 'noopener';
+    link.hidden = true;
+    doc.body.append(link);
     link.click();
+    link.remove();
   });
 }
 
