@@ -37,7 +37,10 @@ const names = (cards: { name: string }[]) => cards.map((c) => c.name);
 describe('the life circle tab', () => {
   it('asks with the position stored before, at once, and stores the fresh fix for the next visit', async () => {
     const { host } = await openTab((h) => h.store.set(LOCATION_KEY, before));
-    expect(host.requests[0]).toMatchObject({ path: 'api/merchant', order: expect.arrayContaining(['lon', 'lat']) });
+    expect(host.requests[0]).toMatchObject({
+      path: 'api/merchant',
+      order: expect.arrayContaining(['lon', 'lat']),
+    });
     expect(host.requests[0]!.fields).toMatchObject({ lon: String(before.lon), lat: String(before.lat) });
     expect(host.location.asked).toEqual([{ accuracy: 100 }]);
     expect(host.store.get(LOCATION_KEY)).toEqual(now);
@@ -59,7 +62,10 @@ describe('the life circle tab', () => {
     const { screen } = await openTab((h) =>
       h.reply('api/merchant', {
         ...categories,
-        data: { 0: { ...categories.data[0], child: [summary(4, '新白鹿', '120m', '')] }, 1: categories.data[1] },
+        data: {
+          0: { ...categories.data[0], child: [summary(4, '新白鹿', '120m', '')] },
+          1: categories.data[1],
+        },
       }),
     );
     expect(screen.state.categories).toEqual([
@@ -68,13 +74,23 @@ describe('the life circle tab', () => {
     ]);
     expect(screen.state.selected).toBe(0);
     expect(screen.state.merchants).toEqual([
-      { key: expect.any(Number), mid: '4', image: '', name: '新白鹿', distanceText: '距离：120m', goodsText: '供应商品5' },
+      {
+        key: expect.any(Number),
+        mid: '4',
+        image: '',
+        name: '新白鹿',
+        distanceText: '距离：120m',
+        goodsText: '供应商品5',
+      },
     ]);
   });
 
   it('shows a merchant’s picture from the API base and the service’s "--" as it is', async () => {
     const { screen } = await openTab((h) =>
-      h.reply('api/merchant', { ...categories, data: [{ id: 1, name: '美食餐饮', child: [summary(1, '知味观', '--')] }] }),
+      h.reply('api/merchant', {
+        ...categories,
+        data: [{ id: 1, name: '美食餐饮', child: [summary(1, '知味观', '--')] }],
+      }),
     );
     expect(screen.state.merchants[0]).toMatchObject({
       image: 'http://tavrelo.test/storage/merchant/1.svg',
@@ -93,7 +109,11 @@ describe('the life circle tab', () => {
     });
     await screen.select(1);
     expect(screen.state.selected).toBe(1);
-    expect(host.requests.at(-1)!.fields).toMatchObject({ id: '2', lon: String(now.lon), lat: String(now.lat) });
+    expect(host.requests.at(-1)!.fields).toMatchObject({
+      id: '2',
+      lon: String(now.lon),
+      lat: String(now.lat),
+    });
     expect(names(screen.state.merchants)).toEqual(['星光影城']);
     await screen.select(2);
     expect(screen.state.merchants).toEqual([]);
@@ -142,6 +162,10 @@ describe('the life circle tab', () => {
     const { host, screen } = await openTab();
     screen.openMerchant('4');
     const top = host.windows.stack.at(-1)!.window;
-    expect([top.name, top.params, top.settings.vScrollBarEnabled]).toEqual(['life_list', { merchantid: '4' }, true]);
+    expect([top.name, top.params, top.settings.vScrollBarEnabled]).toEqual([
+      'life_list',
+      { merchantid: '4' },
+      true,
+    ]);
   });
 });

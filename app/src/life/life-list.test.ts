@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '@/host/platform';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
-import {
-  DISTANCE_UNKNOWN,
-  lifeList,
-  NO_NAVIGATION_APP,
-  NO_POSITION,
-  REFRESH_WAIT_MS,
-} from './life-list';
+import { DISTANCE_UNKNOWN, lifeList, NO_NAVIGATION_APP, NO_POSITION, REFRESH_WAIT_MS } from './life-list';
 import { LOCATION_KEY } from './position';
 
 const member = { lon: 120.172463, lat: 30.274998 };
@@ -78,12 +72,15 @@ describe('a merchant page', () => {
   });
 
   it.each([
-    ['no position is stored', { position: false, metres: 500 }],
-    ['the distance service fails', {}],
-  ])('reads "距离:--" when %s', async (_l, options) => {
-    const { host, screen } = await openShop('1', { ...options, setup: (h) => (h.location.position = undefined) });
+    ['no position is stored', { position: false, metres: 500 }, 0],
+    ['the distance service fails', {}, 1],
+  ] as [string, Options, number][])('reads "距离:--" when %s', async (_l, options, asked) => {
+    const { host, screen } = await openShop('1', {
+      ...options,
+      setup: (h) => (h.location.position = undefined),
+    });
     expect(screen.state.distanceText).toBe(DISTANCE_UNKNOWN);
-    if (options.position === false) expect(host.distance.asked).toEqual([]);
+    expect(host.distance.asked).toHaveLength(asked);
   });
 
   it('loads page 1 of ten under the loading indicator, with the slider and the card', async () => {
@@ -162,21 +159,30 @@ describe('a merchant page', () => {
     const first = screen.state.goods[0]!;
     screen.openGoods(first.goodsId);
     const top = host.windows.stack.at(-1)!.window;
-    expect([top.name, top.params]).toEqual(['goods_info', { goods_id: first.goodsId, merchant_id: merchantid }]);
+    expect([top.name, top.params]).toEqual([
+      'goods_info',
+      { goods_id: first.goodsId, merchant_id: merchantid },
+    ]);
     expect(first.name).toBe(`商品${Number(merchantid) * 100}`);
   });
 });
 
 describe('the navigation hand-off', () => {
   it('refuses without a stored position and hands nothing over', async () => {
-    const { host, screen } = await openShop('1', { position: false, setup: (h) => (h.location.position = undefined) });
+    const { host, screen } = await openShop('1', {
+      position: false,
+      setup: (h) => (h.location.position = undefined),
+    });
     await screen.navigate();
     expect(host.toasts).toEqual([{ kind: 'plain', text: NO_POSITION, duration: 2000, position: 'middle' }]);
     expect(host.navigation.handed).toEqual([]);
   });
 
   it.each([
-    ['android', /^androidamap:\/\/navi\?sourceApplication=Tavrelo&lat=30\.25\d+&lon=120\.16\d+&dev=0&style=2$/],
+    [
+      'android',
+      /^androidamap:\/\/navi\?sourceApplication=Tavrelo&lat=30\.25\d+&lon=120\.16\d+&dev=0&style=2$/,
+    ],
     ['ios', /^iosamap:\/\/navi\?lat=30\.25\d+&lon=120\.16\d+&dev=0&style=2&sourceApplication=Tavrelo$/],
   ] as const)('on %s hands the merchant’s point over', async (platform, uri) => {
     const { host, screen } = await openShop('1', { platform });
@@ -189,6 +195,8 @@ describe('the navigation hand-off', () => {
   it('tells the member when no navigation app took it', async () => {
     const { host, screen } = await openShop('1', { setup: (h) => (h.navigation.opens = false) });
     await screen.navigate();
-    expect(host.toasts).toEqual([{ kind: 'plain', text: NO_NAVIGATION_APP, duration: 2000, position: 'middle' }]);
+    expect(host.toasts).toEqual([
+      { kind: 'plain', text: NO_NAVIGATION_APP, duration: 2000, position: 'middle' },
+    ]);
   });
 });

@@ -38,7 +38,11 @@ async function openForm(setup: (host: FakeHost) => void = () => {}) {
   host.reply('api/add_merchant', { code: 1, msg: '提交成功，请等待审核' });
   setup(host);
   // The root window under the form, as in the app.
-  host.windows.openWindow('root', {}, { bounces: false, reload: true, allowEdit: true, vScrollBarEnabled: false });
+  host.windows.openWindow(
+    'root',
+    {},
+    { bounces: false, reload: true, allowEdit: true, vScrollBarEnabled: false },
+  );
   const opened = await openScreen(host, merchant, 'merchant');
   const windows = () => host.windows.stack.map((w) => w.window.name);
   const sent = () => host.requests.filter((r) => r.path === 'api/add_merchant');
@@ -81,7 +85,9 @@ describe('opening the form', () => {
   });
 
   it('sends the stored pictures back in screen order with a change', async () => {
-    const { screen, sent } = await openForm((h) => h.reply('api/mer_category', { code: 1, msg: '', data: stored }));
+    const { screen, sent } = await openForm((h) =>
+      h.reply('api/mer_category', { code: 1, msg: '', data: stored }),
+    );
     await screen.submit();
     expect(sent()[0]!.fields).toMatchObject({
       thumb: 'storage/merchant/apply-4.svg',
@@ -124,7 +130,9 @@ describe('sending the form', () => {
   });
 
   it('sends the three required fields with every other one empty, in order', async () => {
-    const { screen, sent } = await openForm((h) => h.reply('api/mer_category', { code: 2, msg: '', data: { category: [] } }));
+    const { screen, sent } = await openForm((h) =>
+      h.reply('api/mer_category', { code: 2, msg: '', data: { category: [] } }),
+    );
     Object.assign(screen.state.form, required);
     await screen.submit();
     expect(sent()[0]!.order).toEqual([
@@ -201,7 +209,13 @@ describe('picking the shop on the map', () => {
   it('opens a map over the window, centred on the phone at zoom 18, with the member’s position and a cancel control', async () => {
     const { host, map, windowId } = await openMap();
     expect(host.location.asked).toEqual([{ accuracy: 100 }]);
-    expect(map!.options).toMatchObject({ windowId, centre: phone, zoom: MAP_ZOOM, showUser: true, cancelText: MAP_CANCEL });
+    expect(map!.options).toMatchObject({
+      windowId,
+      centre: phone,
+      zoom: MAP_ZOOM,
+      showUser: true,
+      cancelText: MAP_CANCEL,
+    });
   });
 
   it('opens nothing when no fix comes', async () => {
@@ -233,7 +247,9 @@ describe('picking the shop on the map', () => {
   });
 
   it('leaves the fields as typed when the member cancels the map', async () => {
-    const { screen, map } = await openMap((h) => h.reply('api/mer_category', { code: 1, msg: '', data: stored }));
+    const { screen, map } = await openMap((h) =>
+      h.reply('api/mer_category', { code: 1, msg: '', data: stored }),
+    );
     map!.longPress({ lon: 120.1, lat: 30.2 });
     map!.cancel();
     expect([map!.closed, screen.state.form.longitude]).toEqual([true, '120.184748']);

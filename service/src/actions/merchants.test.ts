@@ -17,15 +17,19 @@ afterEach(() => svc.close());
 const lakeside = { lon: 120.172463, lat: 30.274998 };
 const noPosition = { lon: '', lat: '' };
 
-const summaries = (list: ListOf<MerchantSummary> | undefined) => {
-  expect(Array.isArray(list)).toBe(true);
-  return toList<MerchantSummary>(list);
+/** A list field of a reply, typed by its contract. */
+const list = <T>(field: ListOf<T> | undefined): T[] => toList<T>(field);
+
+/** The service sends its lists as arrays. */
+const summaries = (field: ListOf<MerchantSummary> | undefined) => {
+  expect(Array.isArray(field)).toBe(true);
+  return list(field);
 };
 
 async function categories(position: { lon: FieldValue; lat: FieldValue }) {
   const reply = await svc.call('merchant', position);
   expect(reply.code).toBe(1);
-  return toList(reply.data).map((c) => ({ id: c.id, name: c.name, child: summaries(c.child) }));
+  return list(reply.data).map((c) => ({ id: c.id, name: c.name, child: summaries(c.child) }));
 }
 
 const metres = (text: string) =>
@@ -34,7 +38,14 @@ const metres = (text: string) =>
 describe('the life circle', () => {
   it('lists every category with its merchants in their own order and "--" without a position', async () => {
     const all = await categories(noPosition);
-    expect(all.map((c) => c.name)).toEqual(['美食餐饮', '休闲娱乐', '丽人美发', '生活服务', '酒店住宿', '亲子教育']);
+    expect(all.map((c) => c.name)).toEqual([
+      '美食餐饮',
+      '休闲娱乐',
+      '丽人美发',
+      '生活服务',
+      '酒店住宿',
+      '亲子教育',
+    ]);
     expect(all.at(-1)!.child).toEqual([]);
     const food = all[0]!.child;
     expect(food.map((m) => m.vendor_name)[0]).toBe('知味观（湖滨店）');
@@ -54,7 +65,9 @@ describe('the life circle', () => {
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(food[0]!.vendor_name).toBe('新白鹿餐厅（武林店）');
     // The seeded point of that restaurant, measured here as the service measures it.
-    expect(food[0]!.distance).toBe(distanceText(greatCircleMetres(lakeside, { lon: 120.171563, lat: 30.275812 })));
+    expect(food[0]!.distance).toBe(
+      distanceText(greatCircleMetres(lakeside, { lon: 120.171563, lat: 30.275812 })),
+    );
     expect(food.at(-1)!.distance).toMatch(/^\d+\.\dkm$/);
   });
 
@@ -72,9 +85,16 @@ describe('the life circle', () => {
   it('answers a category with its merchants, nearest first, and an empty one with none', async () => {
     const [food, , , , , kids] = await categories(noPosition);
     const near = await svc.call('rightgoods', { ...lakeside, id: food!.id });
-    expect(summaries(near.data).map((m) => m.mid).sort()).toEqual(food!.child.map((m) => m.mid).sort());
+    expect(
+      summaries(near.data)
+        .map((m) => m.mid)
+        .sort(),
+    ).toEqual(food!.child.map((m) => m.mid).sort());
     expect(summaries(near.data)[0]!.vendor_name).toBe('新白鹿餐厅（武林店）');
-    expect(await svc.call('rightgoods', { ...noPosition, id: kids!.id })).toMatchObject({ code: 1, data: [] });
+    expect(await svc.call('rightgoods', { ...noPosition, id: kids!.id })).toMatchObject({
+      code: 1,
+      data: [],
+    });
   });
 
   it.each([
@@ -100,7 +120,7 @@ describe('a merchant page', () => {
     const { mid } = await firstMerchant();
     const page = (n: number) => svc.call('get_merchant_detail', { merchantid: mid, page: n, num: 10 });
     const [one, two, three] = await Promise.all([page(1), page(2), page(3)]);
-    expect([one, two, three].map((r) => toList(r.data!.goods).length)).toEqual([10, 2, 0]);
+    expect([one, two, three].map((r) => list(r.data!.goods).length)).toEqual([10, 2, 0]);
     expect(one.data).toMatchObject({
       vendor_name: '知味观（湖滨店）',
       address: '杭州市上城区仁和路83号',
@@ -108,13 +128,13 @@ describe('a merchant page', () => {
       longitude: 120.173052,
       latitude: 30.256186,
     });
-    const images = toList(one.data!.images);
+    const images = list(one.data!.images);
     expect(images).toHaveLength(3);
     for (const { url } of images) {
       expect((await svc.app.inject({ method: 'GET', url: `/${url}` })).statusCode).toBe(200);
     }
     // Its goods are goods of the shop, with a detail of their own.
-    const [goods] = toList(one.data!.goods);
+    const [goods] = list(one.data!.goods);
     expect(goods).toEqual({
       goods_id: expect.any(Number),
       goods_name: '鲜肉小笼包',
@@ -129,11 +149,11 @@ describe('a merchant page', () => {
 
   it('keeps merchants’ goods off the home tab', async () => {
     const { mid } = await firstMerchant();
-    const ids = toList((await svc.call('get_merchant_detail', { merchantid: mid, page: 1, num: 10 })).data!.goods).map(
-      (g) => g.goods_id,
-    );
+    const ids = list(
+      (await svc.call('get_merchant_detail', { merchantid: mid, page: 1, num: 10 })).data!.goods,
+    ).map((g) => g.goods_id);
     const home = await svc.call('get_goods', { catid: '', page: 1, num: 50 });
-    expect(toList(home.data!.goods).some((g) => ids.includes(g.goods_id))).toBe(false);
+    expect(list(home.data!.goods).some((g) => ids.includes(g.goods_id))).toBe(false);
   });
 
   it.each([
@@ -167,20 +187,20 @@ describe('the merchant application', () => {
     return {
       userId,
       read: () => svc.call('mer_category', { user_id: userId }, token),
-      send: (fields: Record<string, FieldValue>) => svc.call('add_merchant', { ...fields, user_id: userId }, token),
+      send: (fields: Record<string, FieldValue>) =>
+        svc.call('add_merchant', { ...fields, user_id: userId }, token),
     };
   }
 
   const storedRow = (userId: number) =>
     svc.db.prepare('SELECT * FROM merchant_applications WHERE member_id = ?').get(userId) as
-      | Record<string, unknown>
-      | undefined;
+      Record<string, unknown> | undefined;
 
   it('answers a member who has not applied with code 2 and the categories only', async () => {
     const reply = await member('13800000001').read();
     expect(reply.code).toBe(NO_APPLICATION);
     expect(Object.keys(reply.data!)).toEqual(['category']);
-    expect(toList(reply.data!.category).map((c) => c.name)).toContain('美食餐饮');
+    expect(list(reply.data!.category).map((c) => c.name)).toContain('美食餐饮');
   });
 
   it('answers a returning applicant with the stored details, complete picture addresses and the review state', async () => {
@@ -195,7 +215,7 @@ describe('the merchant application', () => {
       status_content: '您的入驻申请正在审核中，请耐心等待',
     });
     expect(data.mer_pic).toBe(`http://127.0.0.1:8787/${data.mer_image}`);
-    const pictures = toList(data.more_image);
+    const pictures = list(data.more_image);
     expect(pictures).toHaveLength(2);
     expect(pictures[0]!.thumb).toBe(`http://127.0.0.1:8787/${pictures[0]!.url}`);
     expect(JSON.stringify(data)).not.toMatch(/scrypt|password/);
@@ -213,8 +233,13 @@ describe('the merchant application', () => {
       code: 1,
       msg: '修改成功，请等待审核',
     });
-    expect(storedRow(me.userId)).toMatchObject({ vendor_name: '晓明咖啡（武林店）', password_hash: first.password_hash });
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM merchant_applications WHERE member_id = ?').get(me.userId)).toEqual({
+    expect(storedRow(me.userId)).toMatchObject({
+      vendor_name: '晓明咖啡（武林店）',
+      password_hash: first.password_hash,
+    });
+    expect(
+      svc.db.prepare('SELECT COUNT(*) AS n FROM merchant_applications WHERE member_id = ?').get(me.userId),
+    ).toEqual({
       n: 1,
     });
     expect(((await me.read()).data as MerchantApplication).vendor_name).toBe('晓明咖啡（武林店）');
@@ -248,7 +273,7 @@ describe('the merchant application', () => {
   it('takes only pictures of the member’s own application, in the order sent', async () => {
     const lihua = member('13800000004');
     const before = (await lihua.read()).data as MerchantApplication;
-    const reversed = [...toList(before.more_image)].reverse();
+    const reversed = [...list(before.more_image)].reverse();
     const change = application({
       admin_name: 'lihua_flowers',
       password: '',
@@ -257,7 +282,7 @@ describe('the merchant application', () => {
     });
     expect(await lihua.send(change)).toMatchObject({ code: 1 });
     const after = (await lihua.read()).data as MerchantApplication;
-    expect(toList(after.more_image).map((p) => p.url)).toEqual(reversed.map((p) => p.url));
+    expect(list(after.more_image).map((p) => p.url)).toEqual(reversed.map((p) => p.url));
     expect(after.mer_image).toBe(before.mer_image);
 
     const me = member('13800000001');
@@ -275,8 +300,14 @@ describe('the merchant application', () => {
   it('reopens a refused application for review, and keeps an approved one as it is', async () => {
     const me = member('13800000004');
     const change = application({ admin_name: 'lihua_flowers', password: '' });
-    svc.db.prepare("UPDATE merchant_applications SET status = 'rejected', review_note = '照片不清晰' WHERE member_id = ?").run(me.userId);
-    expect(((await me.read()).data as MerchantApplication).status_content).toBe('审核未通过：照片不清晰，请修改后重新提交');
+    svc.db
+      .prepare(
+        "UPDATE merchant_applications SET status = 'rejected', review_note = '照片不清晰' WHERE member_id = ?",
+      )
+      .run(me.userId);
+    expect(((await me.read()).data as MerchantApplication).status_content).toBe(
+      '审核未通过：照片不清晰，请修改后重新提交',
+    );
     expect(await me.send(change)).toMatchObject({ code: 1 });
     expect(storedRow(me.userId)).toMatchObject({ status: 'pending', review_note: '' });
 

@@ -2,7 +2,12 @@ import { passwordLengthFits } from '#contract/member-checks';
 import type { LonLat } from '#contract/geo';
 import { isLonLat } from '#contract/geo';
 import { mediaUrl } from '#contract/media';
-import { decodeGroupPictures, MAX_GROUP_PICTURES, NO_APPLICATION, type GroupPicture } from '#contract/merchants';
+import {
+  decodeGroupPictures,
+  MAX_GROUP_PICTURES,
+  NO_APPLICATION,
+  type GroupPicture,
+} from '#contract/merchants';
 import type { ServiceReply } from '#contract/reply';
 import type { ApplicationReply } from '#contract/catalogue/merchants';
 import {
@@ -123,7 +128,11 @@ export const merchantsApi: RouteTable = {
       const category = merchantCategories(db);
       const row = applicationOf(db, memberId);
       if (!row) {
-        const none: ServiceReply<ApplicationReply> = { code: NO_APPLICATION, msg: '暂无入驻申请', data: { category } };
+        const none: ServiceReply<ApplicationReply> = {
+          code: NO_APPLICATION,
+          msg: '暂无入驻申请',
+          data: { category },
+        };
         return none;
       }
       return ok('获取成功', applicationReply(row, applicationPictures(db, row.id), category, apiBase));

@@ -40,14 +40,15 @@ export interface ApplicationValues {
 
 export function applicationOf(db: Db, memberId: number): ApplicationRow | undefined {
   return db.prepare('SELECT * FROM merchant_applications WHERE member_id = ?').get(memberId) as
-    | ApplicationRow
-    | undefined;
+    ApplicationRow | undefined;
 }
 
 /** Paths of an application's group pictures (`url`) and their small pictures (`thumb`), in order. */
 export function applicationPictures(db: Db, applicationId: number): GroupPicture[] {
   return db
-    .prepare('SELECT url, thumb FROM merchant_application_pictures WHERE application_id = ? ORDER BY sort, id')
+    .prepare(
+      'SELECT url, thumb FROM merchant_application_pictures WHERE application_id = ? ORDER BY sort, id',
+    )
     .all(applicationId) as GroupPicture[];
 }
 

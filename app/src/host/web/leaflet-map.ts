@@ -140,7 +140,9 @@ export function mountMap(options: MapOptions, tiles: TileSource, reports: MapRep
     options.zoom,
   );
   L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
-  (tiles.url ? L.tileLayer(tiles.url, { maxZoom: MAX_ZOOM }) : new GridLayer({ maxZoom: MAX_ZOOM })).addTo(map);
+  (tiles.url ? L.tileLayer(tiles.url, { maxZoom: MAX_ZOOM }) : new GridLayer({ maxZoom: MAX_ZOOM })).addTo(
+    map,
+  );
   if (options.showUser) {
     L.circleMarker(toMap(options.centre), {
       radius: 7,

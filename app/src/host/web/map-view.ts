@@ -28,11 +28,15 @@ export function createLeafletMaps(options: LeafletMapsOptions): MapViews {
       const mounted: Promise<MountedMap | undefined> = import('./leaflet-map').then(({ mountMap }) =>
         closed
           ? undefined
-          : mountMap(mapOptions, { url: options.tileUrl, datum }, {
-              longPress: (point) => longPresses.forEach((l) => l(point)),
-              markerEvent: (id) => markerEvents.forEach((l) => l(id)),
-              cancel: () => cancels.forEach((l) => l()),
-            }),
+          : mountMap(
+              mapOptions,
+              { url: options.tileUrl, datum },
+              {
+                longPress: (point) => longPresses.forEach((l) => l(point)),
+                markerEvent: (id) => markerEvents.forEach((l) => l(id)),
+                cancel: () => cancels.forEach((l) => l()),
+              },
+            ),
       );
       const view: MapView = {
         onLongPress: (l) => void longPresses.push(l),

@@ -11,7 +11,11 @@ export const HAND_OFF_WAIT_MS = 2000;
  * which is what the other app coming to the front does. The link is followed at once, inside the tap
  * that asked for it, since browsers open other apps only from a member's gesture.
  */
-export function openOtherApp(uri: string, doc: Document = document, wait = HAND_OFF_WAIT_MS): Promise<boolean> {
+export function openOtherApp(
+  uri: string,
+  doc: Document = document,
+  wait = HAND_OFF_WAIT_MS,
+): Promise<boolean> {
   return new Promise((resolve) => {
     const finish = (opened: boolean) => {
       doc.removeEventListener('visibilitychange', onVisibility);
