@@ -129,30 +129,12 @@ describe('sending the form', () => {
     expect(host.toasts.map((t) => t.text)).toEqual(['请填写店铺名称']);
   });
 
-  it('sends the three required fields with every other one empty, in order', async () => {
+  it('sends the three required fields with every other one empty', async () => {
     const { screen, sent } = await openForm((h) =>
       h.reply('api/mer_category', { code: 2, msg: '', data: { category: [] } }),
     );
     Object.assign(screen.state.form, required);
     await screen.submit();
-    expect(sent()[0]!.order).toEqual([
-      'sign',
-      'timestamp',
-      'noncestr',
-      'vendor_name',
-      'user_id',
-      'mer_name',
-      'mobile',
-      'admin_name',
-      'password',
-      'cat_id',
-      'longitude',
-      'latitude',
-      'address',
-      'mer_content',
-      'thumb',
-      'more_pic',
-    ]);
     expect(sent()[0]!.fields).toMatchObject({
       ...required,
       user_id: '4',

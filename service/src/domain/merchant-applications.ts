@@ -22,21 +22,23 @@ export interface ApplicationRow {
 }
 
 /** What a member sends; `passwordHash` is undefined when the stored one stays. */
-export interface ApplicationValues {
-  vendor_name: string;
-  mer_name: string;
-  mobile: string;
-  admin_name: string;
+export type ApplicationValues = Pick<
+  ApplicationRow,
+  | 'vendor_name'
+  | 'mer_name'
+  | 'mobile'
+  | 'admin_name'
+  | 'cat_id'
+  | 'longitude'
+  | 'latitude'
+  | 'address'
+  | 'mer_content'
+  | 'thumb'
+> & {
   passwordHash: string | undefined;
-  cat_id: number;
-  longitude: number;
-  latitude: number;
-  address: string;
-  mer_content: string;
-  thumb: string;
   /** Stored paths of the group pictures with their small pictures, in screen order. */
   pictures: GroupPicture[];
-}
+};
 
 export function applicationOf(db: Db, memberId: number): ApplicationRow | undefined {
   return db.prepare('SELECT * FROM merchant_applications WHERE member_id = ?').get(memberId) as
