@@ -216,7 +216,7 @@ describe('picking the shop on the map', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect([screen.state.form.longitude, screen.state.form.latitude]).toEqual(['120.181122', '30.270000']);
-    expect([map!.closed, screen.state.mapOpen]).toEqual([true, false]);
+    expect(map!.closed).toBe(true);
   });
 
   it('takes the point a marker was dragged to', async () => {

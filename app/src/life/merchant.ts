@@ -71,7 +71,6 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
     tiles: [] as GroupPicture[],
     review: { shown: false, text: '' },
     clickStatus: false,
-    mapOpen: false,
   });
   let map: MapView | undefined;
 
@@ -137,7 +136,6 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
   function closeMap() {
     map?.close();
     map = undefined;
-    state.mapOpen = false;
   }
 
   function placePicked(point: LonLat) {
@@ -160,7 +158,6 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
       hint: MAP_HINT,
     });
     map = view;
-    state.mapOpen = true;
     view.onLongPress((point) => view.addMarker({ id: SHOP_MARKER, point, draggable: true }));
     view.onMarkerEvent(async (id) => {
       const point = await view.markerPoint(id);
