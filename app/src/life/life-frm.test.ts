@@ -156,6 +156,7 @@ describe('the life circle tab', () => {
   it('leaves both columns empty when the categories are refused', async () => {
     const { screen } = await openTab((h) => h.reply('api/merchant', { code: 0, msg: '位置参数有误' }));
     expect([screen.state.categories, screen.state.merchants, screen.state.loaded]).toEqual([[], [], false]);
+    expect(screen.state.loading).toBe(false);
   });
 
   it('opens a merchant’s page for its id, without the login gate', async () => {

@@ -28,6 +28,8 @@ export const lifeFrm = defineScreen('life_frm', 'once', (ctx) => {
     categories: [] as CategoryTab[],
     selected: 0,
     merchants: [] as MerchantCard[],
+    /** The categories are on their way. */
+    loading: false,
     /** The categories arrived; until then the columns stay as they are. */
     loaded: false,
   });
@@ -48,7 +50,9 @@ export const lifeFrm = defineScreen('life_frm', 'once', (ctx) => {
   async function start() {
     // The fix serves the next visit: this one sends at once with the position stored before.
     void refreshPosition(ctx.host);
+    state.loading = true;
     const reply = await ctx.api('merchant', positionFields(store));
+    state.loading = false;
     if (reply?.code !== 1) return;
     const categories = toList<MerchantCategory>(reply.data);
     state.categories = categories.map((c) => ({ id: String(c.id), name: String(c.name ?? '') }));
