@@ -184,4 +184,23 @@ describe('merchant onboarding', () => {
     await expectAccessible(page, 'merchant under review');
     await page.context().close();
   });
+
+  it('shows a returning applicant’s pictures, one of which the member deletes', async () => {
+    const page = await openLocatedPhone();
+    await loginAs(page, run.app.url, '13800000004', 'tavrelo04');
+    await page.locator('#footer-my').tap();
+    await page.locator('[data-screen="user_frm"] .van-grid-item', { hasText: '我是商家' }).tap();
+    const window = page.locator(form);
+    await expect.poll(() => window.locator('[data-tile]').count(), { timeout: 10_000 }).toBe(2);
+    expect(await window.getByPlaceholder('请输入店铺名称').inputValue()).toBe('丽华花艺工作室');
+    expect(await window.getByPlaceholder('请输入商家密码').inputValue()).toBe('');
+    await expectAccessible(page, 'merchant of a returning applicant');
+    await screenshot(page, 'life-merchant-returning');
+
+    await window.locator('[data-delete-tile]').first().tap();
+    await expect.poll(() => page.locator('.tv-dialog__title').textContent()).toBe('您确定要删除图片吗？');
+    await page.locator('.tv-dialog__button', { hasText: '确定' }).tap();
+    await expect.poll(() => window.locator('[data-tile]').count()).toBe(1);
+    await page.context().close();
+  });
 });

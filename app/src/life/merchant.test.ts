@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeGroupPictures } from '#contract/merchants';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
-import { MAP_CANCEL, MAP_ZOOM, merchant, REQUIRED_FIELDS, SHOP_MARKER } from './merchant';
+import { DELETE_QUESTION, MAP_CANCEL, MAP_ZOOM, merchant, REQUIRED_FIELDS, SHOP_MARKER } from './merchant';
 
 const phone = { lon: 120.172463, lat: 30.274998 };
 const category = [
@@ -95,6 +95,22 @@ describe('opening the form', () => {
       password: '',
       cat_id: '4',
     });
+  });
+
+  it.each([
+    ['confirms', 2, ['storage/merchant/apply-4-1.svg']],
+    ['cancels', 1, ['storage/merchant/apply-4-2.svg', 'storage/merchant/apply-4-1.svg']],
+    ['presses the back key', 0, ['storage/merchant/apply-4-2.svg', 'storage/merchant/apply-4-1.svg']],
+  ])('deletes a group picture only when the member %s', async (_l, answer, left) => {
+    const { host, screen, sent } = await openForm((h) =>
+      h.reply('api/mer_category', { code: 1, msg: '', data: stored }),
+    );
+    host.answerDialogs(answer);
+    await screen.removeTile(screen.state.tiles[0]!.key);
+    expect(host.dialogs).toEqual([{ title: DELETE_QUESTION, buttons: ['取消', '确定'] }]);
+    expect(screen.state.tiles.map((t) => t.url)).toEqual(left);
+    await screen.submit();
+    expect(JSON.parse(sent()[0]!.fields.more_pic!).map((p: { url: string }) => p.url)).toEqual(left);
   });
 
   it.each([

@@ -17,8 +17,16 @@ export const MAP_ZOOM = 18;
 export const SHOP_MARKER = 1;
 export const MAP_CANCEL = '取消';
 export const MAP_HINT = '长按地图放置门店标记，点按或拖动标记选定位置';
+export const DELETE_QUESTION = '您确定要删除图片吗？';
+/** The dialog's answer that confirms: its buttons are "取消", "确定". */
+const CONFIRMED = 2;
 /** Six decimals of a degree: about 0.1 m. */
 const DEGREE_DECIMALS = 6;
+
+/** A group picture as the form shows it. */
+export interface GroupTile extends GroupPicture {
+  key: number;
+}
 
 export interface ApplicationForm {
   vendor_name: string;
@@ -68,10 +76,11 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
     categories: [] as { id: string; name: string }[],
     /** The shop picture's stored path, sent as `thumb`. */
     thumb: '',
-    tiles: [] as GroupPicture[],
+    tiles: [] as GroupTile[],
     review: { shown: false, text: '' },
     clickStatus: false,
   });
+  let nextTile = 1;
   let map: MapView | undefined;
 
   function showCategories(list: unknown, chosen: unknown) {
@@ -92,6 +101,7 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
     showCategories(application.category, application.cat_id);
     state.thumb = text(application.mer_image);
     state.tiles = toList<GroupPicture>(application.more_image).map((p) => ({
+      key: nextTile++,
       url: text(p.url),
       thumb: text(p.thumb),
     }));
@@ -133,6 +143,12 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
     if (sent) closeAfterSuccess(ctx);
   }
 
+  /** A tile's delete mark: the tile goes once the member confirms. */
+  async function removeTile(key: number) {
+    const answer = await host.controls.dialog({ title: DELETE_QUESTION, buttons: ['取消', '确定'] });
+    if (answer === CONFIRMED) state.tiles = state.tiles.filter((t) => t.key !== key);
+  }
+
   function closeMap() {
     map?.close();
     map = undefined;
@@ -172,5 +188,5 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
     else ctx.closeWin();
   }
 
-  return { state, start, submit, pickOnMap, back };
+  return { state, start, submit, pickOnMap, removeTile, back };
 });
