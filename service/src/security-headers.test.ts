@@ -105,6 +105,19 @@ describe('security headers', () => {
     expect(policy['media-src']).toEqual(expect.arrayContaining(['https://api.tavrelo.test']));
   });
 
+  it.each(['/', '/storage/own/drawing.svg'])(
+    'leave %s its own policy when it is revalidated',
+    async (url) => {
+      const first = await svc.app.inject(get(url));
+      const again = await svc.app.inject({
+        ...get(url),
+        headers: { 'if-none-match': String(first.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.headers['content-security-policy']).toBeUndefined();
+    },
+  );
+
   it.each(['/.build-stamp', '/%2ebuild-stamp', '/assets/../.build-stamp'])(
     'never serve the dot file %s',
     async (url) => {

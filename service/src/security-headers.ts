@@ -19,12 +19,13 @@ function origins(...urls: string[]): string[] {
 
 /**
  * The policy of the app's page. Scripts come only from the app's own origin, and never inline. Styles
- * allow 'unsafe-inline' as well: Vue patches style attributes, Vue's compiled templates insert static
- * markup with style attributes as HTML, rich text from the service carries style attributes, and the
- * cropper and page-to-image renderer add style elements; none of that can run script. Pictures and videos
- * come from the media origin, and as `data:` and `blob:` URLs, which the image pipeline makes from
- * canvases; those URLs are also read back with fetch, so connect-src has them beside the API and
- * configuration origins. Vant's icon font is a `data:` URL.
+ * allow 'unsafe-inline' as well, which can run no script: the rich text of goods and articles keeps the
+ * style attributes the service wrote, Vue inserts long runs of static template markup as HTML (with
+ * their style attributes), and the page-to-image renderer styles its copy of the page with style
+ * elements. Vue's and Vant's own style bindings go through the CSSOM, which no policy governs. Pictures
+ * and videos come from the media origin, and as `data:` and `blob:` URLs, which the image pipeline makes
+ * from canvases and reads back with fetch, so connect-src has them beside the API and configuration
+ * origins. Vant's icon font is a `data:` URL.
  */
 export function pagePolicy(apiBase: string, configBase: string): string {
   const media = origins(apiBase).join(' ');
@@ -120,6 +121,9 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
+    // A browser keeps the headers it stored with the full response and takes over those a 304 sends: a
+    // policy here would replace the page's or the picture's own.
+    if (reply.statusCode === 304) return payload;
     if (payload instanceof ReadStream && resolve(String(payload.path)).startsWith(mediaRoot)) {
       await serveMediaAs(reply, String(payload.path));
     }

@@ -17,9 +17,9 @@ import { ok, refuse, type BaseContext, type RouteTable, type UploadedFile } from
 import type { Db } from './db/open';
 import { appConfigRecord } from './domain/app-config';
 import { Refusal } from './domain/refusal';
+import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
-import { registerSecurityHeaders } from './security-headers';
 
 export interface ServerDeps {
   db: Db;
