@@ -88,6 +88,13 @@ describe('login limits', () => {
     expect((await login(STRANGER)).code).toBe(1);
   });
 
+  it('checks no more guesses than the limit when they arrive all at once', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, n) => login(STRANGER, freshNumber(n), 'guess')),
+    );
+    expect(replies.filter((r) => r.msg === '手机号或密码错误')).toHaveLength(20);
+  });
+
   it.each<[string, boolean, [ip: string, times: number, laterMinutes: number][]]>([
     ['2 guesses from each of 5 addresses', true, [1, 2, 3, 4, 5].map((i) => [`192.0.2.${i}`, 2, 0])],
     ['4 guesses from each of 2 addresses', false, [1, 2].map((i) => [`192.0.2.${i}`, 4, 0])],

@@ -46,12 +46,12 @@ export const accountsApi: RouteTable = {
       const attempt = { mobile, ip, memberId: member?.id };
       const held = loginRefusal(db, attempt, now);
       if (held) return refuse(held);
+      // Counted as a failure before the password is checked, in the same turn as the check above, so
+      // that guesses sent at once cannot all pass the limits while the hashing runs. Kept when the login
+      // is refused; a success forgets it with the address's other failures on the number.
+      recordLoginFailure(db, mobile, ip, now);
       const right = await verifySecret(password, member?.password_hash ?? (await absentMemberHash));
-      if (!member || !right) {
-        // Kept although the login is refused: the limits count these.
-        recordLoginFailure(db, mobile, ip, now);
-        return refuse('手机号或密码错误');
-      }
+      if (!member || !right) return refuse('手机号或密码错误');
       recordLoginSuccess(db, { ...attempt, memberId: member.id }, now);
       return ok('登录成功', { ...memberRecord(member), token: issueSession(db, member.id, now) });
     },
