@@ -72,29 +72,41 @@ function heldUntil(events: Event[], windowMs: number, holds: (inside: Event[]) =
 const atLeast = (count: number) => (inside: Event[]) => inside.length >= count;
 const minutesLeft = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / MINUTE));
 
-function events(db: Db, sql: string, ...params: unknown[]): Event[] {
-  return db.prepare(sql).all(...params) as Event[];
+/** The events a query picks by `keys` within the window (its last parameter is where the window starts). */
+function eventsWithin(db: Db, sql: string, keys: unknown[], windowMs: number, now: number): Event[] {
+  return db.prepare(sql).all(...keys, now - windowMs) as Event[];
+}
+
+/** When a limit of `count` events within `windowMs` lets go of the events a query picks by `keys`. */
+function countHeldUntil(db: Db, sql: string, keys: unknown[], limit: CountLimit, now: number): number {
+  return heldUntil(eventsWithin(db, sql, keys, limit.windowMs, now), limit.windowMs, atLeast(limit.count));
+}
+
+interface CountLimit {
+  count: number;
+  windowMs: number;
 }
 
 /** Why a code may not be sent to `mobile` for a caller at `ip` now, or undefined when it may. */
 export function smsSendRefusal(db: Db, mobile: string, ip: string, now: number): string | undefined {
   const { perNumber, perAddress, overall } = LIMITS.sms;
-  const toNumber = events(
+  const toNumber = eventsWithin(
     db,
     'SELECT sent_at AS at, ip FROM sms_codes WHERE mobile = ? AND sent_at > ? ORDER BY sent_at',
-    mobile,
-    now - perNumber.windowMs,
+    [mobile],
+    perNumber.windowMs,
+    now,
   );
   const last = toNumber.at(-1);
   if (last && now - last.at < perNumber.resendAfterMs) return '验证码发送过于频繁，请稍后再试';
   if (toNumber.length >= perNumber.count) return '今日验证码发送次数已达上限';
-  const fromAddress = events(
+  const addressFree = countHeldUntil(
     db,
     'SELECT sent_at AS at, ip FROM sms_codes WHERE ip = ? AND sent_at > ? ORDER BY sent_at',
-    ip,
-    now - perAddress.windowMs,
+    [ip],
+    perAddress,
+    now,
   );
-  const addressFree = heldUntil(fromAddress, perAddress.windowMs, atLeast(perAddress.count));
   if (addressFree) return `当前网络获取验证码次数过多，请${minutesLeft(addressFree, now)}分钟后再试`;
   const sentLately = db
     .prepare('SELECT COUNT(*) FROM sms_codes WHERE sent_at > ?')
@@ -125,32 +137,31 @@ export interface LoginAttempt {
 export function loginRefusal(db: Db, attempt: LoginAttempt, now: number): string | undefined {
   const { perNumberAndAddress, perAddress, perNumber } = LIMITS.login;
   const { mobile, ip } = attempt;
-  const pair = events(
+  const pairFree = countHeldUntil(
     db,
     `SELECT failed_at AS at, ip FROM login_failures WHERE mobile = ? AND ip = ? AND failed_at > ?
      ORDER BY failed_at`,
-    mobile,
-    ip,
-    now - perNumberAndAddress.windowMs,
+    [mobile, ip],
+    perNumberAndAddress,
+    now,
   );
-  const pairFree = heldUntil(pair, perNumberAndAddress.windowMs, atLeast(perNumberAndAddress.count));
   if (pairFree) return `登录失败次数过多，请${minutesLeft(pairFree, now)}分钟后再试`;
-
-  const fromAddress = events(
+  const addressFree = countHeldUntil(
     db,
     'SELECT failed_at AS at, ip FROM login_failures WHERE ip = ? AND failed_at > ? ORDER BY failed_at',
-    ip,
-    now - perAddress.windowMs,
+    [ip],
+    perAddress,
+    now,
   );
-  const addressFree = heldUntil(fromAddress, perAddress.windowMs, atLeast(perAddress.count));
   if (addressFree) return `当前网络登录失败次数过多，请${minutesLeft(addressFree, now)}分钟后再试`;
 
   if (isKnownAddress(db, attempt, now)) return undefined;
-  const onNumber = events(
+  const onNumber = eventsWithin(
     db,
     'SELECT failed_at AS at, ip FROM login_failures WHERE mobile = ? AND failed_at > ? ORDER BY failed_at',
-    mobile,
-    now - perNumber.windowMs,
+    [mobile],
+    perNumber.windowMs,
+    now,
   );
   const spread = (inside: Event[]) =>
     inside.length >= perNumber.countFromAnywhere ||
