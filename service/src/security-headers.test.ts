@@ -30,6 +30,7 @@ beforeAll(async () => {
   const own = join(svc.dataDir, 'storage', 'own');
   mkdirSync(own);
   writeFileSync(join(own, 'photo.jpg'), fallbackAvatar());
+  writeFileSync(join(own, 'clip.mp4'), Buffer.from('\0\0\0\x18ftypisom\0\0\x02\0', 'latin1'));
   writeFileSync(join(own, 'page.png'), '<html><script>alert(1)</script></html>');
   writeFileSync(
     join(own, 'drawing.svg'),
@@ -131,6 +132,7 @@ describe('security headers', () => {
 describe('media', () => {
   it.each([
     ['a PNG named .jpg', '/storage/own/photo.jpg', 'image/png', undefined],
+    ['an MP4 video', '/storage/own/clip.mp4', 'video/mp4', undefined],
     ['markup named .png', '/storage/own/page.png', 'application/octet-stream', 'attachment'],
     ['an SVG picture', '/storage/own/drawing.svg', 'image/svg+xml', 'attachment'],
   ])('serve %s by what it holds', async (_label, url, type, disposition) => {

@@ -52,6 +52,8 @@ const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 const SVG_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors 'none'; sandbox";
 
+const MP4_BRANDS = new Set(['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ']);
+
 /** Media types told by a file's first bytes. */
 const SIGNATURES: [type: string, matches: (head: Buffer) => boolean][] = [
   [
@@ -61,8 +63,8 @@ const SIGNATURES: [type: string, matches: (head: Buffer) => boolean][] = [
   ['image/jpeg', (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff],
   ['image/gif', (h) => /^GIF8[79]a/.test(h.toString('latin1', 0, 6))],
   ['image/webp', (h) => h.toString('latin1', 0, 4) === 'RIFF' && h.toString('latin1', 8, 12) === 'WEBP'],
-  // Ad videos: an ISO media file starts with its "ftyp" box.
-  ['video/mp4', (h) => h.toString('latin1', 4, 8) === 'ftyp'],
+  // Ad videos: an MP4 file starts with its "ftyp" box naming an MP4 brand (AVIF and HEIC name others).
+  ['video/mp4', (h) => h.toString('latin1', 4, 8) === 'ftyp' && MP4_BRANDS.has(h.toString('latin1', 8, 12))],
 ];
 
 async function head(path: string): Promise<Buffer> {
