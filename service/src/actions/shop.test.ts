@@ -63,7 +63,18 @@ describe('home feed', () => {
     expect(seen.size).toBe(300);
     expect((await goodsPage(String(first!.cate_id), 51)).goods).toEqual([]);
     const [card] = (await goodsPage(String(first!.cate_id), 1)).goods;
-    expect(Object.keys(card!).sort()).toEqual(['goods_id', 'goods_name', 'integral', 'originalImg', 'stock']);
+    expect(Object.keys(card!).sort()).toEqual([
+      'cate_id',
+      'goods_id',
+      'goods_name',
+      'integral',
+      'originalImg',
+      'shop_price',
+      'stock',
+    ]);
+    // Cards of the money category carry the money price the home grid shows for them.
+    const [money] = (await goodsPage(MONEY_CATEGORY, 1)).goods;
+    expect([money!.cate_id, money!.shop_price]).toEqual([MONEY_CATEGORY, '69.00']);
   });
 
   it('shows every home category for an empty category id, and caps the page size', async () => {
