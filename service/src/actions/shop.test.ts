@@ -111,9 +111,13 @@ describe('goods detail', () => {
     const pictures = String(data.goods_content).match(/<img [^>]*>/g) ?? [];
     expect(pictures.length).toBeGreaterThan(0);
     for (const img of pictures) expect(img).toMatch(/ width="\d+" height="\d+"/);
-    for (const { url } of data.album) {
-      expect((await svc.app.inject({ method: 'GET', url: `/${url}` })).statusCode).toBe(200);
-    }
+    // Three views of the goods' own glyph, none of them writing out the name the card already shows.
+    const views = await Promise.all(
+      data.album.map(({ url }) => svc.app.inject({ method: 'GET', url: `/${url}` })),
+    );
+    expect(views.map((v) => v.statusCode)).toEqual([200, 200, 200]);
+    expect(new Set(views.map((v) => v.body)).size).toBe(3);
+    for (const v of views) expect(v.body).not.toContain(String(data.goods_name));
     const points = (await svc.call('goods_info', { goods_id: 1 })).data!;
     expect(Number(points.integral)).toBeGreaterThan(0);
     expect(typeof points.specs).toBe('string');
