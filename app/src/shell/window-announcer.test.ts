@@ -59,7 +59,7 @@ describe('the frontmost window announced', () => {
     expect([document.title, document.activeElement]).toEqual(['个人中心', tab]);
   });
 
-  it('takes a full-window frame for the window, and goes back past a control that went with it', async () => {
+  it('takes a full-window frame for the window, and goes back past a control of a closed window', async () => {
     const { announcer, windows, open } = mainScreen();
     const loginEntry = element('button', '登录');
     await open('login', '会员登录', loginEntry);
@@ -71,8 +71,8 @@ describe('the frontmost window announced', () => {
     announcer.show(windows.stack.at(-1)!.frames[0]!.id, '会员注册', heading);
     await nextTick();
     expect([document.title, document.activeElement]).toEqual(['会员注册', heading]);
+    // The closing window stays in the page while it slides away, its controls with it.
     windows.closeWindow(loginId);
-    registerEntry.remove();
     await nextTick();
     expect([document.title, document.activeElement]).toEqual(['Tavrelo', loginEntry]);
   });

@@ -17,9 +17,10 @@ interface Header {
   heading: HTMLElement;
 }
 
-/** Whether the member can reach an element now: in the page and not under an inert window. */
-function reachable(el: Element | undefined): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el.closest('[inert]') === null;
+/** A control that had focus when a window or frame appeared, and the window it was in. */
+interface Opener {
+  el: Element;
+  windowId: number;
 }
 
 /**
@@ -31,8 +32,9 @@ function reachable(el: Element | undefined): el is HTMLElement {
 export function createWindowAnnouncer(windows: WindowHost, doc: Document, appTitle: string): WindowAnnouncer {
   const headers = shallowReactive(new Map<number, Header>());
   // The control that had focus when each window or frame appeared, to go back to when it closes.
-  const openers = new Map<number, Element>();
+  const openers = new Map<number, Opener>();
   let known = new Set<number>();
+  let frontWindow: number | undefined;
 
   const placementIds = () => windows.stack.flatMap((w) => [w.window.id, ...w.frames.map((f) => f.id)]);
 
@@ -42,9 +44,11 @@ export function createWindowAnnouncer(windows: WindowHost, doc: Document, appTit
     (ids) => {
       const focused = doc.activeElement;
       for (const id of ids) {
-        if (!known.has(id) && focused && focused !== doc.body) openers.set(id, focused);
+        if (known.has(id) || !focused || focused === doc.body || frontWindow === undefined) continue;
+        openers.set(id, { el: focused, windowId: frontWindow });
       }
       known = new Set(ids);
+      frontWindow = windows.stack.at(-1)?.window.id;
     },
     { flush: 'sync', immediate: true },
   );
@@ -63,12 +67,23 @@ export function createWindowAnnouncer(windows: WindowHost, doc: Document, appTit
       .at(-1);
   });
 
+  /**
+   * Whether the member can reach an opener now: its window is still open (a closing window stays in the
+   * page while it slides away) and nothing has made it inert.
+   */
+  const reachable = (opener: Opener | undefined): opener is Opener & { el: HTMLElement } =>
+    opener !== undefined &&
+    windows.isOpen(opener.windowId) &&
+    opener.el instanceof HTMLElement &&
+    opener.el.isConnected &&
+    opener.el.closest('[inert]') === null;
+
   /** The opener of the newest closed placement that the member can still reach. */
   function openerOfClosed(): HTMLElement | undefined {
     const closed = [...openers.keys()].filter((id) => !windows.isOpen(id)).sort((a, b) => b - a);
     const found = closed.map((id) => openers.get(id)).find(reachable);
     for (const id of closed) openers.delete(id);
-    return found;
+    return found?.el;
   }
 
   const stopFront = watch(
