@@ -145,7 +145,7 @@ describe('opening the windows of an address', () => {
 
   it('skips names that show nothing and the windows already open', () => {
     const host = stackOf();
-    restoreAddress(host, '#/root/nowhere/article;id=5', (name) => name);
+    restoreAddress(host, '#/nowhere/article;id=5/root', (name) => name);
     expect(opened(host)).toEqual([
       ['root', {}],
       ['article', { id: 5 }],
