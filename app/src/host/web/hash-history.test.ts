@@ -42,7 +42,6 @@ function browser(hash = '') {
     location: {
       pathname: '/app/',
       search: '',
-      hash,
       reload: () => void reloads++,
     },
     addEventListener: (_type, listener) => void listeners.push(listener),
@@ -90,7 +89,7 @@ describe('the address of the open windows', () => {
     ],
     [
       'parameters that are no text or number, left out',
-      [['pay', { amount: '1.50', x: { y: 1 } }]],
+      [['pay', { amount: '1.50', x: { y: 1 }, shown: true }]],
       '#/pay;amount=1.50',
     ],
   ] as [string, [string, Record<string, unknown>][], string][])('of %s', (_label, windows, address) => {

@@ -10,7 +10,7 @@ export interface AddressedWindow {
 /** What the web host needs of the browser window: its history, its address and its events. */
 export interface BrowserWindow {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState'>;
-  readonly location: Pick<Location, 'pathname' | 'search' | 'hash' | 'reload'>;
+  readonly location: Pick<Location, 'pathname' | 'search' | 'reload'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
@@ -22,7 +22,7 @@ function paramValue(text: string): string | number {
 
 function segment({ window: w }: StackWindow): string {
   const params = Object.entries(w.params).flatMap(([key, value]) =>
-    ['string', 'number', 'boolean'].includes(typeof value)
+    typeof value === 'string' || typeof value === 'number'
       ? [`;${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`]
       : [],
   );
