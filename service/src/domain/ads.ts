@@ -1,3 +1,4 @@
+import { quotaReachedMessage } from '#contract/ads';
 import type { Advertisement } from '#contract/catalogue/ads';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
@@ -59,11 +60,6 @@ export function adsRewardedToday(db: Db, memberId: number, now: number): number 
     .get(memberId, dayStart(now)) as number;
 }
 
-/** The refusal of a claim beyond the quota, in the words of the quota's end on the member's screen. */
-export function quotaEnded(type: 0 | 1): string {
-  return type === 1 ? '观看广告次数已用完，请先参与专区活动后再来' : '今日观看广告次数已用完，请明日再来';
-}
-
 /**
  * Credits one watched video: counted and credited in one transaction, so claims sent side by side never
  * pass the quota together. Returns the message for the member.
@@ -71,7 +67,7 @@ export function quotaEnded(type: 0 | 1): string {
 export function creditWatchedAd(db: Db, memberId: number, now: number): string {
   return db.transaction(() => {
     const { quota, type } = adAllowance(db, memberId, now);
-    if (adsRewardedToday(db, memberId, now) >= quota) throw new Refusal(quotaEnded(type));
+    if (adsRewardedToday(db, memberId, now) >= quota) throw new Refusal(quotaReachedMessage(type));
     move(db, now, {
       memberId,
       account: AD_CREDIT_ACCOUNT,
