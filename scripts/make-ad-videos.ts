@@ -125,8 +125,6 @@ async function record(spec: VideoSpec & { fps: number }): Promise<string> {
     g.fillText(spec.title, width / 2, height * 0.42);
     g.font = `20px ${font}`;
     g.fillText(spec.subtitle, width / 2, height * 0.52);
-    g.font = `16px ${font}`;
-    g.fillText(`${Math.max(0, Math.ceil(spec.seconds - t))}`, width / 2, height * 0.9);
     // The tone steps up once a second, a little tune to hear the sound switch by.
     osc.frequency.value = spec.tone * (1 + (Math.floor(t) % 3) * 0.125);
   };
