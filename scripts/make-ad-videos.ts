@@ -1,7 +1,8 @@
 /**
  * Makes the advertisement videos that ship with the app and the service's seed: a few seconds each of
- * coloured shapes with a title and a soft tone, drawn on a canvas in Chromium and recorded as WebM
- * (VP8 and Opus), small enough to commit. Run after changing a video's words or length:
+ * coloured shapes with a title and a soft tone, drawn on a canvas in Chromium and recorded, small enough
+ * to commit. The app's are WebM (VP8 and Opus); the service's is MP4 (H.264 and Opus), since the service
+ * serves media by the type their bytes show and takes MP4 for video. Run after changing a video:
  *
  *   npx tsx scripts/make-ad-videos.ts
  */
@@ -66,7 +67,7 @@ const videos: VideoSpec[] = [
     tone: 659,
   },
   {
-    file: 'service/src/db/seed-media/own-ad.webm',
+    file: 'service/src/db/seed-media/own-ad.mp4',
     title: '品牌推荐',
     subtitle: 'Tavrelo 自营广告',
     hue: 280,
@@ -78,7 +79,7 @@ const videos: VideoSpec[] = [
 const FPS = 20;
 
 /** Runs in the page: draws and records one video, and answers the file as base64. */
-async function record(spec: VideoSpec & { fps: number }): Promise<string> {
+async function record(spec: VideoSpec & { fps: number; mimeType: string }): Promise<string> {
   const width = 270;
   const height = 480;
   const canvas = document.createElement('canvas');
@@ -100,7 +101,7 @@ async function record(spec: VideoSpec & { fps: number }): Promise<string> {
     ...out.stream.getAudioTracks(),
   ]);
   const recorder = new MediaRecorder(stream, {
-    mimeType: 'video/webm;codecs=vp8,opus',
+    mimeType: spec.mimeType,
     videoBitsPerSecond: 50_000,
     audioBitsPerSecond: 12_000,
   });
@@ -153,7 +154,8 @@ try {
   // tsx names the functions it compiles through a helper of its own, which the page lacks.
   await page.evaluate('window.__name = (f) => f');
   for (const spec of videos) {
-    const base64 = await page.evaluate(record, { ...spec, fps: FPS });
+    const mimeType = spec.file.endsWith('.mp4') ? 'video/mp4;codecs=avc1,opus' : 'video/webm;codecs=vp8,opus';
+    const base64 = await page.evaluate(record, { ...spec, fps: FPS, mimeType });
     const file = Buffer.from(base64, 'base64');
     writeFileSync(join(root, spec.file), file);
     console.log(`${spec.file}: ${spec.seconds} s, ${(file.length / 1024).toFixed(1)} KiB`);

@@ -145,7 +145,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       const ctx: MemberContext = {
         db,
         settings,
-        apiBase,
         sms,
         now,
         dataDir: deps.dataDir,

@@ -14,9 +14,9 @@ const ad = (fields: Record<string, string> = {}) => ({
   data: [
     {
       oss_video: '',
-      video: 'storage/ads/own-ad.webm',
+      video: 'storage/ads/own-ad.mp4',
       image: 'storage/ads/own-ad.svg',
-      link: 'http://tavrelo.test/storage/ads/brand.html',
+      link: 'https://www.example.com/',
       ...fields,
     },
   ],
@@ -142,7 +142,7 @@ describe('the service’s video advertisement', () => {
     [
       'the service’s video when there is no storage address',
       {},
-      'http://tavrelo.test/storage/ads/own-ad.webm',
+      'http://tavrelo.test/storage/ads/own-ad.mp4',
     ],
     [
       'a storage address unchanged',
@@ -175,7 +175,7 @@ describe('the service’s video advertisement', () => {
 
     const { host, screen } = await openAdVideo(ad());
     screen.openLink();
-    expect(host.browsed).toEqual(['http://tavrelo.test/storage/ads/brand.html']);
+    expect(host.browsed).toEqual(['https://www.example.com/']);
   });
 
   it('stays on the back key; its close pauses the video and lays the ad rebate over it', async () => {

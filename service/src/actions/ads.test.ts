@@ -37,21 +37,21 @@ function member(mobile = '13800000001') {
 }
 
 describe('the in-app video advertisement', () => {
-  it('answers the seeded advertisement of its position, its link an address on the service', async () => {
+  it('answers the seeded advertisement of its position, its video served as a video', async () => {
     const reply = await svc.call('get_ads', { position: OWN_AD_POSITION, limit: 1 });
     expect(reply).toMatchObject({
       code: 1,
       data: [
         {
           oss_video: '',
-          video: 'storage/ads/own-ad.webm',
+          video: 'storage/ads/own-ad.mp4',
           image: 'storage/ads/own-ad.svg',
-          link: 'http://127.0.0.1:8787/storage/ads/brand.html',
+          link: 'https://www.example.com/',
         },
       ],
     });
-    const video = await svc.app.inject({ method: 'GET', url: '/storage/ads/own-ad.webm' });
-    expect([video.statusCode, video.headers['content-type']]).toEqual([200, 'video/webm']);
+    const video = await svc.app.inject({ method: 'GET', url: '/storage/ads/own-ad.mp4' });
+    expect([video.statusCode, video.headers['content-type']]).toEqual([200, 'video/mp4']);
   });
 
   it.each([

@@ -5,22 +5,13 @@ import { positive } from './whole-numbers';
 /** One request never reads more advertisements than this. */
 const MAX_ADS = 10;
 
-/** A link kept relative to the service leads to the service's own address; an absolute one is kept. */
-function absolute(link: string, apiBase: string): string {
-  return link === '' ? '' : new URL(link, apiBase).href;
-}
-
 export const adsApi: RouteTable = {
   get_ads: {
-    handle({ position, limit }, { db, apiBase }) {
+    handle({ position, limit }, { db }) {
       const at = positive(position);
       const count = positive(limit);
       if (at === undefined || count === undefined) return refuse('参数有误');
-      const ads = adsAt(db, at, Math.min(count, MAX_ADS)).map((ad) => ({
-        ...ad,
-        link: absolute(ad.link, apiBase),
-      }));
-      return ok('获取成功', ads);
+      return ok('获取成功', adsAt(db, at, Math.min(count, MAX_ADS)));
     },
   },
 

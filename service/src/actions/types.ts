@@ -15,8 +15,6 @@ export interface UploadedFile {
 export interface BaseContext {
   db: Db;
   settings: Settings;
-  /** The API base URL the service is reached at, ending in "/": where relative addresses it hands out lead. */
-  apiBase: string;
   sms: SmsSender;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;

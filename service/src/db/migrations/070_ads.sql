@@ -1,6 +1,6 @@
 -- The service's own advertisements, by position (18 is the in-app video advertisement). `oss_video` is a
 -- complete address on a storage service and may be empty; `video` and `image` are media paths; `link` is
--- the address the picture leads to, absolute or relative to the API base URL.
+-- the advertiser's address that the picture leads to.
 CREATE TABLE ads (
   id INTEGER PRIMARY KEY,
   position INTEGER NOT NULL,
