@@ -10,14 +10,14 @@ export const BASE_AD_QUOTA = 3;
 /** What one rewarded video earns, in fen. */
 export const AD_REWARD_FEN = 10;
 /** The account a rewarded video is credited to: the balance, where the wallet's ad ledgers read it. */
-export const AD_CREDIT_ACCOUNT: Account = 'balance';
+const AD_CREDIT_ACCOUNT: Account = 'balance';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** Members' days run on China time (UTC+8, no daylight saving). */
 const DAY_OFFSET_MS = 8 * 3600 * 1000;
 
 /** When the member's day that holds `now` began, in ms since the epoch. */
-export function dayStart(now: number): number {
+function dayStart(now: number): number {
   return Math.floor((now + DAY_OFFSET_MS) / DAY_MS) * DAY_MS - DAY_OFFSET_MS;
 }
 
