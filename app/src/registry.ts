@@ -21,6 +21,10 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   index_frm: () => import('./shop/IndexFrm.vue'),
   goods_info: () => import('./shop/GoodsInfo.vue'),
   preferred: () => import('./shop/Preferred.vue'),
+  ad_rebate: () => import('./ads/AdRebate.vue'),
+  ad_video: () => import('./ads/AdVideo.vue'),
+  ad_nomal: () => import('./ads/AdNomal.vue'),
+  splash: () => import('./ads/Splash.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
-import { catalogue, type ActionName, type DataOf } from '#contract/catalogue';
+import { catalogue, type ActionName, type ReplyOf } from '#contract/catalogue';
 import type { FieldValue } from '#contract/fields';
-import type { ServiceReply } from '#contract/reply';
 import { signedForm, signingKeys, type FieldValues } from '#contract/signed-request';
 import { readSettings, type Settings } from '#config/settings';
 import type { RouteTable } from './actions/types';
@@ -33,7 +32,7 @@ export interface TestService {
     fields?: Record<string, FieldValue>,
     token?: string,
     ip?: string,
-  ): Promise<ServiceReply<DataOf<N>>>;
+  ): Promise<ReplyOf<N>>;
   /** A live session of a seeded member, as a login would issue it. */
   sessionOf(mobile: string): { token: string; userId: number };
   close(): Promise<void>;
@@ -95,7 +94,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
         payload: body.toString(),
         ...(ip ? { remoteAddress: ip } : {}),
       });
-      return res.json() as ServiceReply<DataOf<typeof name>>;
+      return res.json() as ReplyOf<typeof name>;
     },
     sessionOf(mobile) {
       const member = memberByMobile(db, mobile);

@@ -3,9 +3,12 @@ import type { Clock } from './clock';
 import type { Controls } from './controls';
 import type { EventBus } from './events';
 import type { HttpClient } from './http';
+import type { InAppBrowser } from './in-app-browser';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
+import type { RewardedAds } from './rewarded-ads';
 import type { KeyValueStore, SecureStore } from './store';
+import type { VideoPlayers } from './video-player';
 import type { WindowHost } from './windows';
 
 /** Everything the app asks of the system it runs on. */
@@ -20,4 +23,7 @@ export interface Host {
   readonly permissions: Permissions;
   readonly clipboard: Clipboard;
   readonly windows: WindowHost;
+  readonly rewardedAds: RewardedAds;
+  readonly video: VideoPlayers;
+  readonly browser: InAppBrowser;
 }

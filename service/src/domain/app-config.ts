@@ -8,8 +8,8 @@ export function appConfigRecord(settings: Settings, apiBaseUrl: string): AppConf
     appid: settings.appId,
     app_version: '2.0.4',
     self_ad_status: 1,
-    change_limit: 15,
-    self_ad_limit: 10,
+    change_limit: 6,
+    self_ad_limit: 5,
     fouth_reward_id: [
       '945701383',
       '945701384',

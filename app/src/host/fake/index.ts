@@ -12,9 +12,19 @@ import { createRecordingControls, type RecordedToast } from './controls';
 import { createRecordingEventBus, type SentEvent } from './events';
 import { createScriptedHttp, type RecordedRequest, type ScriptedReply } from './http';
 import { createFakePermissions } from './permissions';
+import { createFakeRewardedAds, type FakeRewardedShowing } from './rewarded-ads';
 import { mapTexts } from './store';
+import { createFakeVideoPlayers, type FakeVideo } from './video-player';
 
-export type { RecordedRequest, RecordedToast, ScriptedReply, SentEvent, VirtualClock };
+export type {
+  FakeRewardedShowing,
+  FakeVideo,
+  RecordedRequest,
+  RecordedToast,
+  ScriptedReply,
+  SentEvent,
+  VirtualClock,
+};
 
 export interface FakeHost extends Host {
   readonly clock: VirtualClock;
@@ -28,6 +38,13 @@ export interface FakeHost extends Host {
   readonly permissionRequests: PermissionName[];
   /** Texts the clipboard took, in order. */
   readonly copied: string[];
+  /** The app keys the rewarded-video module was readied with, and the showings asked of it. */
+  readonly adAppKeys: string[];
+  readonly rewardedShowings: FakeRewardedShowing[];
+  /** Every video player a screen made, in order. */
+  readonly videos: FakeVideo[];
+  /** Addresses the in-app browser opened. */
+  readonly browsed: string[];
   readonly settings: ResolvedSettings;
   /** Whether the loading toast is shown. */
   readonly loading: boolean;
@@ -68,6 +85,10 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
   const sent: SentEvent[] = [];
   const permissionRequests: PermissionName[] = [];
   const copied: string[] = [];
+  const adAppKeys: string[] = [];
+  const rewardedShowings: FakeRewardedShowing[] = [];
+  const videos: FakeVideo[] = [];
+  const browsed: string[] = [];
   const granted = new Set(options.grantedPermissions ?? (['storage', 'location', 'camera'] as const));
   let closedAppId: string | undefined;
   const built = {
@@ -110,6 +131,13 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
         closedAppId = appId;
       },
     }),
+    rewardedAds: createFakeRewardedAds(adAppKeys, rewardedShowings),
+    adAppKeys,
+    rewardedShowings,
+    video: createFakeVideoPlayers(videos),
+    videos,
+    browser: { open: (address) => void browsed.push(address) },
+    browsed,
     get closedAppId() {
       return closedAppId;
     },

@@ -10,8 +10,11 @@ import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
 import { createFetchClient } from './http';
+import { createWebInAppBrowser } from './in-app-browser';
 import { createBrowserPermissions } from './permissions';
+import { createWebRewardedAds } from './rewarded-ads';
 import { storageTexts } from './store';
+import { createWebVideoPlayers } from './video-player';
 
 /** The host in a browser and in the Capacitor shell; `isScreen` tells it which window names show a screen. */
 export function createWebHost(settings: ResolvedSettings, isScreen: (name: string) => boolean): Host {
@@ -34,5 +37,8 @@ export function createWebHost(settings: ResolvedSettings, isScreen: (name: strin
         if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
       },
     }),
+    rewardedAds: createWebRewardedAds(),
+    video: createWebVideoPlayers(),
+    browser: createWebInAppBrowser(),
   };
 }
