@@ -43,6 +43,8 @@ export interface ActionSpec {
   readonly auth?: Auth;
   /** The reply's `data`; absent until the action is built, and its data then `unknown`. */
   readonly reply?: ReplyType<unknown>;
+  /** Fields a few replies carry at their top level, beside `code`, `msg` and `data`. */
+  readonly top?: ReplyType<unknown>;
 }
 
 /** Who may call an action, its default taken from whether it sends `user_id`. */

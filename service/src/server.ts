@@ -148,6 +148,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         sms,
         now,
         dataDir: deps.dataDir,
+        apiBase,
         memberId,
         token,
         file,

@@ -190,7 +190,8 @@ describe('registration', () => {
       user_type: 0,
       idcard: 0,
       pay_password: 0,
-      invite_code: 'TV0005',
+      // A new member's own code is "TV" and their number.
+      invite_code: `TV${String(data.user_id).padStart(4, '0')}`,
     });
     const row = svc.db.prepare('SELECT referrer_id FROM members WHERE id = ?').get(data.user_id);
     expect(row).toEqual({ referrer_id: 1 });
@@ -226,9 +227,11 @@ describe('registration', () => {
       '验证码已失效，请重新获取',
     ],
   ])('refuses %s', async (_label, make, msg) => {
+    const members = () => svc.db.prepare('SELECT COUNT(*) FROM members').pluck().get();
+    const before = members();
     const code = await codeFor(NEW_NUMBER, 0);
     expect(await call('register', await make(code))).toEqual({ code: 0, msg });
-    expect(svc.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(4);
+    expect(members()).toBe(before);
   });
 
   it('refuses a used number and a reused code', async () => {

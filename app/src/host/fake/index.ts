@@ -14,12 +14,13 @@ import { createRecordingEventBus, type SentEvent } from './events';
 import { createScriptedHttp, type RecordedRequest, type ScriptedReply } from './http';
 import { createFakeImageSaver } from './image-saver';
 import { createFakePictures, type FakePictures } from './images';
-import { createFakeRenderer } from './page-renderer';
+import { createFakeRenderer, FAKE_PNG_BASE64 } from './page-renderer';
 import { createFakePermissions } from './permissions';
 import { createFakeProgress } from './progress';
 import { mapTexts } from './store';
 import { createFakeUpdater } from './updater';
 
+export { FAKE_PNG_BASE64 };
 export type { FakePictures, RecordedRequest, RecordedToast, ScriptedReply, SentEvent, VirtualClock };
 
 export interface FakeHost extends Host {

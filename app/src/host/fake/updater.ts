@@ -3,13 +3,15 @@ import type { AppUpdater, UpdateAnswer } from '@/host/updater';
 
 /**
  * The update service of the test host: the check answers what the test set (no answer: an error), a
- * download reports the percentages the test set and succeeds, and every hand-over to the installer is
- * recorded.
+ * download reports the percentages the test set and succeeds unless told to fail, and every hand-over
+ * to the installer is recorded.
  */
 export function createFakeUpdater() {
   const state = {
     answer: undefined as Outcome<UpdateAnswer> | undefined,
     progressSteps: [30, 100],
+    /** Set: downloads fail with this message after their steps. */
+    downloadFailure: undefined as string | undefined,
     downloads: [] as string[],
     installs: [] as { from: 'download' | 'address'; source: string }[],
   };
@@ -21,7 +23,7 @@ export function createFakeUpdater() {
         await Promise.resolve();
         progress(step);
       }
-      return succeeded({ source });
+      return state.downloadFailure === undefined ? succeeded({ source }) : failed(state.downloadFailure);
     },
     install: (update) => void state.installs.push({ from: 'download', source: update.source }),
     installFrom: (source) => void state.installs.push({ from: 'address', source }),
