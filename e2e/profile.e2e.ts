@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -11,6 +11,9 @@ const run = journey();
 const centre = '[data-screen="user_frm"]';
 const settings = '[data-window="setup"]';
 const toast = (page: Page) => page.locator('.van-toast').last();
+/** Audits see the screen itself, not a toast fading out over it. */
+const toastGone = (page: Page) =>
+  expect.poll(() => page.locator('.van-toast').isVisible(), { timeout: 5000 }).toBe(false);
 
 /** A member logged in, on the personal centre tab with its header loaded. */
 async function centreOf(page: Page, mobile: string, password: string, name: string) {
@@ -86,6 +89,7 @@ describe('profile and team', () => {
     const editor = page.locator('[data-window="edit_nickname"]');
     const field = editor.locator('input[name="user_name"]');
     await expect.poll(() => field.inputValue()).toBe('林雨桐');
+    await toastGone(page);
     await expectAccessible(page, 'edit_nickname');
     await field.fill('雨桐');
     await editor.getByRole('button', { name: '确认修改' }).tap();
@@ -98,6 +102,55 @@ describe('profile and team', () => {
     await expect.poll(() => page.locator(`${centre} .tv-user__nickname`).textContent()).toBe('雨桐');
     expect(await page.locator(`${centre} .tv-user__avatar`).getAttribute('src')).toBe(avatar);
     await screenshot(page, 'profile-centre');
+    await page.context().close();
+  });
+
+  it('clears what the app cached, and installs a published update by reloading the new build', async () => {
+    const page = await openPhone(run.browser, run.app.url);
+    await centreOf(page, '13800000004', 'tavrelo04', '赵丽华');
+    await page.evaluate(() =>
+      localStorage.setItem('tv:location', JSON.stringify({ lon: 121.47, lat: 31.23 })),
+    );
+    await page.locator(centre).getByText('个人资料').tap();
+    const screen = page.locator(settings);
+    const cacheRow = screen.locator('.van-cell', { hasText: '缓存清理' });
+    await expect.poll(() => cacheRow.innerText()).toMatch(/缓存清理\n\d+b/);
+    expect(await cacheRow.locator('.van-badge--dot').count()).toBe(1);
+    await cacheRow.tap();
+    await page.locator('.tv-dialog__button', { hasText: '确定' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('清理缓存成功');
+    expect(await cacheRow.innerText()).toBe('缓存清理\n0Mb');
+    expect(await cacheRow.locator('.van-badge--dot').count()).toBe(0);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('tv:location'), localStorage.getItem('tv:userData')]),
+    ).toEqual([null, expect.stringContaining('赵丽华')]);
+
+    const version = screen.locator('.van-cell', { hasText: '程序版本' });
+    await version.tap();
+    await expect.poll(() => toast(page).textContent()).toContain('暂无更新');
+    writeFileSync(
+      join(run.app.dataDir, 'app-update.json'),
+      JSON.stringify({
+        version: '2.1.0',
+        note: '新增团队海报',
+        released_at: '2026-01-04 10:00',
+        withdrawn: false,
+        android: '',
+        ios: '',
+        web: run.app.url,
+      }),
+    );
+    await version.tap();
+    await expect
+      .poll(() => page.locator('.tv-dialog__title').textContent())
+      .toBe('有新的版本,是否下载并安装 ');
+    expect(await page.locator('.tv-dialog__message').textContent()).toBe(
+      '新版本号:2.1.0\n更新内容:新增团队海报\n发布时间:2026-01-04 10:00',
+    );
+    const reloaded = page.waitForEvent('load');
+    await page.locator('.tv-dialog__button', { hasText: '确定' }).tap();
+    await reloaded;
+    await page.locator('#footer-my').waitFor();
     await page.context().close();
   });
 

@@ -30,13 +30,13 @@ export async function readWithProgress(
     const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
     if (chunk.done) break;
     received += chunk.value.byteLength;
-    const percent = total > 0 ? Math.min(99, Math.floor((received / total) * 100)) : 0;
+    const percent = total > 0 ? Math.min(100, Math.floor((received / total) * 100)) : 0;
     if (percent > reported) {
       reported = percent;
       progress(percent);
     }
   }
-  progress(100);
+  if (reported < 100) progress(100);
 }
 
 interface WebUpdaterOptions {
