@@ -1,5 +1,6 @@
 import { UPLOAD_CATALOGS, type UploadCatalog } from '#contract/catalogue/accounts';
-import { MAX_NAME_LENGTH, nameLength, setAvatar, setUserName } from '../domain/members';
+import { LIMITS } from '../domain/limits';
+import { nameLength, setAvatar, setUserName } from '../domain/members';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { ok, refuse, type RouteTable } from './types';
 
@@ -12,7 +13,7 @@ export const profileApi: RouteTable = {
     handle({ user_name }, ctx) {
       const name = user_name.trim();
       if (name === '') return refuse('请输入昵称');
-      if (nameLength(name) > MAX_NAME_LENGTH) return refuse(`昵称不能超过${MAX_NAME_LENGTH}个字`);
+      if (nameLength(name) > LIMITS.nameLength) return refuse(`昵称不能超过${LIMITS.nameLength}个字`);
       setUserName(ctx.db, ctx.memberId, name);
       return ok('昵称修改成功');
     },

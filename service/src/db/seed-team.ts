@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { move, type Account, type Movement } from '../domain/ledger';
-import { memberByMobile } from '../domain/members';
+import { createMember, memberByMobile } from '../domain/members';
 import { hashSecret } from '../domain/passwords';
 import type { Db } from './open';
 
@@ -49,20 +49,15 @@ export function seededRewards(mobile: string, account: Account): number {
 /** The demo team, a few advertisement credits of today and the rewards, all through the ledger. */
 export async function seedTeam(db: Db, _dataDir: string, now: number): Promise<void> {
   const passwordHash = await hashSecret(randomBytes(16).toString('hex'));
-  const insert = db.prepare(
-    `INSERT INTO members (mobile, password_hash, user_name, invite_code, referrer_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const setCode = db.prepare('UPDATE members SET invite_code = ? WHERE id = ?');
   recruits.forEach((r, i) => {
-    const referrer = memberByMobile(db, r.referrer)!;
+    const referrerId = memberByMobile(db, r.referrer)!.id;
     // Joined a day apart, the last of the list the newest.
     const joined = now - (recruits.length - i) * 24 * HOUR;
-    const id = Number(
-      insert.run(r.mobile, passwordHash, r.user_name, `seed:${r.mobile}`, referrer.id, joined)
-        .lastInsertRowid,
+    const id = createMember(
+      db,
+      { mobile: r.mobile, passwordHash, userName: r.user_name, referrerId },
+      joined,
     );
-    setCode.run(`TV${String(id).padStart(4, '0')}`, id);
     for (let ad = 0; ad < r.adsToday; ad++) {
       move(db, now - HOUR, {
         memberId: id,
