@@ -7,7 +7,7 @@ import { defineScreen } from '@/shell/screen';
 import type { ListStatusProps } from '@/ui/ListStatus.vue';
 import { avatarUrl } from './avatar';
 
-export const REFERRAL_PAGE_SIZE = 10;
+const REFERRAL_PAGE_SIZE = 10;
 
 export interface ReferralRow {
   key: number;

@@ -3,7 +3,7 @@ import { memberId } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 
 /** The file name a saved poster gets: it carries milliseconds, so two saves in one second differ. */
-export const posterFileName = (now: number) => `share${now}.jpg`;
+const posterFileName = (now: number) => `share${now}.jpg`;
 
 /** The share poster: the invitation code to copy, its QR code from the service, and saving it all as a picture. */
 export const myEndorFrm = defineScreen('my_endor_frm', 'once', (ctx) => {

@@ -5,7 +5,7 @@ import type { Api } from './request';
 import type { ScreenContext } from './screen';
 
 /** The source action sheet: its entries in order, each with the picker source it leads to. */
-export const SOURCE_SHEET: readonly { text: string; source: PictureSource }[] = [
+const SOURCE_SHEET: readonly { text: string; source: PictureSource }[] = [
   { text: '拍照', source: 'camera' },
   { text: '从手机相册选择', source: 'album' },
   { text: '图片库', source: 'library' },
@@ -63,7 +63,7 @@ export interface ImagePipeline {
 }
 
 /** The file name a crop is saved under: it carries milliseconds, so two crops in one second differ. */
-export const cropFileName = (now: number) => `avatar${now}.png`;
+const cropFileName = (now: number) => `avatar${now}.png`;
 
 /**
  * The image pipeline for one row of the parameters table: choose a source, pick, crop, save as PNG,
