@@ -29,6 +29,7 @@ describe('settings', () => {
     ['TAVRELO_MAP_TILE_URL', 'https://tiles.example/{z}/{x}.png'],
     ['TAVRELO_MAP_TILE_URL', '//tiles.example/{z}/{x}/{y}.png'],
     ['TAVRELO_MAP_TILE_DATUM', 'bd09'],
+    ['TAVRELO_UPDATE_URL', 'updates.example/manifest.json'],
   ])('stop the start naming %s when it is %j', (variable, value) => {
     expect(() => readSettings({ [variable]: value })).toThrowError(SettingsError);
     expect(() => readSettings({ [variable]: value })).toThrowError(new RegExp(`^${variable}:`));

@@ -27,6 +27,8 @@ export interface Settings {
   mapTileUrl: string;
   /** The coordinate system the tiles are drawn in: GCJ-02 for China's published maps, or WGS-84. */
   mapTileDatum: 'gcj02' | 'wgs84';
+  /** The app update service's version manifest; empty: the one the API service serves. */
+  updateUrl: string;
 }
 
 export const defaults = {
@@ -45,6 +47,7 @@ export const defaults = {
   TAVRELO_HTTP_TIMEOUT_MS: '30000',
   TAVRELO_MAP_TILE_URL: '',
   TAVRELO_MAP_TILE_DATUM: 'gcj02',
+  TAVRELO_UPDATE_URL: '',
 } as const;
 
 export type SettingName = keyof typeof defaults;
@@ -74,6 +77,7 @@ const checks: Partial<Record<SettingName, [RegExp, string]>> = {
     'must be an http(s) tile URL template with {z}, {x} and {y}',
   ],
   TAVRELO_MAP_TILE_DATUM: [/^(gcj02|wgs84)$/, 'must be "gcj02" or "wgs84"'],
+  TAVRELO_UPDATE_URL: [/^(|https?:\/\/[^\s]+)$/, 'must be an http(s) URL'],
 };
 
 /** Reads and checks every setting; throws a SettingsError naming the first variable of the wrong form. */
@@ -106,6 +110,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     httpTimeoutMs: Number(value('TAVRELO_HTTP_TIMEOUT_MS')),
     mapTileUrl: value('TAVRELO_MAP_TILE_URL'),
     mapTileDatum: value('TAVRELO_MAP_TILE_DATUM') as Settings['mapTileDatum'],
+    updateUrl: value('TAVRELO_UPDATE_URL'),
   };
 }
 
@@ -122,6 +127,7 @@ export function clientSettings(s: Settings) {
     httpTimeoutMs: s.httpTimeoutMs,
     mapTileUrl: s.mapTileUrl,
     mapTileDatum: s.mapTileDatum,
+    updateUrl: s.updateUrl,
   };
 }
 

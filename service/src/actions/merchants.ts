@@ -29,8 +29,9 @@ import {
 } from '../domain/merchants';
 import { hashSecret } from '../domain/passwords';
 import { Refusal } from '../domain/refusal';
-import { paging, positive } from './shop';
+import { paging } from './shop';
 import { ok, refuse, type RouteTable } from './types';
+import { positive } from './whole-numbers';
 
 const DEGREES = /^-?\d{1,3}(\.\d{1,15})?$/;
 
