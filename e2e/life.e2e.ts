@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './audit';
 import { journey, openPhone, screenshot } from './harness';
+import { encodePng } from '../service/src/domain/png';
 import { loginAs } from './member-session';
 
 const run = journey();
@@ -20,6 +21,19 @@ async function openLocatedPhone(): Promise<Page> {
   await page.context().grantPermissions(['geolocation'], { origin: new URL(run.app.url).origin });
   await page.context().setGeolocation(WULIN);
   return page;
+}
+
+/** A photo as the phone's album would hand it over. */
+const photo = (hue: number) => encodePng(160, 120, (x, y) => [hue, (x * 255) / 160, (y * 255) / 120, 255]);
+
+/** Picks a photo from the album for the control that opens the source sheet. */
+async function pickPhoto(page: Page, opener: () => Promise<void>, name: string, hue: number) {
+  await opener();
+  const sheet = page.locator('.van-action-sheet');
+  await sheet.getByText('从手机相册选择').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByText('从手机相册选择').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: photo(hue) });
 }
 
 /** The page parameters the window host opened a window with, read from the app's own window stack. */
@@ -136,6 +150,25 @@ describe('merchant onboarding', () => {
     await window.getByPlaceholder('请输入商家密码').fill('cafe2026');
     await window.locator('[data-category]').selectOption({ label: '美食餐饮' });
     await window.getByPlaceholder('请输入详细地址').fill('杭州市拱墅区武林路60号');
+
+    // The shop picture goes through the cropper; a group picture is uploaded as picked.
+    await pickPhoto(page, () => window.locator('[data-add-thumb]').tap(), 'IMG_0002.png', 30);
+    const cropper = page.locator('.tv-cropper');
+    await cropper.waitFor();
+    await expect
+      .poll(() => cropper.locator('cropper-selection').evaluate((s) => s.getBoundingClientRect().width))
+      .toBe(200);
+    await page.waitForTimeout(300);
+    await expectAccessible(page, 'merchant: cropper');
+    await cropper.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => cropper.count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(() => window.locator('[data-thumb] img').getAttribute('src'))
+      .toMatch(/storage\/uploads\/merchant_thumb\/\d{8}\/[0-9a-f]{32}\.png$/);
+    await pickPhoto(page, () => window.locator('[data-add-tile]').tap(), 'IMG_0003.png', 200);
+    await expect.poll(() => window.locator('[data-tile]').count(), { timeout: 10_000 }).toBe(1);
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
+    await expectAccessible(page, 'merchant with pictures');
     await screenshot(page, 'life-merchant-form');
 
     // The back key leaves the map, not the form.
@@ -168,7 +201,13 @@ describe('merchant onboarding', () => {
     expect(lat).toBeGreaterThan(30.2735);
     expect(lat).toBeLessThan(30.275);
 
+    const sent = page.waitForRequest((r) => r.url().endsWith('api/add_merchant'));
     await window.getByRole('button', { name: '确定' }).tap();
+    const fields = new URLSearchParams((await sent).postData() ?? '');
+    expect(fields.get('thumb')).toMatch(/^storage\/uploads\/merchant_thumb\//);
+    expect(JSON.parse(fields.get('more_pic')!)).toEqual([
+      { url: expect.stringMatching(/^storage\/uploads\/merchant_picture\//), thumb: expect.any(String) },
+    ]);
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('提交成功，请等待审核');
     await expect.poll(() => page.locator(form).count(), { timeout: 5000 }).toBe(0);
 
@@ -177,6 +216,10 @@ describe('merchant onboarding', () => {
       .poll(() => window.locator('[data-review]').textContent(), { timeout: 10_000 })
       .toBe('您的入驻申请正在审核中，请耐心等待');
     expect(await window.getByPlaceholder('请输入店铺名称').inputValue()).toBe('晓明咖啡馆');
+    expect(await window.locator('[data-add-thumb] img').getAttribute('src')).toContain(
+      'storage/uploads/merchant_thumb/',
+    );
+    expect(await window.locator('[data-tile]').count()).toBe(1);
     expect(Number(await window.getByPlaceholder('请输入经度').inputValue())).toBeCloseTo(lon, 6);
     expect(await window.locator('[data-category]').inputValue()).toBe(
       await window.locator('[data-category] option', { hasText: '美食餐饮' }).getAttribute('value'),

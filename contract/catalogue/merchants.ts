@@ -68,6 +68,12 @@ export interface MerchantApplication {
   status_content: string;
 }
 
+/** An uploaded application picture: `return_url` the stored path to send, `thumb` its complete address. */
+export interface UploadedPicture {
+  thumb: string;
+  return_url: string;
+}
+
 /** `code` 1: the stored application; `code` 2 (no application yet): only the categories. */
 export type ApplicationReply = MerchantApplication | { category: ListOf<ApplicationCategory> };
 
@@ -123,7 +129,8 @@ export const merchantsActions = {
     ],
     reply: reply<never>(),
   },
-  // The application's pictures, stored for the member of the session.
+  // The application's pictures, stored for the member of the session. A refused shop picture carries
+  // its reason in `data.msg`.
   uploadOne: {
     path: 'api/uploadOne',
     controller: 'MerchantApi',
@@ -131,6 +138,7 @@ export const merchantsActions = {
     fields: [],
     upload: true,
     auth: 'session',
+    reply: reply<UploadedPicture | { msg: string }>(),
   },
   upload: {
     path: 'api/upload',
@@ -139,5 +147,6 @@ export const merchantsActions = {
     fields: [],
     upload: true,
     auth: 'session',
+    reply: reply<UploadedPicture>(),
   },
 } as const satisfies Record<string, ActionSpec>;

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { encodeGroupPictures } from '#contract/merchants';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
-import { DELETE_QUESTION, MAP_CANCEL, MAP_ZOOM, merchant, REQUIRED_FIELDS, SHOP_MARKER } from './merchant';
+import {
+  DELETE_QUESTION,
+  MAP_CANCEL,
+  MAP_ZOOM,
+  merchant,
+  REQUIRED_FIELDS,
+  SHOP_MARKER,
+  TILE_FADE_MS,
+} from './merchant';
 
 const phone = { lon: 120.172463, lat: 30.274998 };
 const category = [
@@ -265,5 +273,104 @@ describe('picking the shop on the map', () => {
     const { host, map, windowId } = await openMap();
     host.windows.closeWindow(windowId);
     expect(map!.closed).toBe(true);
+  });
+});
+
+describe('the form’s pictures', () => {
+  const uploaded = (name: string) => ({
+    code: 1,
+    msg: '上传成功',
+    data: {
+      thumb: `http://tavrelo.test/storage/uploads/${name}.png`,
+      return_url: `storage/uploads/${name}.png`,
+    },
+  });
+  const returning = (h: FakeHost) => h.reply('api/mer_category', { code: 1, msg: '', data: stored });
+  const required = { vendor_name: '店', mer_name: '人', mobile: '13800000004' };
+
+  /** Adds one group picture as the member would: the add tile, the photo album, the upload. */
+  async function addGroupPicture(host: FakeHost, screen: { addGroupPicture(): void }, name: string) {
+    host.reply('api/upload', uploaded(name));
+    host.answerSheets(2);
+    screen.addGroupPicture();
+    await host.flush();
+  }
+
+  it('shows the uploaded shop picture beside the stored one and sends its path', async () => {
+    const { host, screen, sent } = await openForm(returning);
+    expect(screen.state.storedPicture).toBe(stored.mer_pic);
+    host.answerSheets(1);
+    screen.addShopPicture();
+    await host.flush();
+    expect(host.pictures.picks).toEqual([{ source: 'camera', quality: 100 }]);
+    expect(screen.shopPicture.cropper.shown).toBe(true);
+    await screen.shopPicture.attach({} as HTMLElement);
+    host.reply('api/uploadOne', uploaded('shop'));
+    await screen.shopPicture.confirm();
+    expect(host.pictures.compressed).toEqual([
+      expect.objectContaining({ target: { width: 400, height: 400, quality: 1 } }),
+    ]);
+    expect(screen.shopPicture.cropper.shown).toBe(false);
+    expect([screen.state.storedPicture, screen.state.uploadedPicture]).toEqual([
+      stored.mer_pic,
+      'http://tavrelo.test/storage/uploads/shop.png',
+    ]);
+    await screen.submit();
+    expect(sent()[0]!.fields.thumb).toBe('storage/uploads/shop.png');
+  });
+
+  it('shows a refused shop picture’s reason and keeps the cropper and the stored picture', async () => {
+    const { host, screen } = await openForm(returning);
+    host.answerSheets(2);
+    screen.addShopPicture();
+    await host.flush();
+    await screen.shopPicture.attach({} as HTMLElement);
+    host.reply('api/uploadOne', { code: 0, msg: '只能上传图片', data: { msg: '图片不能超过5MB' } });
+    await screen.shopPicture.confirm();
+    expect(host.toasts.map((t) => t.text)).toEqual(['图片不能超过5MB']);
+    expect([screen.shopPicture.cropper.shown, screen.state.thumb]).toEqual([true, stored.mer_image]);
+    host.windows.back();
+    expect(screen.shopPicture.cropper.shown).toBe(false);
+    expect(host.windows.stack.at(-1)!.window.name).toBe('merchant');
+  });
+
+  it('puts the newest group picture first, dimmed for 450 ms, and sends it first', async () => {
+    const { host, screen, sent } = await openForm(returning);
+    await addGroupPicture(host, screen, 'newest');
+    expect(screen.state.tiles.map((t) => [t.url, t.fresh])).toEqual([
+      ['storage/uploads/newest.png', true],
+      [stored.more_image[0]!.url, false],
+      [stored.more_image[1]!.url, false],
+    ]);
+    host.clock.advance(TILE_FADE_MS - 1);
+    expect(screen.state.tiles[0]!.fresh).toBe(true);
+    host.clock.advance(1);
+    expect(screen.state.tiles[0]!.fresh).toBe(false);
+    Object.assign(screen.state.form, required);
+    await screen.submit();
+    expect(JSON.parse(sent()[0]!.fields.more_pic!)[0]).toEqual({
+      url: 'storage/uploads/newest.png',
+      thumb: 'http://tavrelo.test/storage/uploads/newest.png',
+    });
+  });
+
+  it('hides the add tile at five pictures and shows it again after a deletion', async () => {
+    const { host, screen } = await openForm(returning);
+    for (const name of ['a', 'b']) await addGroupPicture(host, screen, name);
+    expect([screen.state.tiles.length, screen.state.addTileShown]).toEqual([4, true]);
+    await addGroupPicture(host, screen, 'c');
+    expect([screen.state.tiles.length, screen.state.addTileShown]).toEqual([5, false]);
+    host.answerDialogs(2);
+    await screen.removeTile(screen.state.tiles[2]!.key);
+    expect([screen.state.tiles.length, screen.state.addTileShown]).toEqual([4, true]);
+  });
+
+  it('adds no tile for a refused group picture, and says nothing', async () => {
+    const { host, screen } = await openForm();
+    host.reply('api/upload', { code: 0, msg: '只能上传图片' });
+    host.answerSheets(2);
+    screen.addGroupPicture();
+    await host.flush();
+    expect([screen.state.tiles, host.toasts]).toEqual([[], []]);
   });
 });

@@ -1,13 +1,22 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type {
   ApplicationCategory,
   ApplicationReply,
   MerchantApplication,
+  UploadedPicture,
 } from '#contract/catalogue/merchants';
 import type { LonLat } from '#contract/geo';
-import { encodeGroupPictures, NO_APPLICATION, type GroupPicture } from '#contract/merchants';
+import {
+  encodeGroupPictures,
+  MAX_GROUP_PICTURES,
+  NO_APPLICATION,
+  type GroupPicture,
+} from '#contract/merchants';
+import type { ServiceReply } from '#contract/reply';
 import { toList } from '#contract/reply';
 import type { MapView } from '@/host/map-view';
+import { createImagePipeline } from '@/shell/image-pipeline';
+import { SHOP_GROUP_PICTURE_ROW, SHOP_PICTURE_ROW } from '@/shell/image-rows';
 import { memberId } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess, submitOnce } from '@/shell/submission';
@@ -20,12 +29,16 @@ export const MAP_HINT = '长按地图放置门店标记，点按或拖动标记�
 export const DELETE_QUESTION = '您确定要删除图片吗？';
 /** The dialog's answer that confirms: its buttons are "取消", "确定". */
 const CONFIRMED = 2;
+/** A new group picture comes in dimmed and is fully shown this long after. */
+export const TILE_FADE_MS = 450;
 /** Six decimals of a degree: about 0.1 m. */
 const DEGREE_DECIMALS = 6;
 
 /** A group picture as the form shows it. */
 export interface GroupTile extends GroupPicture {
   key: number;
+  /** Just added: shown dimmed for a moment. */
+  fresh: boolean;
 }
 
 export interface ApplicationForm {
@@ -62,6 +75,14 @@ const emptyForm = (): ApplicationForm => ({
 });
 
 const isApplication = (data: ApplicationReply): data is MerchantApplication => 'vendor_name' in data;
+
+/** The picture a successful upload stored; nothing when the reply lacks it. */
+function uploadedPicture(
+  reply: ServiceReply<UploadedPicture | { msg: string }>,
+): UploadedPicture | undefined {
+  const data = reply.data;
+  return data && 'return_url' in data && data.return_url ? data : undefined;
+}
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
@@ -76,11 +97,36 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
     categories: [] as { id: string; name: string }[],
     /** The shop picture's stored path, sent as `thumb`. */
     thumb: '',
+    /** The thumbnail row's first picture (the stored one; empty: the add placeholder) and its second (a new upload). */
+    storedPicture: '',
+    uploadedPicture: '',
     tiles: [] as GroupTile[],
+    /** The add tile follows the group pictures while there are fewer than five. */
+    addTileShown: computed((): boolean => state.tiles.length < MAX_GROUP_PICTURES),
     review: { shown: false, text: '' },
     clickStatus: false,
   });
   let nextTile = 1;
+
+  /** The shop picture: chosen, cropped and compressed, then uploaded; its path is what the form sends. */
+  const shopPicture = createImagePipeline(ctx, SHOP_PICTURE_ROW, (reply) => {
+    const uploaded = uploadedPicture(reply);
+    if (!uploaded) return;
+    state.uploadedPicture = uploaded.thumb;
+    state.thumb = uploaded.return_url;
+  });
+
+  /** A group picture, uploaded as picked, stands first and comes in dimmed. */
+  const groupPicture = createImagePipeline(ctx, SHOP_GROUP_PICTURE_ROW, (reply) => {
+    const uploaded = uploadedPicture(reply);
+    if (!uploaded) return;
+    const key = nextTile++;
+    state.tiles = [{ key, url: uploaded.return_url, thumb: uploaded.thumb, fresh: true }, ...state.tiles];
+    ctx.after(TILE_FADE_MS, () => {
+      const tile = state.tiles.find((t) => t.key === key);
+      if (tile) tile.fresh = false;
+    });
+  });
   let map: MapView | undefined;
 
   function showCategories(list: unknown, chosen: unknown) {
@@ -100,10 +146,12 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
     }
     showCategories(application.category, application.cat_id);
     state.thumb = text(application.mer_image);
+    state.storedPicture = text(application.mer_pic);
     state.tiles = toList<GroupPicture>(application.more_image).map((p) => ({
       key: nextTile++,
       url: text(p.url),
       thumb: text(p.thumb),
+      fresh: false,
     }));
     state.review = { shown: true, text: text(application.status_content) };
   }
@@ -182,11 +230,23 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
     view.onCancel(closeMap);
   }
 
-  /** The back key and the back arrow: the map first, then the form. */
+  /** The back key and the back arrow: the map or the cropper first, then the form. */
   function back() {
     if (map) closeMap();
+    else if (shopPicture.cropper.shown) shopPicture.cancel();
     else ctx.closeWin();
   }
 
-  return { state, start, submit, pickOnMap, removeTile, back };
+  return {
+    state,
+    shopPicture,
+    groupPicture,
+    start,
+    submit,
+    pickOnMap,
+    addShopPicture: () => void shopPicture.start(),
+    addGroupPicture: () => void groupPicture.start(),
+    removeTile,
+    back,
+  };
 });

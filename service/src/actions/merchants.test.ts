@@ -5,6 +5,7 @@ import { greatCircleMetres } from '#contract/geo';
 import { encodeGroupPictures, NO_APPLICATION } from '#contract/merchants';
 import { toList, type ListOf } from '#contract/reply';
 import { distanceText } from '../domain/merchants';
+import { encodePng } from '../domain/png';
 import { createTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -328,6 +329,72 @@ describe('the merchant application', () => {
     });
     expect(await svc.call('add_merchant', { ...application(), user_id: lihua.userId }, token)).toMatchObject({
       code: -1,
+    });
+  });
+
+  describe('pictures', () => {
+    const picture = {
+      filename: 'shop.png',
+      type: 'image/png',
+      data: encodePng(2, 2, () => [20, 120, 200, 255]),
+    };
+    const upload = (name: 'uploadOne' | 'upload', mobile: string) =>
+      svc.upload(name, {}, picture, svc.sessionOf(mobile).token);
+
+    it.each([
+      ['uploadOne', 'merchant_thumb'],
+      ['upload', 'merchant_picture'],
+    ] as const)(
+      '%s stores a picture for the member and answers its path and its address',
+      async (name, folder) => {
+        const reply = await upload(name, '13800000001');
+        expect(reply).toMatchObject({ code: 1, msg: '上传成功' });
+        const data = reply.data as { thumb: string; return_url: string };
+        expect(data.return_url).toMatch(new RegExp(`^storage/uploads/${folder}/\\d{8}/[0-9a-f]{32}\\.png$`));
+        expect(data.thumb).toBe(`http://127.0.0.1:8787/${data.return_url}`);
+        const served = await svc.app.inject({ method: 'GET', url: `/${data.return_url}` });
+        expect(served.statusCode).toBe(200);
+      },
+    );
+
+    it('answers a refused shop picture with its reason in data, and a refused group picture with msg', async () => {
+      const { token } = svc.sessionOf('13800000001');
+      const script = { filename: 'a.png', type: 'image/png', data: Buffer.from('<svg onload=alert(1)>') };
+      expect(await svc.upload('uploadOne', {}, script, token)).toEqual({
+        code: 0,
+        msg: '只能上传图片',
+        data: { msg: '只能上传图片' },
+      });
+      expect(await svc.upload('upload', {}, script, token)).toEqual({ code: 0, msg: '只能上传图片' });
+      expect(await svc.upload('upload', {}, picture)).toMatchObject({ code: -1 });
+    });
+
+    it('takes the member’s own uploads for the application, each for what it was uploaded for', async () => {
+      const thumb = (await upload('uploadOne', '13800000001')).data as { return_url: string; thumb: string };
+      const group = (await upload('upload', '13800000001')).data as { return_url: string; thumb: string };
+      const others = (await upload('upload', '13800000002')).data as { return_url: string; thumb: string };
+      const me = member('13800000001');
+      const send = (overrides: Record<string, FieldValue>) => me.send(application(overrides));
+
+      expect(await send({ thumb: group.return_url })).toEqual({ code: 0, msg: '缩略图无效，请重新上传' });
+      expect(
+        await send({ more_pic: encodeGroupPictures([{ url: thumb.return_url, thumb: thumb.thumb }]) }),
+      ).toEqual({
+        code: 0,
+        msg: '图片无效，请重新上传',
+      });
+      expect(
+        await send({ more_pic: encodeGroupPictures([{ url: others.return_url, thumb: others.thumb }]) }),
+      ).toEqual({
+        code: 0,
+        msg: '图片无效，请重新上传',
+      });
+      // The small picture's address the form sends is not taken over: the service keeps its own.
+      const sent = encodeGroupPictures([{ url: group.return_url, thumb: 'javascript:alert(1)' }]);
+      expect(await send({ thumb: thumb.return_url, more_pic: sent })).toMatchObject({ code: 1 });
+      const stored = (await me.read()).data as MerchantApplication;
+      expect([stored.mer_image, stored.mer_pic]).toEqual([thumb.return_url, thumb.thumb]);
+      expect(list(stored.more_image)).toEqual([{ url: group.return_url, thumb: group.thumb }]);
     });
   });
 });

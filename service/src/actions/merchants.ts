@@ -28,6 +28,7 @@ import {
   merchantSummaries,
 } from '../domain/merchants';
 import { hashSecret } from '../domain/passwords';
+import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
 import { paging } from './shop';
 import { ok, refuse, type RouteTable } from './types';
@@ -49,6 +50,10 @@ const isShopPhone = (text: string) => /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/.test(t
 const isAccountName = (text: string) => /^[A-Za-z0-9_]{4,20}$/.test(text);
 
 const LIMITS = { vendor_name: 30, mer_name: 20, address: 100, mer_content: 500 } as const;
+
+/** The upload folders of an application's pictures: the shop picture, and the group pictures. */
+const SHOP_PICTURES = 'merchant_thumb';
+const GROUP_PICTURES = 'merchant_picture';
 
 function applicationReply(
   row: ApplicationRow,
@@ -175,15 +180,19 @@ export const merchantsApi: RouteTable = {
         if (existing?.status === 'approved') throw new Refusal('您的入驻申请已通过审核，资料不能再修改');
         if (!existing && passwordHash === undefined) throw new Refusal('请设置商家密码');
         if (adminNameTaken(db, adminName, memberId)) throw new Refusal('该商家账号已被使用');
-        // A picture is one of the member's own: the ones the application already holds.
+        // A picture is one of the member's own: one the application already holds, or one the member
+        // uploaded for it. Its small picture is the service's, never the address the form sent.
         const stored = existing ? applicationPictures(db, existing.id) : [];
         const thumbs = new Map(stored.map((p) => [p.url, p.thumb]));
         const pictures = sent.map(({ url }) => {
-          const small = thumbs.get(url);
+          const small =
+            thumbs.get(url) ?? (isMemberUpload(db, memberId, url, GROUP_PICTURES) ? url : undefined);
           if (small === undefined) throw new Refusal('图片无效，请重新上传');
           return { url, thumb: small };
         });
-        if (thumb !== '' && thumb !== existing?.thumb) throw new Refusal('缩略图无效，请重新上传');
+        const ownThumb =
+          thumb === '' || thumb === existing?.thumb || isMemberUpload(db, memberId, thumb, SHOP_PICTURES);
+        if (!ownThumb) throw new Refusal('缩略图无效，请重新上传');
         saveApplication(
           db,
           memberId,
@@ -205,6 +214,30 @@ export const merchantsApi: RouteTable = {
         );
         return ok(existing ? '修改成功，请等待审核' : '提交成功，请等待审核');
       })();
+    },
+  },
+
+  uploadOne: {
+    handle(_fields, { db, dataDir, memberId, apiBase, file, now }) {
+      const stored = storeImage(db, dataDir, { memberId, folder: SHOP_PICTURES, file, now: now() });
+      if ('refusal' in stored) {
+        // The form shows a refused shop picture's reason from `data`.
+        const refused: ServiceReply<{ msg: string }> = {
+          code: 0,
+          msg: stored.refusal,
+          data: { msg: stored.refusal },
+        };
+        return refused;
+      }
+      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
+    },
+  },
+
+  upload: {
+    handle(_fields, { db, dataDir, memberId, apiBase, file, now }) {
+      const stored = storeImage(db, dataDir, { memberId, folder: GROUP_PICTURES, file, now: now() });
+      if ('refusal' in stored) return refuse(stored.refusal);
+      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
     },
   },
 };
