@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './audit';
+import { cropperReady } from './cropper';
 import { journey, openPhone, screenshot } from './harness';
 import { encodePng } from '../service/src/domain/png';
 import { loginAs } from './member-session';
@@ -153,12 +154,7 @@ describe('merchant onboarding', () => {
 
     // The shop picture goes through the cropper; a group picture is uploaded as picked.
     await pickPhoto(page, () => window.locator('[data-add-thumb]').tap(), 'IMG_0002.png', 30);
-    const cropper = page.locator('.tv-cropper');
-    await cropper.waitFor();
-    await expect
-      .poll(() => cropper.locator('cropper-selection').evaluate((s) => s.getBoundingClientRect().width))
-      .toBe(200);
-    await page.waitForTimeout(300);
+    const cropper = await cropperReady(page);
     await expectAccessible(page, 'merchant: cropper');
     await cropper.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => cropper.count(), { timeout: 10_000 }).toBe(0);
