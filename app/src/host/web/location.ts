@@ -1,4 +1,3 @@
-import { convert } from '@/host/coords';
 import type { LocationService } from '@/host/location';
 
 /** A member who never answers the browser's location prompt gets no fix, rather than a screen waiting. */
@@ -11,15 +10,16 @@ const COARSE_ACCURACY_M = 100;
 /**
  * The browser's geolocation, which the Capacitor shell's web view also answers on a device (it asks
  * for the location permission itself). Browsers report WGS-84; the app works in BD-09, so each fix is
- * converted before any screen sees it.
+ * converted before any screen sees it, by conversions loaded with the first fix rather than with the app.
  */
 export function createBrowserLocation(geolocation: Geolocation | undefined): LocationService {
   return {
-    fix(options) {
-      if (!geolocation) return Promise.resolve(undefined);
-      return new Promise((resolve) =>
+    async fix(options) {
+      if (!geolocation) return undefined;
+      const conversions = import('@/host/coords');
+      const position = await new Promise<GeolocationCoordinates | undefined>((resolve) =>
         geolocation.getCurrentPosition(
-          ({ coords }) => resolve(convert({ lon: coords.longitude, lat: coords.latitude }, 'wgs84', 'bd09')),
+          ({ coords }) => resolve(coords),
           () => resolve(undefined),
           {
             enableHighAccuracy: options.accuracy < COARSE_ACCURACY_M,
@@ -28,6 +28,9 @@ export function createBrowserLocation(geolocation: Geolocation | undefined): Loc
           },
         ),
       );
+      if (!position) return undefined;
+      const { convert } = await conversions;
+      return convert({ lon: position.longitude, lat: position.latitude }, 'wgs84', 'bd09');
     },
   };
 }

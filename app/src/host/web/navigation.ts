@@ -1,5 +1,4 @@
 import type { Navigation } from '@/host/navigation';
-import { navigationUri } from '@/host/navigation-uri';
 import type { Platform } from '@/host/platform';
 
 /** How long the page waits for the other app to come to the front before it counts the hand-off failed. */
@@ -8,8 +7,8 @@ export const HAND_OFF_WAIT_MS = 2000;
 /**
  * Opens another app by its address. Neither a browser nor the Capacitor web view says when no app
  * answers a scheme, so the hand-off counts as done when the page goes to the background soon after,
- * which is what the other app coming to the front does. The link is followed at once, inside the tap
- * that asked for it, since browsers open other apps only from a member's gesture.
+ * which is what the other app coming to the front does. Browsers open other apps only shortly after a
+ * member's tap, so nothing slow may come between the tap and the link.
  */
 export function openOtherApp(
   uri: string,
@@ -37,8 +36,15 @@ export function openOtherApp(
   });
 }
 
+/**
+ * The hand-off's address is built by conversions loaded with the first hand-off, not with the app; the
+ * tap's permission to open another app outlasts that short wait.
+ */
 export function createAppNavigation(platform: Platform): Navigation {
   return {
-    navigate: (to, sourceApplication) => openOtherApp(navigationUri(platform, to, sourceApplication)),
+    async navigate(to, sourceApplication) {
+      const { navigationUri } = await import('@/host/navigation-uri');
+      return openOtherApp(navigationUri(platform, to, sourceApplication));
+    },
   };
 }
