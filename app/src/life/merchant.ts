@@ -83,6 +83,7 @@ function uploadedPicture(
   const data = reply.data;
   return data && 'return_url' in data && data.return_url ? data : undefined;
 }
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
@@ -107,6 +108,7 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
     clickStatus: false,
   });
   let nextTile = 1;
+  let map: MapView | undefined;
 
   /** The shop picture: chosen, cropped and compressed, then uploaded; its path is what the form sends. */
   const shopPicture = createImagePipeline(ctx, SHOP_PICTURE_ROW, (reply) => {
@@ -127,7 +129,6 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
       if (tile) tile.fresh = false;
     });
   });
-  let map: MapView | undefined;
 
   function showCategories(list: unknown, chosen: unknown) {
     state.categories = toList<ApplicationCategory>(list).map((c) => ({
