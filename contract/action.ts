@@ -12,13 +12,22 @@ export type Auth = 'member' | 'session' | 'optional' | 'open';
 
 declare const replyData: unique symbol;
 
-/** Carries the type of an action's reply `data`; an empty object at run time. */
-export interface ReplyType<D> {
+declare const replyTop: unique symbol;
+
+/**
+ * Carries the type of an action's reply `data`, and of the fields a few actions put beside `code` at
+ * the top level (`T`); an empty object at run time.
+ */
+export interface ReplyType<D, T extends object = object> {
   readonly [replyData]?: D;
+  readonly [replyTop]?: T;
 }
 
-/** Marks the `data` an action answers with: `reply<GoodsDetail>()`; `reply<never>()` for no data. */
-export function reply<D>(): ReplyType<D> {
+/**
+ * Marks the `data` an action answers with: `reply<GoodsDetail>()`; `reply<never>()` for no data;
+ * `reply<never, { order_sn: string }>()` for an action that answers beside `code`.
+ */
+export function reply<D, T extends object = object>(): ReplyType<D, T> {
   return {};
 }
 
@@ -33,6 +42,11 @@ export interface ActionSpec {
   readonly fields: readonly string[];
   /** Fields that a screen sends only in some situations (a subset of `fields`). */
   readonly optional?: readonly string[];
+  /**
+   * List-valued fields (a subset of `fields`): sent in bracket notation, one form field per entry
+   * (`pic[0]=...`, `more_pic[0][url]=...`), and read back into a list by the service.
+   */
+  readonly lists?: readonly string[];
   /** Sent as a multipart form with one file part named `file`. */
   readonly upload?: true;
   /** Sent with credentials (cookies). */

@@ -41,6 +41,10 @@ export type SpecOf<N extends ActionName> = (typeof catalogue)[N];
 /** The `data` an action answers with; `unknown` for an action whose reply is not yet typed. */
 export type DataOf<N extends ActionName> = SpecOf<N> extends { reply: ReplyType<infer D> } ? D : unknown;
 
+/** The fields an action puts beside `code` at the top level; none for most. */
+export type TopOf<N extends ActionName> =
+  SpecOf<N> extends { reply: ReplyType<unknown, infer T> } ? T : object;
+
 /** Who may call an action: as `authOf` decides at run time. */
 export type AuthOf<N extends ActionName> =
   SpecOf<N> extends { auth: infer A extends Auth }

@@ -216,7 +216,7 @@ describe('development outbox and CORS', () => {
 describe('routes', () => {
   /** Stand-ins for handlers of later areas: they show what the route wrapper gives them and does with them. */
   const standIns: RouteTable = {
-    del_address: { handle: (_fields, { memberId }) => ok('ok', { memberId }) },
+    card_detail: { handle: (_fields, { memberId }) => ok('ok', { memberId }) },
     balance_mutual: {
       handle: ({ price }, { db, memberId, now }) =>
         db.transaction(() => {
@@ -238,13 +238,13 @@ describe('routes', () => {
 
   it('give an action that sends no user_id the member of the session, and refuse it without one', async () => {
     const { token, userId } = stand.sessionOf('13800000003');
-    expect(await stand.call('del_address', { id: 1 }, token)).toEqual({
+    expect(await stand.call('card_detail', { id: 1 }, token)).toEqual({
       code: 1,
       msg: 'ok',
       data: { memberId: userId },
     });
     for (const without of [undefined, 'x'.repeat(43)]) {
-      expect(await stand.call('del_address', { id: 1 }, without)).toEqual({
+      expect(await stand.call('card_detail', { id: 1 }, without)).toEqual({
         code: -1,
         msg: '登录已失效，请重新登录',
       });

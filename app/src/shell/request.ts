@@ -1,5 +1,5 @@
 import type { ActionSpec } from '#contract/action';
-import { catalogue, type ActionName, type DataOf } from '#contract/catalogue';
+import { catalogue, type ActionName, type DataOf, type TopOf } from '#contract/catalogue';
 import type { Fields } from '#contract/fields';
 import { joinUrl } from '#contract/media';
 import { isReply, SESSION_ENDED, type ServiceReply } from '#contract/reply';
@@ -23,11 +23,10 @@ export interface RequestDeps {
   settings: Pick<ResolvedSettings, 'apiBaseUrl' | 'configBaseUrl' | 'signSalt'>;
 }
 
-export type Api = <N extends ActionName>(
-  name: N,
-  fields: Fields<N>,
-  file?: Blob,
-) => Promise<ServiceReply<DataOf<N>> | null>;
+/** An action's reply: `data` and, for a few actions, fields beside `code` (absent on a refusal). */
+export type ReplyOf<N extends ActionName> = ServiceReply<DataOf<N>> & Partial<TopOf<N>>;
+
+export type Api = <N extends ActionName>(name: N, fields: Fields<N>, file?: Blob) => Promise<ReplyOf<N> | null>;
 
 /**
  * The request layer: signs an action from the catalogue, posts it and resolves to the service's reply,
@@ -64,6 +63,6 @@ export function createApi(deps: RequestDeps, policy: KeyPolicy): Api {
       clearSession(deps);
       deps.controls.toast(String(body.msg));
     }
-    return body as ServiceReply<DataOf<typeof name>>;
+    return body as ReplyOf<typeof name>;
   };
 }

@@ -1,5 +1,6 @@
-import type { ActionName, AuthOf, DataOf } from '#contract/catalogue';
-import type { FieldName, OptionalField } from '#contract/fields';
+import type { ActionName, AuthOf, DataOf, TopOf } from '#contract/catalogue';
+import type { FieldName, ListField, OptionalField } from '#contract/fields';
+import type { ReceivedList } from '#contract/form-lists';
 import type { ServiceReply } from '#contract/reply';
 import type { Settings } from '#config/settings';
 import type { Db } from '../db/open';
@@ -20,6 +21,8 @@ export interface BaseContext {
   now(): number;
   /** Where uploads and generated pictures live. */
   dataDir: string;
+  /** The API base URL, which absolute picture addresses start with. */
+  apiBase: string;
   /** The session token sent with the request, if any. */
   token: string | undefined;
   file: UploadedFile | undefined;
@@ -41,13 +44,21 @@ type MemberIdOf<N extends ActionName> =
 
 export type ActionContext<N extends ActionName> = BaseContext & { memberId: MemberIdOf<N> };
 
-/** The fields as the service receives them: text, and absent where the sender may leave them out. */
+/**
+ * The fields as the service receives them: text (a list for a list-valued field), and absent where the
+ * sender may leave them out.
+ */
 export type ServerFields<N extends ActionName> = {
-  [K in FieldName<N>]: K extends OptionalField<N> ? string | undefined : string;
+  [K in FieldName<N>]:
+    | (K extends ListField<N> ? ReceivedList : string)
+    | (K extends OptionalField<N> ? undefined : never);
 };
 
-/** What a handler answers: the action's own reply data, as the contract types it. */
-export type Reply<N extends ActionName> = ServiceReply<DataOf<N>>;
+/**
+ * What a handler answers: the action's own reply data, as the contract types it, and the fields a few
+ * actions answer beside `code` (which a refusal leaves out).
+ */
+export type Reply<N extends ActionName> = ServiceReply<DataOf<N>> & Partial<TopOf<N>>;
 
 export type Handler<N extends ActionName> = (
   fields: ServerFields<N>,
