@@ -19,6 +19,7 @@ import { appConfigRecord } from './domain/app-config';
 import { Refusal } from './domain/refusal';
 import { sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
+import { registerSandbox } from './sandbox';
 
 export interface ServerDeps {
   db: Db;
@@ -160,6 +161,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         now,
         dataDir: deps.dataDir,
         apiBase,
+        signedWith: { timestamp: String(body.timestamp), noncestr: String(body.noncestr) },
         memberId,
         token,
         file,
@@ -177,6 +179,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   if (settings.mode === 'development') {
     app.get('/dev/outbox', async () => sms.messages ?? []);
+    registerSandbox(app, db, apiPrefix, now);
   }
 
   await app.register(fastifyStatic, {

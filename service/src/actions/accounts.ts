@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hasChineseCharacter, isIdCardNumber, passwordLengthFits } from '#contract/member-checks';
 import { articleById, publishedDate } from '../domain/articles';
+import { minutesLeft } from '../domain/failure-lockout';
 import { clearLoginFailures, lockoutLeft, recordLoginFailure } from '../domain/login-lockout';
 import {
   createMember,
@@ -18,11 +19,9 @@ import { hashSecret, verifySecret } from '../domain/passwords';
 import { Refusal } from '../domain/refusal';
 import { issueSession, revokeOtherSessions, sessionMember } from '../domain/sessions';
 import { isSmsPurpose, sendSmsCode, SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
+import { chars, isMobile } from './input';
 import { ok, refuse, type RouteTable } from './types';
 
-/** Any Chinese mobile number: 11 digits from 13x to 19x. The client checks the carrier ranges. */
-const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text);
-const chars = (text: string) => Array.from(text).length;
 const MAX_NAME_LENGTH = 20;
 
 /** Compared against when a number has no member, so a login takes as long whether or not it exists. */
@@ -34,7 +33,7 @@ export const accountsApi: RouteTable = {
       const { db } = ctx;
       if (mobile === '' || password === '') return refuse('请输入手机号和密码');
       const left = lockoutLeft(db, mobile, ctx.now());
-      if (left > 0) return refuse(`登录失败次数过多，请${Math.ceil(left / 60000)}分钟后再试`);
+      if (left > 0) return refuse(`登录失败次数过多，请${minutesLeft(left)}分钟后再试`);
       const member = memberByMobile(db, mobile);
       const right = await verifySecret(password, member?.password_hash ?? (await absentMemberHash));
       if (!member || !right) {

@@ -1,5 +1,8 @@
 import { joinDisjoint } from '#contract/disjoint';
 import { accountsApi } from './accounts';
+import { addressesApi } from './addresses';
+import { ordersApi } from './orders';
+import { paymentsApi } from './payments';
 import { shopApi } from './shop';
 import type { RouteTable } from './types';
 
@@ -7,4 +10,4 @@ import type { RouteTable } from './types';
  * Every implemented action, one table per area; catalogue actions missing here are refused as not yet
  * open. A name two areas define stops the service as it starts.
  */
-export const routes: RouteTable = joinDisjoint(accountsApi, shopApi);
+export const routes: RouteTable = joinDisjoint(accountsApi, shopApi, addressesApi, ordersApi, paymentsApi);

@@ -23,6 +23,11 @@ export interface BaseContext {
   dataDir: string;
   /** The API base URL, which absolute picture addresses start with. */
   apiBase: string;
+  /**
+   * The timestamp and nonce the request was signed with. A screen reuses them for all its requests, so
+   * together with the action and the member they tell a repeated submission from a new one.
+   */
+  signedWith: { timestamp: string; noncestr: string };
   /** The session token sent with the request, if any. */
   token: string | undefined;
   file: UploadedFile | undefined;
