@@ -32,7 +32,10 @@ export function encodeList(name: string, list: ListValue): [string, string][] {
  * 0, 1, 2, … without gaps, plain entries mixed with records, a value that is not text, a key that is
  * no name, more than `MAX_LIST_ENTRIES` entries, or the bare name with a value beside entries.
  */
-export function decodeList(name: string, body: Readonly<Record<string, unknown>>): ReceivedList | null | undefined {
+export function decodeList(
+  name: string,
+  body: Readonly<Record<string, unknown>>,
+): ReceivedList | null | undefined {
   const prefix = `${name}[`;
   const keys = Object.keys(body).filter((k) => k.startsWith(prefix));
   const bare = body[name];

@@ -21,7 +21,8 @@ export const SANDBOX_PAYMENT_PATH = 'sandbox/payments/';
 export const DEV_SHIP_PATH = '/dev/ship';
 
 const text = (body: unknown, name: string): string | undefined => {
-  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
   return typeof value === 'string' ? value : undefined;
 };
 
@@ -32,18 +33,21 @@ const text = (body: unknown, name: string): string | undefined => {
  * be shipped so that receipt can be confirmed.
  */
 export function registerSandbox(app: FastifyInstance, db: Db, apiPrefix: string, now: () => number): void {
-  app.get<{ Params: { tradeNo: string } }>(`${apiPrefix}${SANDBOX_PAYMENT_PATH}:tradeNo`, async (request, reply) => {
-    const p = paymentByTradeNo(db, request.params.tradeNo);
-    if (!p) return reply.code(404).send(refuse('支付单不存在'));
-    const shown: SandboxPayment = {
-      trade_no: p.trade_no,
-      provider: p.provider,
-      purpose: p.purpose,
-      amount: fenToYuan(p.amount),
-      status: p.status,
-    };
-    return shown;
-  });
+  app.get<{ Params: { tradeNo: string } }>(
+    `${apiPrefix}${SANDBOX_PAYMENT_PATH}:tradeNo`,
+    async (request, reply) => {
+      const p = paymentByTradeNo(db, request.params.tradeNo);
+      if (!p) return reply.code(404).send(refuse('支付单不存在'));
+      const shown: SandboxPayment = {
+        trade_no: p.trade_no,
+        provider: p.provider,
+        purpose: p.purpose,
+        amount: fenToYuan(p.amount),
+        status: p.status,
+      };
+      return shown;
+    },
+  );
 
   app.post(`${apiPrefix}${SANDBOX_NOTIFY_PATH}`, async (request) => {
     const tradeNo = text(request.body, 'trade_no');

@@ -229,6 +229,8 @@ describe('routes', () => {
         throw new Error('SQLITE_CORRUPT: database disk image is malformed');
       },
     },
+    declartion: { handle: ({ pic, price }) => ok('ok', { pic, price }) },
+    add_merchant: { handle: ({ more_pic }) => ok('ok', { more_pic }) },
   };
   let stand: TestService;
   beforeAll(async () => {
@@ -263,6 +265,40 @@ describe('routes', () => {
     expect(reply).toEqual({ code: 0, msg: '接收人不存在' });
     expect(balance()).toBe(before);
     expect(accountsOutOfStep(stand.db)).toEqual([]);
+  });
+
+  it('give a list-valued field to its handler as the list sent in bracket notation', async () => {
+    const { token, userId } = stand.sessionOf('13800000001');
+    const declare = (pic: string[]) => stand.call('declartion', { pic, user_id: userId, price: '10' }, token);
+    expect((await declare(['a.png', 'b.png'])).data).toEqual({ pic: ['a.png', 'b.png'], price: '10' });
+    expect((await declare([])).data).toEqual({ pic: [], price: '10' });
+    const more_pic = [
+      { url: 'u0.jpg', thumb: 't0.jpg' },
+      { url: 'u1.jpg', thumb: 't1.jpg' },
+    ];
+    const fields = Object.fromEntries(
+      ['vendor_name', 'mer_name', 'mobile', 'admin_name', 'password', 'cat_id', 'longitude', 'latitude']
+        .concat(['address', 'mer_content', 'thumb'])
+        .map((f) => [f, 'x']),
+    );
+    const reply = await stand.call('add_merchant', { ...fields, user_id: userId, more_pic }, token);
+    expect(reply.data).toEqual({ more_pic });
+  });
+
+  it.each([
+    ['no list at all', { price: '10' }, '缺少参数 pic'],
+    ['a gap in the entries', { 'pic[0]': 'a', 'pic[2]': 'c', price: '10' }, '参数 pic 有误'],
+    ['plain entries mixed with records', { 'pic[0]': 'a', 'pic[1][url]': 'b', price: '10' }, '参数 pic 有误'],
+  ])('refuse a list-valued field sent as %s', async (_l, fields, msg) => {
+    const { token, userId } = stand.sessionOf('13800000001');
+    const body = new URLSearchParams(signedForm(stand.settings.signSalt, 'declartion', {}, signingKeys()));
+    for (const [k, v] of Object.entries({ ...fields, user_id: String(userId) })) body.append(k, v);
+    const res = await stand.app.inject({
+      ...form(Object.fromEntries(body)),
+      url: '/api/declartion',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    });
+    expect(res.json()).toEqual({ code: 0, msg });
   });
 
   it('answer any other failure with the generic refusal, telling nothing of it', async () => {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { catalogue, type ActionName, type DataOf } from '#contract/catalogue';
 import type { FieldValue } from '#contract/fields';
+import type { ListValue } from '#contract/form-lists';
 import type { ServiceReply } from '#contract/reply';
 import { signedForm, signingKeys, type FieldValues } from '#contract/signed-request';
 import { readSettings, type Settings } from '#config/settings';
@@ -27,7 +28,7 @@ export interface TestService {
   /** Sends a signed action as the client does; `token` goes in the Authorization header. */
   call<N extends ActionName>(
     name: N,
-    fields?: Record<string, FieldValue>,
+    fields?: Record<string, FieldValue | ListValue>,
     token?: string,
   ): Promise<ServiceReply<DataOf<N>>>;
   /** A live session of a seeded member, as a login would issue it. */

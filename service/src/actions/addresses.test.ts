@@ -25,8 +25,10 @@ function form(overrides: Record<string, string | number> = {}) {
 
 function member(mobile: string) {
   const { token, userId } = svc.sessionOf(mobile);
-  const call = <N extends Parameters<TestService['call']>[0]>(name: N, fields: Record<string, string | number> = {}) =>
-    svc.call(name, { user_id: userId, ...fields }, token);
+  const call = <N extends Parameters<TestService['call']>[0]>(
+    name: N,
+    fields: Record<string, string | number> = {},
+  ) => svc.call(name, { user_id: userId, ...fields }, token);
   const list = async (page = 1, num = 6) => (await call('address_list', { page, num })).data as AddressRow[];
   return { token, userId, call, list };
 }
@@ -74,7 +76,8 @@ describe('addresses', () => {
 
   it('pages by the size asked for, an empty page after the last', async () => {
     const m = member('13800000001');
-    for (let i = 1; i <= 7; i++) await m.call('save_address', form({ consignee: `收货人${i}`, is_default: 0 }));
+    for (let i = 1; i <= 7; i++)
+      await m.call('save_address', form({ consignee: `收货人${i}`, is_default: 0 }));
     expect(await m.list(1)).toHaveLength(6);
     expect(await m.list(2)).toHaveLength(1);
     expect(await m.list(3)).toEqual([]);
@@ -82,7 +85,11 @@ describe('addresses', () => {
 
   it('answers an empty record for the order of a member without addresses, the newest without a default', async () => {
     const m = member('13800000002');
-    expect(await m.call('confirm_address', { address_id: 0 })).toEqual({ code: 1, msg: '获取成功', data: {} });
+    expect(await m.call('confirm_address', { address_id: 0 })).toEqual({
+      code: 1,
+      msg: '获取成功',
+      data: {},
+    });
     await m.call('save_address', form({ consignee: '旧', is_default: 0 }));
     await m.call('save_address', form({ consignee: '新', is_default: 0 }));
     expect((await m.call('confirm_address', { address_id: 0 })).data).toMatchObject({ consignee: '新' });
@@ -110,7 +117,9 @@ describe('addresses', () => {
     expect(await other.call('del_address', { id: theirs!.id })).toEqual(refused);
     expect(await other.call('default', { id: theirs!.id })).toEqual(refused);
     expect(await other.call('confirm_address', { address_id: theirs!.id })).toEqual(refused);
-    expect(await other.call('save_address', form({ address_id: theirs!.id, consignee: '别人' }))).toEqual(refused);
+    expect(await other.call('save_address', form({ address_id: theirs!.id, consignee: '别人' }))).toEqual(
+      refused,
+    );
     expect(await other.list()).toEqual([]);
     expect(await owner.list()).toEqual([theirs]);
     expect(await owner.call('del_address', { id: theirs!.id })).toEqual({ code: 1, msg: '删除成功' });

@@ -68,7 +68,8 @@ function checkOrder(
   const addressId = positive(f.address_id);
   const address = addressId === undefined ? undefined : ownAddress(db, memberId, addressId);
   if (!address) return { refusal: '请选择收货地址' };
-  const merchantId = f.merchant_id === undefined || f.merchant_id === '' ? null : (positive(f.merchant_id) ?? null);
+  const merchantId =
+    f.merchant_id === undefined || f.merchant_id === '' ? null : (positive(f.merchant_id) ?? null);
   return {
     member,
     order: {
@@ -150,7 +151,8 @@ export const ordersApi: RouteTable = {
       const checked = checkOrder(fields, ctx, true);
       if ('refusal' in checked) return refuse(checked.refusal);
       const { order } = checked;
-      if (yuanToFen(fields.order_amount) !== order.goods.shop_price * order.count) return refuse(AMOUNT_CHANGED);
+      if (yuanToFen(fields.order_amount) !== order.goods.shop_price * order.count)
+        return refuse(AMOUNT_CHANGED);
       return { ...ok('下单成功'), order_id: placeMoneyOrder(ctx.db, order, ctx.now()) };
     },
   },

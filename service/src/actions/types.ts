@@ -55,8 +55,7 @@ export type ActionContext<N extends ActionName> = BaseContext & { memberId: Memb
  */
 export type ServerFields<N extends ActionName> = {
   [K in FieldName<N>]:
-    | (K extends ListField<N> ? ReceivedList : string)
-    | (K extends OptionalField<N> ? undefined : never);
+    (K extends ListField<N> ? ReceivedList : string) | (K extends OptionalField<N> ? undefined : never);
 };
 
 /**

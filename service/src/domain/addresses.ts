@@ -35,9 +35,7 @@ export function preferredAddress(db: Db, memberId: number): AddressRecord | unde
 
 export function addressPage(db: Db, memberId: number, page: Paging): AddressRow[] {
   const rows = db
-    .prepare(
-      'SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?',
-    )
+    .prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
     .all(memberId, page.limit, page.offset) as AddressRecord[];
   return rows.map(addressRow);
 }

@@ -149,7 +149,17 @@ function insertOrder(
     `INSERT INTO order_goods (order_id, goods_id, cate_id, goods_name, original_img, market_price, final_price,
        unit_points, goods_num)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, g.goods_id, g.cate_id, g.goods_name, g.original_img, g.market_price, unit.final, unit.points, o.count);
+  ).run(
+    id,
+    g.goods_id,
+    g.cate_id,
+    g.goods_name,
+    g.original_img,
+    g.market_price,
+    unit.final,
+    unit.points,
+    o.count,
+  );
   return id;
 }
 
@@ -169,7 +179,9 @@ export function placePointsOrder(
     const placed = placedBy(db, o.requestKey);
     if (placed) return { orderId: placed.id, owing: placed.owing };
     takeStock(db, o.goods.goods_id, o.count);
-    const member = db.prepare('SELECT * FROM members WHERE id = ?').get(o.memberId) as Parameters<typeof holdingsOf>[0];
+    const member = db.prepare('SELECT * FROM members WHERE id = ?').get(o.memberId) as Parameters<
+      typeof holdingsOf
+    >[0];
     const total = o.goods.integral * o.count;
     const split = splitPointsTotal(total, payType, holdingsOf(member));
     const paid = split.owing === 0;
@@ -194,9 +206,21 @@ export function placePointsOrder(
     const reference = `order:${orderId}`;
     const movements: Movement[] = [];
     if (split.points > 0)
-      movements.push({ memberId: o.memberId, account: 'points', amount: -split.points, kind: 'order_payment', reference });
+      movements.push({
+        memberId: o.memberId,
+        account: 'points',
+        amount: -split.points,
+        kind: 'order_payment',
+        reference,
+      });
     if (split.balance > 0)
-      movements.push({ memberId: o.memberId, account: 'balance', amount: -split.balance, kind: 'order_payment', reference });
+      movements.push({
+        memberId: o.memberId,
+        account: 'balance',
+        amount: -split.balance,
+        kind: 'order_payment',
+        reference,
+      });
     move(db, now, ...movements);
     return { orderId, owing: split.owing };
   })();
@@ -242,7 +266,9 @@ export function ownOrderBySn(db: Db, memberId: number, sn: string): OrderRow | u
 }
 
 function lines(db: Db, orderId: number, apiBase: string): OrderLine[] {
-  const rows = db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
+  const rows = db
+    .prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id')
+    .all(orderId) as LineRow[];
   return rows.map((l) => ({
     originalImg: joinUrl(apiBase, l.original_img),
     goods_name: l.goods_name,
@@ -258,7 +284,13 @@ export function isListType(type: number): boolean {
   return Object.hasOwn(LIST_STATES, type);
 }
 
-export function orderPage(db: Db, memberId: number, type: number, page: Paging, apiBase: string): OrderRecord[] {
+export function orderPage(
+  db: Db,
+  memberId: number,
+  type: number,
+  page: Paging,
+  apiBase: string,
+): OrderRecord[] {
   const states = LIST_STATES[type] ?? [];
   const rows = db
     .prepare(
@@ -311,7 +343,9 @@ export function orderDetail(db: Db, o: OrderRow, apiBase: string): OrderDetail {
  * moved meanwhile, or never could). States never move back.
  */
 function advance(db: Db, id: number, from: OrderStatus, to: OrderStatus): boolean {
-  return db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(to, id, from).changes === 1;
+  return (
+    db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(to, id, from).changes === 1
+  );
 }
 
 /**
@@ -325,11 +359,25 @@ export function cancelUnpaidOrder(db: Db, o: OrderRow, now: number): boolean {
     const reference = `order:${o.id}`;
     const movements: Movement[] = [];
     if (o.points_used > 0)
-      movements.push({ memberId: o.member_id, account: 'points', amount: o.points_used, kind: 'order_refund', reference });
+      movements.push({
+        memberId: o.member_id,
+        account: 'points',
+        amount: o.points_used,
+        kind: 'order_refund',
+        reference,
+      });
     if (o.balance_used > 0)
-      movements.push({ memberId: o.member_id, account: 'balance', amount: o.balance_used, kind: 'order_refund', reference });
+      movements.push({
+        memberId: o.member_id,
+        account: 'balance',
+        amount: o.balance_used,
+        kind: 'order_refund',
+        reference,
+      });
     move(db, now, ...movements);
-    for (const l of db.prepare('SELECT goods_id, goods_num FROM order_goods WHERE order_id = ?').all(o.id) as {
+    for (const l of db
+      .prepare('SELECT goods_id, goods_num FROM order_goods WHERE order_id = ?')
+      .all(o.id) as {
       goods_id: number;
       goods_num: number;
     }[])
@@ -343,15 +391,22 @@ export function deleteCancelledOrder(db: Db, id: number): boolean {
 }
 
 export function confirmShippedOrder(db: Db, id: number, now: number): boolean {
-  return db.prepare("UPDATE orders SET status = 'received', confirm_time = ? WHERE id = ? AND status = 'shipped'")
-    .run(now, id).changes === 1;
+  return (
+    db
+      .prepare("UPDATE orders SET status = 'received', confirm_time = ? WHERE id = ? AND status = 'shipped'")
+      .run(now, id).changes === 1
+  );
 }
 
 /** Ships a paid order (the development endpoint stands in for the warehouse). */
 export function shipPaidOrder(db: Db, id: number, now: number): boolean {
-  return db
-    .prepare("UPDATE orders SET status = 'shipped', shipping_time = ?, shipping_name = ? WHERE id = ? AND status = 'to_ship'")
-    .run(now, CARRIER, id).changes === 1;
+  return (
+    db
+      .prepare(
+        "UPDATE orders SET status = 'shipped', shipping_time = ?, shipping_name = ? WHERE id = ? AND status = 'to_ship'",
+      )
+      .run(now, CARRIER, id).changes === 1
+  );
 }
 
 /**
@@ -375,7 +430,8 @@ const REFUNDABLE: OrderStatus[] = ['to_ship', 'shipped', 'received'];
 
 /** Records a member's refund request on a paid order; undefined when recorded, else the refusal. */
 export function requestRefund(db: Db, o: OrderRow, message: string, now: number): string | undefined {
-  if (!REFUNDABLE.includes(o.status)) return o.status === 'unpaid' ? '订单未支付，无需退款' : '该订单不能申请退款';
+  if (!REFUNDABLE.includes(o.status))
+    return o.status === 'unpaid' ? '订单未支付，无需退款' : '该订单不能申请退款';
   const recorded = db
     .prepare('UPDATE orders SET refund_msg = ?, refund_at = ? WHERE id = ? AND refund_at IS NULL')
     .run(message, now, o.id);

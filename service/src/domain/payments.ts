@@ -78,7 +78,12 @@ export function wxPayData(payment: PaymentRow, now: number): WxPayData {
 }
 
 /** The signed order string the Alipay module is handed, its fields in Alipay's order and encoding. */
-export function alipayOrderString(payment: PaymentRow, subject: string, apiBase: string, now: number): string {
+export function alipayOrderString(
+  payment: PaymentRow,
+  subject: string,
+  apiBase: string,
+  now: number,
+): string {
   const params: [string, string][] = [
     ['app_id', SANDBOX_ALIPAY_APPID],
     [
@@ -115,9 +120,17 @@ export function settlePayment(db: Db, tradeNo: string, amount: number, now: numb
     if (!p) throw new Refusal('支付单不存在');
     if (p.status !== 'pending') throw new Refusal('该支付已处理');
     if (amount !== p.amount) throw new Refusal('支付金额与订单不符');
-    const settled = db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'");
+    const settled = db.prepare(
+      "UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
+    );
     if (p.purpose === 'recharge') {
-      move(db, now, { memberId: p.member_id, account: 'balance', amount, kind: 'recharge', reference: `payment:${tradeNo}` });
+      move(db, now, {
+        memberId: p.member_id,
+        account: 'balance',
+        amount,
+        kind: 'recharge',
+        reference: `payment:${tradeNo}`,
+      });
       settled.run('paid', now, p.id);
       return undefined;
     }

@@ -47,7 +47,8 @@ export function splitPointsTotal(total: number, payType: PayType, held: Holdings
 const PRINCIPAL_MEMBER = 2;
 
 export function holdingsOf(m: MemberRow): Holdings {
-  const balance = m.user_type === PRINCIPAL_MEMBER ? Math.max(0, m.user_money - m.platform_money) : m.user_money;
+  const balance =
+    m.user_type === PRINCIPAL_MEMBER ? Math.max(0, m.user_money - m.platform_money) : m.user_money;
   return { points: m.points, balance };
 }
 

@@ -6,7 +6,8 @@ import type { RegionNode } from '#contract/catalogue/addresses';
  * province's first two digits, a district's its city's first four.
  */
 function buildTree(): RegionNode[] {
-  const entries = (list: Record<string, string>) => Object.entries(list).sort(([a], [b]) => a.localeCompare(b));
+  const entries = (list: Record<string, string>) =>
+    Object.entries(list).sort(([a], [b]) => a.localeCompare(b));
   const districts = entries(areaList.county_list);
   const cities = entries(areaList.city_list);
   const children = (nodes: [string, string][], parent: string, digits: number) =>
@@ -39,7 +40,11 @@ export interface RegionChoice {
  * The province, city and district that three ids name, when they form one chain of the tree. Id 0
  * stands for a level that has no entries under its parent, and only there.
  */
-export function regionChoice(provinceId: number, cityId: number, districtId: number): RegionChoice | undefined {
+export function regionChoice(
+  provinceId: number,
+  cityId: number,
+  districtId: number,
+): RegionChoice | undefined {
   const pick = (nodes: RegionNode[] | undefined, id: number): RegionNode | undefined | null => {
     if (!nodes || nodes.length === 0) return id === 0 ? undefined : null;
     return nodes.find((n) => n.id === id) ?? null;
