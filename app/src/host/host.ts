@@ -1,3 +1,4 @@
+import type { Alipay } from './alipay';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Controls } from './controls';
@@ -6,6 +7,7 @@ import type { HttpClient } from './http';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
 import type { KeyValueStore, SecureStore } from './store';
+import type { WechatPay } from './wechat-pay';
 import type { WindowHost } from './windows';
 
 /** Everything the app asks of the system it runs on. */
@@ -20,4 +22,6 @@ export interface Host {
   readonly permissions: Permissions;
   readonly clipboard: Clipboard;
   readonly windows: WindowHost;
+  readonly wechatPay: WechatPay;
+  readonly alipay: Alipay;
 }

@@ -4,6 +4,7 @@ import type { Host } from '@/host/host';
 import { createJsonStore } from '@/host/json-store';
 import type { PermissionName } from '@/host/permissions';
 import type { Platform } from '@/host/platform';
+import type { WechatPayResult } from '@/host/wechat-pay';
 import { createWindowStack } from '@/host/window-stack';
 import { resolveSettings, type ResolvedSettings } from '@/settings';
 import { createFakeClipboard } from './clipboard';
@@ -11,6 +12,7 @@ import { createVirtualClock, type VirtualClock } from './clock';
 import { createRecordingControls, type RecordedToast } from './controls';
 import { createRecordingEventBus, type SentEvent } from './events';
 import { createScriptedHttp, type RecordedRequest, type ScriptedReply } from './http';
+import { createFakePayments } from './payments';
 import { createFakePermissions } from './permissions';
 import { mapTexts } from './store';
 
@@ -28,6 +30,12 @@ export interface FakeHost extends Host {
   readonly permissionRequests: PermissionName[];
   /** Texts the clipboard took, in order. */
   readonly copied: string[];
+  /** What the payment modules were handed, in order. */
+  readonly payments: ReturnType<typeof createFakePayments>['handed'];
+  /** Ends the oldest open WeChat payment with this report. */
+  reportWechatPay(result: WechatPayResult): void;
+  /** Ends the oldest open Alipay payment with this result status. */
+  reportAlipay(status: number): void;
   readonly settings: ResolvedSettings;
   /** Whether the loading toast is shown. */
   readonly loading: boolean;
@@ -70,6 +78,7 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
   const copied: string[] = [];
   const granted = new Set(options.grantedPermissions ?? (['storage', 'location', 'camera'] as const));
   let closedAppId: string | undefined;
+  const payments = createFakePayments();
   const built = {
     apiBaseUrl: '',
     configBaseUrl: '',
@@ -104,6 +113,11 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     permissionRequests,
     clipboard: createFakeClipboard(options.clipboardFails ?? false, copied),
     copied,
+    wechatPay: payments.wechatPay,
+    alipay: payments.alipay,
+    payments: payments.handed,
+    reportWechatPay: payments.reportWechat,
+    reportAlipay: payments.reportAlipay,
     windows: createWindowStack({
       isScreen: options.isScreen,
       closeApp: (appId) => {

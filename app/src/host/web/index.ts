@@ -10,11 +10,14 @@ import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
 import { createFetchClient } from './http';
+import { createSandboxPayments } from './payment-sandbox';
 import { createBrowserPermissions } from './permissions';
 import { storageTexts } from './store';
 
 /** The host in a browser and in the Capacitor shell; `isScreen` tells it which window names show a screen. */
 export function createWebHost(settings: ResolvedSettings, isScreen: (name: string) => boolean): Host {
+  // No provider's app runs in a browser: both payment modules are the service's sandbox.
+  const payments = createSandboxPayments(settings.apiBaseUrl);
   return {
     platform: Capacitor.getPlatform() as Platform,
     http: createFetchClient(settings.httpTimeoutMs),
@@ -27,6 +30,8 @@ export function createWebHost(settings: ResolvedSettings, isScreen: (name: strin
     controls: vantControls,
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
+    wechatPay: payments.wechatPay,
+    alipay: payments.alipay,
     windows: createWindowStack({
       isScreen,
       // In the browser the closed page of App.vue stays; on a device the app really ends.
