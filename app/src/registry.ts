@@ -18,9 +18,18 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   edit_password: () => import('./accounts/EditPassword.vue'),
   edit_pay_password: () => import('./accounts/EditPayPassword.vue'),
   certification: () => import('./accounts/Certification.vue'),
+  address_list: () => import('./accounts/AddressList.vue'),
+  add_address: () => import('./accounts/AddAddress.vue'),
   index_frm: () => import('./shop/IndexFrm.vue'),
   goods_info: () => import('./shop/GoodsInfo.vue'),
   preferred: () => import('./shop/Preferred.vue'),
+  confirm: () => import('./shop/Confirm.vue'),
+  pay: () => import('./shop/Pay.vue'),
+  order_paid: () => import('./shop/OrderPaid.vue'),
+  order_list: () => import('./shop/OrderList.vue'),
+  order_list_frm: () => import('./shop/OrderListFrm.vue'),
+  order_detail: () => import('./shop/OrderDetail.vue'),
+  order_refund: () => import('./shop/OrderRefund.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

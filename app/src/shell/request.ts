@@ -26,7 +26,11 @@ export interface RequestDeps {
 /** An action's reply: `data` and, for a few actions, fields beside `code` (absent on a refusal). */
 export type ReplyOf<N extends ActionName> = ServiceReply<DataOf<N>> & Partial<TopOf<N>>;
 
-export type Api = <N extends ActionName>(name: N, fields: Fields<N>, file?: Blob) => Promise<ReplyOf<N> | null>;
+export type Api = <N extends ActionName>(
+  name: N,
+  fields: Fields<N>,
+  file?: Blob,
+) => Promise<ReplyOf<N> | null>;
 
 /**
  * The request layer: signs an action from the catalogue, posts it and resolves to the service's reply,
