@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { refuse } from './actions/types';
 import type { Db } from './db/open';
-import { shipPaidOrder } from './domain/orders';
+import { orderBySn, shipPaidOrder } from './domain/orders';
 import { paymentByTradeNo, SANDBOX_NOTIFY_PATH, settlePayment } from './domain/payments';
 import { Refusal } from './domain/refusal';
 
@@ -62,9 +62,10 @@ export function registerSandbox(app: FastifyInstance, db: Db, apiPrefix: string,
     }
   });
 
+  // Named by the order number the app shows, so a developer can ship what they see.
   app.post(DEV_SHIP_PATH, async (request) => {
-    const id = Number(text(request.body, 'order_id'));
-    if (!Number.isSafeInteger(id) || id < 1) return refuse('订单不存在');
-    return shipPaidOrder(db, id, now()) ? { code: 1, msg: '已发货' } : refuse('订单不是待发货状态');
+    const order = orderBySn(db, text(request.body, 'order_sn') ?? '');
+    if (!order) return refuse('订单不存在');
+    return shipPaidOrder(db, order.id, now()) ? { code: 1, msg: '已发货' } : refuse('订单不是待发货状态');
   });
 }

@@ -221,6 +221,7 @@ describe('order states', () => {
   it('moves a paid order forward only: shipped, then received, with its words and buttons', async () => {
     const m = await shopper('13800000001');
     const { order_id } = await m.pay('硅藻土浴室地垫', 1, 0);
+    const order_sn = (await m.call('getordersn', { order_id: order_id! })).order_sn!;
     const record = async () =>
       ((await m.call('getOrderList', { type: 1, page: 1, num: 10 })).data as OrderRecord[])[0];
     expect(await record()).toMatchObject({
@@ -231,8 +232,7 @@ describe('order states', () => {
     });
     expect(await m.call('confirmReceipt', { order_id })).toEqual({ code: 0, msg: '订单尚未发货' });
     expect(await m.call('delOrder', { order_id })).toEqual({ code: 0, msg: '只能删除已取消的订单' });
-    const ship = () =>
-      svc.app.inject({ method: 'POST', url: '/dev/ship', payload: { order_id: String(order_id) } });
+    const ship = () => svc.app.inject({ method: 'POST', url: '/dev/ship', payload: { order_sn } });
     expect((await ship()).json()).toEqual({ code: 1, msg: '已发货' });
     expect((await ship()).json()).toEqual({ code: 0, msg: '订单不是待发货状态' });
     expect(await record()).toMatchObject({ status_words: '待收货', btn_type: 7 });

@@ -182,7 +182,7 @@ describe('the sandbox', () => {
     });
     expect(res.json()).toEqual({ code: 0, msg: '未知的接口' });
     expect(
-      (await prod.app.inject({ method: 'POST', url: '/dev/ship', payload: { order_id: '1' } })).json(),
+      (await prod.app.inject({ method: 'POST', url: '/dev/ship', payload: { order_sn: '1' } })).json(),
     ).toEqual({
       code: 0,
       msg: '未知的接口',

@@ -260,6 +260,10 @@ export function ownOrder(db: Db, memberId: number, id: number): OrderRow | undef
     OrderRow | undefined;
 }
 
+export function orderBySn(db: Db, sn: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(sn) as OrderRow | undefined;
+}
+
 export function ownOrderBySn(db: Db, memberId: number, sn: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE order_sn = ? AND member_id = ?').get(sn, memberId) as
     OrderRow | undefined;
