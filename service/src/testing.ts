@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
-import { catalogue, type ActionName, type DataOf } from '#contract/catalogue';
+import { catalogue, type ActionName, type DataOf, type TopOf } from '#contract/catalogue';
 import type { FieldValue } from '#contract/fields';
 import type { ListValue } from '#contract/form-lists';
 import type { ServiceReply } from '#contract/reply';
@@ -30,7 +30,7 @@ export interface TestService {
     name: N,
     fields?: Record<string, FieldValue | ListValue>,
     token?: string,
-  ): Promise<ServiceReply<DataOf<N>>>;
+  ): Promise<ServiceReply<DataOf<N>> & Partial<TopOf<N>>>;
   /** A live session of a seeded member, as a login would issue it. */
   sessionOf(mobile: string): { token: string; userId: number };
   close(): Promise<void>;
@@ -88,7 +88,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
         },
         payload: body.toString(),
       });
-      return res.json() as ServiceReply<DataOf<typeof name>>;
+      return res.json() as ServiceReply<DataOf<typeof name>> & Partial<TopOf<typeof name>>;
     },
     sessionOf(mobile) {
       const member = memberByMobile(db, mobile);

@@ -41,12 +41,13 @@ async function shopper(mobile: string) {
     const m = memberById(svc.db, userId)!;
     return { points: m.points, balance: m.user_money };
   };
-  const pay = (goods: string, count: number, type: number, extra: Fields = {}) => {
+  /** Places a points order; `order_id` is there when it was placed. */
+  const pay = async (goods: string, count: number, type: number, extra: Fields = {}) => {
     const id = goodsId(goods);
     const integral = (
       svc.db.prepare('SELECT integral FROM goods WHERE goods_id = ?').get(id) as { integral: number }
     ).integral;
-    return call('pay', {
+    const reply = await call('pay', {
       goods_num: count,
       address_id: addressId,
       type,
@@ -56,6 +57,7 @@ async function shopper(mobile: string) {
       goods_id: id,
       ...extra,
     });
+    return reply as typeof reply & { order_id: number };
   };
   const list = async (type: number) =>
     ((await call('getOrderList', { type, page: 1, num: 10 })).data as OrderRecord[]).map((o) => o.order_id);
@@ -136,7 +138,7 @@ describe('placing a points order', () => {
   ])('refuses %s and takes nothing', async (_l, change, msg) => {
     const m = await shopper('13800000001');
     const before = m.held();
-    const extra = change.goods_id === 'money' ? { ...change, goods_id: goodsId('家用药箱') } : change;
+    const extra: Fields = 'goods_id' in change ? { goods_id: goodsId('家用药箱') } : change;
     expect(await m.pay('硅藻土浴室地垫', 1, 0, extra)).toEqual({ code: 0, msg });
     expect(m.held()).toEqual(before);
     expect(await m.list(1)).toEqual([]);
