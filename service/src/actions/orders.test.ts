@@ -6,14 +6,13 @@ import { signedForm, signingKeys } from '#contract/signed-request';
 import { accountsOutOfStep } from '../domain/ledger';
 import { memberById } from '../domain/members';
 import { createTestService, type TestService } from '../testing';
+import { shopperOf, type Fields } from './test-shopper';
 
 let svc: TestService;
 beforeEach(async () => {
   svc = await createTestService();
 });
 afterEach(() => svc.close());
-
-type Fields = Record<string, string | number>;
 
 const goodsId = (name: string) =>
   (svc.db.prepare('SELECT goods_id FROM goods WHERE goods_name = ?').get(name) as { goods_id: number })
@@ -23,20 +22,7 @@ const stockOf = (id: number) =>
 
 /** A demo member with a session and an address, sending actions as the order screens do. */
 async function shopper(mobile: string) {
-  const { token, userId } = svc.sessionOf(mobile);
-  const call = <N extends Parameters<TestService['call']>[0]>(name: N, fields: Fields = {}) =>
-    svc.call(name, { user_id: userId, ...fields }, token);
-  await call('save_address', {
-    address_id: 0,
-    consignee: '陈晓明',
-    mobile,
-    prov: 110000,
-    city: 110100,
-    dist: 110101,
-    address: '东直门南大街 1 号',
-    is_default: 1,
-  });
-  const addressId = (await call('confirm_address', { address_id: 0 })).data!.id!;
+  const { token, userId, call, addressId } = await shopperOf(svc, mobile);
   const held = () => {
     const m = memberById(svc.db, userId)!;
     return { points: m.points, balance: m.user_money };

@@ -3,6 +3,7 @@ import type { OrderRecord } from '#contract/catalogue/orders';
 import { accountsOutOfStep } from '../domain/ledger';
 import { memberById } from '../domain/members';
 import { createTestService, type TestService } from '../testing';
+import { shopperOf } from './test-shopper';
 
 let svc: TestService;
 beforeEach(async () => {
@@ -10,23 +11,8 @@ beforeEach(async () => {
 });
 afterEach(() => svc.close());
 
-type Fields = Record<string, string | number>;
-
 async function buyer(mobile = '13800000001') {
-  const { token, userId } = svc.sessionOf(mobile);
-  const call = <N extends Parameters<TestService['call']>[0]>(name: N, fields: Fields = {}) =>
-    svc.call(name, { user_id: userId, ...fields }, token);
-  await call('save_address', {
-    address_id: 0,
-    consignee: '陈晓明',
-    mobile,
-    prov: 110000,
-    city: 110100,
-    dist: 110101,
-    address: '东直门南大街 1 号',
-    is_default: 1,
-  });
-  const addressId = (await call('confirm_address', { address_id: 0 })).data!.id!;
+  const { userId, call, addressId } = await shopperOf(svc, mobile);
   const goods = svc.db
     .prepare("SELECT goods_id, shop_price FROM goods WHERE goods_name = '家用药箱'")
     .get() as {
