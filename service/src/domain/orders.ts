@@ -3,7 +3,9 @@ import { joinUrl } from '#contract/media';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 import type { AddressRecord } from './addresses';
+import { chinaTime } from './china-time';
 import { move, type Movement } from './ledger';
+import { memberById } from './members';
 import { holdingsOf, POINT_VALUE_FEN, splitPointsTotal, type PayType } from './pricing';
 import { Refusal } from './refusal';
 import type { GoodsRow, Paging } from './shop';
@@ -72,9 +74,9 @@ const LIST_STATES: Record<number, OrderStatus[]> = {
 export const PAY_TYPE_NAMES: Record<PayType, string> = { 0: '积分支付', 1: '余额+积分', 2: '余额支付' };
 export const CARRIER = '顺丰速运';
 
-/** A time as members read it, in China Standard Time: "2026-01-05 20:00:00"; empty when not yet. */
+/** A time of an order as members read it; empty while the order has not got there. */
 export function shownTime(ms: number | null): string {
-  return ms === null ? '' : new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
+  return ms === null ? '' : chinaTime(ms);
 }
 
 export interface NewOrder {
@@ -179,9 +181,8 @@ export function placePointsOrder(
     const placed = placedBy(db, o.requestKey);
     if (placed) return { orderId: placed.id, owing: placed.owing };
     takeStock(db, o.goods.goods_id, o.count);
-    const member = db.prepare('SELECT * FROM members WHERE id = ?').get(o.memberId) as Parameters<
-      typeof holdingsOf
-    >[0];
+    // Read inside the transaction, so the split is of what the member holds as the order is placed.
+    const member = memberById(db, o.memberId)!;
     const total = o.goods.integral * o.count;
     const split = splitPointsTotal(total, payType, holdingsOf(member));
     const paid = split.owing === 0;

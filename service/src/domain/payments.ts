@@ -3,6 +3,7 @@ import type { WxPayData } from '#contract/catalogue/payments';
 import { joinUrl } from '#contract/media';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
+import { chinaTime } from './china-time';
 import { move } from './ledger';
 import { markOrderPaid, type OrderRow } from './orders';
 import { Refusal } from './refusal';
@@ -99,7 +100,7 @@ export function alipayOrderString(
     ['method', 'alipay.trade.app.pay'],
     ['notify_url', joinUrl(apiBase, SANDBOX_NOTIFY_PATH)],
     ['sign_type', 'HMAC-SHA256'],
-    ['timestamp', new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')],
+    ['timestamp', chinaTime(now)],
     ['version', '1.0'],
   ];
   const text = params.map(([k, v]) => `${k}=${v}`).join('&');
