@@ -60,6 +60,42 @@ async function payInSandbox(page: Page, amount: string) {
   await expect.poll(() => toast(page).textContent()).toContain('支付成功');
 }
 
+/** From the order confirmation: the address chooser, a new address in 北京市 北京市 东城区, chosen. */
+async function addAddressOnTheWay(page: Page, consignee: string, mobile: string) {
+  const confirm = page.locator(win('confirm'));
+  await confirm.locator('[data-address-block]').tap();
+  await arrive(page, 'address_list');
+  await page.locator(`${win('address_list')} [data-add-address]`).tap();
+  await arrive(page, 'add_address');
+  const form = page.locator(win('add_address'));
+  await form.getByPlaceholder('收货人').fill(consignee);
+  await form.getByPlaceholder('手机号码').fill(mobile);
+  await form.locator('[data-region]').tap();
+  const picker = page.locator('[data-region-picker]');
+  await expect.poll(() => picker.isVisible()).toBe(true);
+  await settled(page);
+  await expectAccessible(page, 'region picker');
+  await picker.getByRole('button', { name: '确认' }).tap();
+  await expect.poll(() => form.locator('[data-region-label]').textContent()).toBe('北京市 北京市 东城区');
+  await form.getByPlaceholder('详细地址：如道路、门牌号、小区、楼栋号、单元室等').fill('东直门南大街 1 号');
+  await form.locator('[data-save]').tap();
+  await expect.poll(() => toast(page).textContent()).toContain('保存成功');
+  await arrive(page, 'address_list');
+  const row = page.locator(`${win('address_list')} [data-address]`);
+  await expect.poll(() => row.count()).toBe(1);
+  expect(await row.textContent()).toContain('北京市-北京市-东城区-东直门南大街 1 号');
+  await row.locator('.tv-address__main').tap();
+  await arrive(page, 'confirm');
+  await expect.poll(() => confirm.locator('[data-address-block]').textContent()).toContain(consignee);
+}
+
+/** Whose page the member sees at a point of the screen: the frontmost one, nothing showing through. */
+const screenAtPoint = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-screen]')?.getAttribute('data-screen'),
+    [x, y],
+  );
+
 describe('buying', () => {
   it('buys a points good with balance and points, adding an address on the way, and follows it to receipt', async () => {
     const page = await openPhone(run.browser, run.app.url);
@@ -69,30 +105,7 @@ describe('buying', () => {
     const confirm = page.locator(win('confirm'));
     expect(await confirm.locator('[data-address-block]').textContent()).toContain('添加收货地址');
 
-    await confirm.locator('[data-address-block]').tap();
-    await arrive(page, 'address_list');
-    await page.locator(`${win('address_list')} [data-add-address]`).tap();
-    await arrive(page, 'add_address');
-    const form = page.locator(win('add_address'));
-    await form.getByPlaceholder('收货人').fill('陈晓明');
-    await form.getByPlaceholder('手机号码').fill('13800000001');
-    await form.locator('[data-region]').tap();
-    const picker = page.locator('[data-region-picker]');
-    await expect.poll(() => picker.isVisible()).toBe(true);
-    await settled(page);
-    await expectAccessible(page, 'region picker');
-    await picker.getByRole('button', { name: '确认' }).tap();
-    await expect.poll(() => form.locator('[data-region-label]').textContent()).toBe('北京市 北京市 东城区');
-    await form.getByPlaceholder('详细地址：如道路、门牌号、小区、楼栋号、单元室等').fill('东直门南大街 1 号');
-    await form.locator('[data-save]').tap();
-    await expect.poll(() => toast(page).textContent()).toContain('保存成功');
-    await arrive(page, 'address_list');
-    const row = page.locator(`${win('address_list')} [data-address]`);
-    await expect.poll(() => row.count()).toBe(1);
-    expect(await row.textContent()).toContain('北京市-北京市-东城区-东直门南大街 1 号');
-    await row.locator('.tv-address__main').tap();
-    await arrive(page, 'confirm');
-    await expect.poll(() => confirm.locator('[data-address-block]').textContent()).toContain('陈晓明');
+    await addAddressOnTheWay(page, '陈晓明', '13800000001');
 
     // Five air fryers of 3200 points: 5000 points and ￥1000.00 of balance leave ￥100.00 to pay.
     for (let i = 0; i < 4; i++) await confirm.locator('[data-plus]').tap();
@@ -117,6 +130,7 @@ describe('buying', () => {
     const orderSn = (await payFrame.locator('[data-order-sn] .van-cell__value').textContent())!.trim();
     expect(orderSn).toMatch(/^\d{20}$/);
     await expectAccessible(page, 'pay');
+    expect(await screenAtPoint(page, 195, 820)).toBe('pay');
     await payFrame.locator('[data-pay]').tap();
     await payInSandbox(page, '￥100.00');
     await screenshot(page, 'buying-paid');
@@ -177,6 +191,28 @@ describe('buying', () => {
     await payFrame.locator('[data-pay]').tap();
     await payInSandbox(page, '￥69.00');
     await expect.poll(() => windows(page), { timeout: 5000 }).toEqual(['root', 'goods_info']);
+    await page.context().close();
+  });
+
+  it('opens the order list over the confirmation when nothing is left to pay; its back closes both', async () => {
+    const page = await openPhone(run.browser, run.app.url);
+    await loginAs(page, run.app.url, '13800000004', 'tavrelo04');
+    await arrive(page, 'root', false);
+    await openGoods(page, '家居日用', '硅藻土浴室地垫');
+    await addAddressOnTheWay(page, '赵丽华', '13800000004');
+    const confirm = page.locator(win('confirm'));
+    await confirm.getByPlaceholder('请输入您的支付密码').fill('123456');
+    await confirm.locator('[data-order]').tap();
+    await page.locator('.tv-dialog__body').getByRole('button', { name: '去发货' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('兑换成功');
+    const orders = page.locator('[data-screen="order_list_frm"] [data-order]');
+    await expect.poll(() => orders.count(), { timeout: 10_000 }).toBe(1);
+    expect(await orders.locator('[data-status-words]').textContent()).toBe('待发货');
+    expect(await screenAtPoint(page, 195, 820)).toBe('order_list_frm');
+    await settled(page);
+    await expectAccessible(page, 'order_list over confirm');
+    await page.locator('[data-screen="order_list"] .tv-header__back').tap();
+    await expect.poll(() => windows(page)).toEqual(['root', 'goods_info']);
     await page.context().close();
   });
 });
