@@ -11,23 +11,19 @@ export type Controller =
 export type Auth = 'member' | 'session' | 'optional' | 'open';
 
 declare const replyData: unique symbol;
-
 declare const replyTop: unique symbol;
 
-/**
- * Carries the type of an action's reply `data`, and of the fields a few actions put beside `code` at
- * the top level (`T`); an empty object at run time.
- */
-export interface ReplyType<D, T extends object = object> {
+/** Carries the type of an action's reply `data` and of its fields beside `code`; an empty object at run time. */
+export interface ReplyType<D, T = unknown> {
   readonly [replyData]?: D;
   readonly [replyTop]?: T;
 }
 
 /**
- * Marks the `data` an action answers with: `reply<GoodsDetail>()`; `reply<never>()` for no data;
- * `reply<never, { order_sn: string }>()` for an action that answers beside `code`.
+ * Marks the `data` an action answers with: `reply<GoodsDetail>()`; `reply<never>()` for no data. The few
+ * actions that put fields at the top level of the reply, beside `code`, name them as `T`.
  */
-export function reply<D, T extends object = object>(): ReplyType<D, T> {
+export function reply<D, T extends object = Record<never, never>>(): ReplyType<D, T> {
   return {};
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
+import { watchViolations } from './policy-violations';
 
 const run = journey();
 
@@ -12,37 +13,28 @@ const toast = (page: Page) => page.locator('.van-toast').last();
 const windows = (page: Page) =>
   page.locator('[data-window]').evaluateAll((w) => w.map((e) => e.getAttribute('data-window')));
 
-/** Waits until no transition is under way, so that what is audited is what the member sees. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.querySelectorAll('[class*="-enter-active"], [class*="-leave-active"]').length,
-      ),
-    )
-    .toBe(0);
-}
-
-/**
- * Waits until the frontmost window is `name`, its slide-in done, and audits it. The home tab and the
- * goods detail are audited by the shop's own journeys.
- */
-async function arrive(page: Page, name: string, audit: string | false = name) {
+/** Waits until the frontmost window is `name` and audits it once its slide-in is done. */
+async function arrive(page: Page, name: string, audit = name) {
   await expect.poll(() => windows(page).then((w) => w.at(-1)), { timeout: 15_000 }).toBe(name);
-  await settled(page);
-  if (audit) await expectAccessible(page, audit);
+  await expectAccessible(page, audit);
 }
 
-async function openGoods(page: Page, category: string, name: string) {
+/** Logs a demo member in and waits for the home tab's goods, then audits the tab. */
+async function homeAs(page: Page, mobile: string, password: string) {
+  await loginAs(page, run.app.url, mobile, password);
   await expect
     .poll(() => page.locator(`${home} [data-goods-card]`).count(), { timeout: 15_000 })
     .toBeGreaterThan(0);
+  await arrive(page, 'root', 'the home tab');
+}
+
+async function openGoods(page: Page, category: string, name: string) {
   await page.locator(`${home} [role="tab"]`, { hasText: category }).tap();
   const card = page.locator(`${home} [data-goods-card]`, { hasText: name });
   await expect.poll(() => card.count()).toBe(1);
   await card.tap();
   await expect.poll(() => page.locator(`${win('goods_info')} [data-buy]`).count()).toBe(1);
-  await arrive(page, 'goods_info', false);
+  await arrive(page, 'goods_info');
   await page.locator(`${win('goods_info')} [data-buy]`).tap();
   await expect
     .poll(() => page.locator(`${win('confirm')} [data-order]`).count(), { timeout: 10_000 })
@@ -54,7 +46,6 @@ async function openGoods(page: Page, category: string, name: string) {
 async function payInSandbox(page: Page, amount: string) {
   const sheet = page.locator('[data-payment-sandbox]');
   await expect.poll(() => sheet.locator('[data-sandbox-amount]').textContent()).toBe(amount);
-  await settled(page);
   await expectAccessible(page, 'payment sandbox');
   await sheet.locator('[data-sandbox-pay]').tap();
   await expect.poll(() => toast(page).textContent()).toContain('支付成功');
@@ -73,7 +64,6 @@ async function addAddressOnTheWay(page: Page, consignee: string, mobile: string)
   await form.locator('[data-region]').tap();
   const picker = page.locator('[data-region-picker]');
   await expect.poll(() => picker.isVisible()).toBe(true);
-  await settled(page);
   await expectAccessible(page, 'region picker');
   await picker.getByRole('button', { name: '确认' }).tap();
   await expect.poll(() => form.locator('[data-region-label]').textContent()).toBe('北京市 北京市 东城区');
@@ -99,8 +89,9 @@ const screenAtPoint = (page: Page, x: number, y: number) =>
 describe('buying', () => {
   it('buys a points good with balance and points, adding an address on the way, and follows it to receipt', async () => {
     const page = await openPhone(run.browser, run.app.url);
-    await loginAs(page, run.app.url, '13800000001', 'tavrelo01');
-    await arrive(page, 'root', false);
+    // The payment sandbox's sheet and its requests work under the page's policy, nothing refused.
+    const violations = await watchViolations(page);
+    await homeAs(page, '13800000001', 'tavrelo01');
     await openGoods(page, '数码家电', '空气炸锅');
     const confirm = page.locator(win('confirm'));
     expect(await confirm.locator('[data-address-block]').textContent()).toContain('添加收货地址');
@@ -118,7 +109,6 @@ describe('buying', () => {
     await confirm.locator('[data-order]').tap();
     const dialog = page.locator('.tv-dialog__body');
     await expect.poll(() => dialog.textContent()).toContain('确认去发货吗？');
-    await settled(page);
     await expectAccessible(page, 'order dialog');
     await dialog.getByRole('button', { name: '去发货' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('下单成功');
@@ -164,18 +154,19 @@ describe('buying', () => {
     await expectAccessible(page, 'order_list 待收货');
     await orders.locator('[data-action="receive"]').tap();
     await expect.poll(() => dialog.textContent()).toContain('确认收货吗？');
+    await expectAccessible(page, 'receipt dialog');
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('已确认收货');
     await expect.poll(() => orders.count(), { timeout: 8000 }).toBe(0);
     await page.locator(`${win('order_list')} [role="tab"]`, { hasText: '待评价' }).tap();
     await expect.poll(() => orders.locator('[data-status-words]').textContent()).toBe('已完成');
+    expect(await violations()).toEqual([]);
     await page.context().close();
   });
 
   it('buys a money good and pays it with Alipay in the sandbox', async () => {
     const page = await openPhone(run.browser, run.app.url);
-    await loginAs(page, run.app.url, '13800000001', 'tavrelo01');
-    await arrive(page, 'root', false);
+    await homeAs(page, '13800000001', 'tavrelo01');
     await openGoods(page, '现金专区', '家用药箱');
     const confirm = page.locator(win('confirm'));
     // The address added by the first journey is the member's default now.
@@ -196,8 +187,7 @@ describe('buying', () => {
 
   it('opens the order list over the confirmation when nothing is left to pay; its back closes both', async () => {
     const page = await openPhone(run.browser, run.app.url);
-    await loginAs(page, run.app.url, '13800000004', 'tavrelo04');
-    await arrive(page, 'root', false);
+    await homeAs(page, '13800000004', 'tavrelo04');
     await openGoods(page, '家居日用', '硅藻土浴室地垫');
     await addAddressOnTheWay(page, '赵丽华', '13800000004');
     const confirm = page.locator(win('confirm'));
@@ -209,10 +199,22 @@ describe('buying', () => {
     await expect.poll(() => orders.count(), { timeout: 10_000 }).toBe(1);
     expect(await orders.locator('[data-status-words]').textContent()).toBe('待发货');
     expect(await screenAtPoint(page, 195, 820)).toBe('order_list_frm');
-    await settled(page);
     await expectAccessible(page, 'order_list over confirm');
     await page.locator('[data-screen="order_list"] .tv-header__back').tap();
     await expect.poll(() => windows(page)).toEqual(['root', 'goods_info']);
+    await page.context().close();
+  });
+
+  it('shows the payment success page and the refund request, which no screen opens, by their address', async () => {
+    const page = await openPhone(run.browser, run.app.url);
+    await homeAs(page, '13800000001', 'tavrelo01');
+    await page.goto(`${run.app.url}#/order_paid`);
+    await arrive(page, 'order_paid');
+    expect(await page.locator(win('order_paid')).textContent()).toContain('订单支付成功');
+    await page.goto(`${run.app.url}#/order_refund;orderId=1`);
+    await arrive(page, 'order_refund');
+    await page.locator(`${win('order_refund')} [data-submit]`).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('请填写退款说明');
     await page.context().close();
   });
 });

@@ -1,13 +1,7 @@
+import type { WxPayData } from '#contract/catalogue/payments';
+
 /** What the WeChat Pay module is handed: the seven values of an app payment, as the service prepared them. */
-export interface WechatPayRequest {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  noncestr: string;
-  timestamp: string;
-  package: string;
-  sign: string;
-}
+export type WechatPayRequest = WxPayData;
 
 /** WeChat's error codes: the member cancelled, a general error, the app id was refused. */
 export const WECHAT_PAY_ERRORS = { cancelled: -2, failed: -1, appIdRefused: 1 } as const;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { confirm, NUM_TYPE_KEY, shownBalance } from './confirm';
 
@@ -231,7 +232,7 @@ describe('placing the order', () => {
     expect(texts(host)).toEqual(['支付密码错误']);
     host.reply('api/pay', undefined);
     await screen.order();
-    expect(texts(host)).toEqual(['支付密码错误']);
+    expect(texts(host)).toEqual(['支付密码错误', NO_REPLY_TEXT]);
     await screen.order();
     await screen.order();
     expect(sent('api/pay')).toHaveLength(3);

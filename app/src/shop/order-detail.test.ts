@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultOpenSettings } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { orderDetail } from './order-detail';
 import { orderRefund } from './order-refund';
@@ -100,7 +101,7 @@ describe('refund', () => {
     host.reply('api/refundOrder', undefined);
     await screen.submit();
     await screen.submit();
-    expect([sent().length, texts(host)]).toEqual([3, ['订单未支付，无需退款']]);
+    expect([sent().length, texts(host)]).toEqual([3, ['订单未支付，无需退款', NO_REPLY_TEXT]]);
   });
 
   it('goes back to the zone batches after the refund of a zone order', async () => {

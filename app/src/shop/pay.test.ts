@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { ALIPAY_CLICK_KEY, pay, WXPAY_CLICK_KEY } from './pay';
 
@@ -142,7 +143,7 @@ describe('payment', () => {
 
   it.each([
     ['refused', { code: 0, msg: '支付金额与订单不符' }, ['支付金额与订单不符']],
-    ['unanswered', undefined, []],
+    ['unanswered', undefined, [NO_REPLY_TEXT]],
   ])('frees the method at once when its request is %s', async (_l, reply, shown) => {
     const { host, screen, sent } = await openPay();
     host.reply('api/wxpay', reply);

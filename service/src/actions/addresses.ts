@@ -9,8 +9,9 @@ import {
   saveAddress,
   setDefaultAddress,
 } from '../domain/addresses';
+import { nameLength } from '../domain/members';
 import { regionChoice, regionTree } from '../domain/regions';
-import { chars, isMobile, paging, positive, wholeNumber } from './input';
+import { isMobile, paging, positive, wholeNumber } from './input';
 import { ok, refuse, type RouteTable } from './types';
 
 const MAX_CONSIGNEE_LENGTH = 20;
@@ -49,13 +50,14 @@ export const addressesApi: RouteTable = {
       const detail = fields.address.trim();
       if (id === undefined) return refuse(NO_ADDRESS);
       if (consignee === '') return refuse('请填写收货人');
-      if (chars(consignee) > MAX_CONSIGNEE_LENGTH) return refuse(`收货人不能超过${MAX_CONSIGNEE_LENGTH}个字`);
+      if (nameLength(consignee) > MAX_CONSIGNEE_LENGTH)
+        return refuse(`收货人不能超过${MAX_CONSIGNEE_LENGTH}个字`);
       if (!isMobile(fields.mobile)) return refuse('请填写正确手机号');
       const ids = [fields.prov, fields.city, fields.dist].map(wholeNumber);
       const region = ids.every((n) => n !== undefined) ? regionChoice(ids[0]!, ids[1]!, ids[2]!) : undefined;
       if (!region) return refuse('请选择收货地址');
       if (detail === '') return refuse('请填写详细地址');
-      if (chars(detail) > MAX_DETAIL_LENGTH) return refuse(`详细地址不能超过${MAX_DETAIL_LENGTH}个字`);
+      if (nameLength(detail) > MAX_DETAIL_LENGTH) return refuse(`详细地址不能超过${MAX_DETAIL_LENGTH}个字`);
       if (fields.is_default !== '0' && fields.is_default !== '1') return refuse('参数 is_default 有误');
       if (id !== 0 && !ownAddress(db, memberId, id)) return refuse(NO_ADDRESS);
       saveAddress(

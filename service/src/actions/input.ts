@@ -23,8 +23,5 @@ export function paging(page: string, num: string): Paging | undefined {
   return { limit, offset: (p - 1) * limit };
 }
 
-/** The length of a text as a member counts it: characters, not UTF-16 units. */
-export const chars = (text: string) => Array.from(text).length;
-
 /** Any Chinese mobile number: 11 digits from 13x to 19x. The client checks the carrier ranges. */
 export const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text);

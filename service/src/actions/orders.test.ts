@@ -144,15 +144,22 @@ describe('placing a points order', () => {
     expect(m.held().points).toBe(5000);
   });
 
-  it('locks the pay password after 5 wrong tries for 15 minutes, the right one included, counting kept', async () => {
+  it('locks the pay password after 5 wrong tries for 15 minutes, guesses sent at once and the right one included', async () => {
     const m = await shopper('13800000001');
-    for (let i = 0; i < 5; i++)
-      expect((await m.pay('硅藻土浴室地垫', 1, 0, { password: 'wrong1' })).msg).toBe('支付密码错误');
-    expect(await m.pay('硅藻土浴室地垫', 1, 0)).toEqual({
-      code: 0,
-      msg: '支付密码错误次数过多，请15分钟后再试',
-    });
+    const wrong = await Promise.all(
+      Array.from({ length: 6 }, () => m.pay('硅藻土浴室地垫', 1, 0, { password: 'wrong1' })),
+    );
+    const locked = '支付密码错误次数过多，请15分钟后再试';
+    expect(wrong.map((r) => r.msg).sort()).toEqual([...Array(5).fill('支付密码错误'), locked].sort());
+    expect(await m.pay('硅藻土浴室地垫', 1, 0)).toEqual({ code: 0, msg: locked });
     svc.clock.ms += 15 * 60 * 1000;
+    expect(await m.pay('硅藻土浴室地垫', 1, 0)).toMatchObject({ code: 1 });
+  });
+
+  it('forgets the wrong pay passwords before a right one', async () => {
+    const m = await shopper('13800000001');
+    for (const password of ['wrong1', 'wrong1', 'wrong1', 'wrong1', '123456', 'wrong1', 'wrong1'])
+      await m.pay('硅藻土浴室地垫', 1, 0, { password });
     expect(await m.pay('硅藻土浴室地垫', 1, 0)).toMatchObject({ code: 1 });
   });
 

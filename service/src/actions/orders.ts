@@ -1,7 +1,7 @@
 import { MONEY_CATEGORY } from '#contract/shop';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { ownAddress } from '../domain/addresses';
-import { memberById, type MemberRow } from '../domain/members';
+import { memberById, nameLength, type MemberRow } from '../domain/members';
 import {
   cancelUnpaidOrder,
   confirmShippedOrder,
@@ -24,7 +24,7 @@ import {
   splitPointsTotal,
 } from '../domain/pricing';
 import { goodsOnSale, type GoodsRow } from '../domain/shop';
-import { chars, paging, positive } from './input';
+import { paging, positive } from './input';
 import { ok, refuse, type ActionContext, type RouteTable } from './types';
 
 const MAX_COUNT = 999;
@@ -64,7 +64,7 @@ function checkOrder(
     return { refusal: money ? '该商品请用积分兑换' : '该商品请使用现金购买' };
   const count = positive(f.goods_num);
   if (count === undefined || count > MAX_COUNT) return { refusal: '购买数量有误' };
-  if (chars(f.message) > MAX_NOTE_LENGTH) return { refusal: `买家留言不能超过${MAX_NOTE_LENGTH}个字` };
+  if (nameLength(f.message) > MAX_NOTE_LENGTH) return { refusal: `买家留言不能超过${MAX_NOTE_LENGTH}个字` };
   const addressId = positive(f.address_id);
   const address = addressId === undefined ? undefined : ownAddress(db, memberId, addressId);
   if (!address) return { refusal: '请选择收货地址' };
@@ -204,7 +204,7 @@ export const ordersApi: RouteTable = {
       const order = ownOrderOf(db, memberId, order_id);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);
       if (refund_msg === '') return refuse('请填写退款说明');
-      if (chars(refund_msg) > MAX_NOTE_LENGTH) return refuse(`退款说明不能超过${MAX_NOTE_LENGTH}个字`);
+      if (nameLength(refund_msg) > MAX_NOTE_LENGTH) return refuse(`退款说明不能超过${MAX_NOTE_LENGTH}个字`);
       const refusal = requestRefund(db, order, refund_msg, now());
       return refusal ? refuse(refusal) : ok('退款申请已提交');
     },

@@ -1,4 +1,4 @@
-import type { ActionName, AuthOf, DataOf, TopOf } from '#contract/catalogue';
+import type { ActionName, AuthOf, ReplyOf } from '#contract/catalogue';
 import type { FieldName, ListField, OptionalField } from '#contract/fields';
 import type { ReceivedList } from '#contract/form-lists';
 import type { ServiceReply } from '#contract/reply';
@@ -21,7 +21,7 @@ export interface BaseContext {
   now(): number;
   /** Where uploads and generated pictures live. */
   dataDir: string;
-  /** The API base URL, which absolute picture addresses start with. */
+  /** The API base URL the service is reached at, ending in "/"; media paths are relative to it. */
   apiBase: string;
   /**
    * The timestamp and nonce the request was signed with. A screen reuses them for all its requests, so
@@ -58,11 +58,8 @@ export type ServerFields<N extends ActionName> = {
     (K extends ListField<N> ? ReceivedList : string) | (K extends OptionalField<N> ? undefined : never);
 };
 
-/**
- * What a handler answers: the action's own reply data, as the contract types it, and the fields a few
- * actions answer beside `code` (which a refusal leaves out).
- */
-export type Reply<N extends ActionName> = ServiceReply<DataOf<N>> & Partial<TopOf<N>>;
+/** What a handler answers: the action's own reply data and top-level fields, as the contract types them. */
+export type Reply<N extends ActionName> = ReplyOf<N>;
 
 export type Handler<N extends ActionName> = (
   fields: ServerFields<N>,
