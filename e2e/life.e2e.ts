@@ -201,9 +201,12 @@ describe('merchant onboarding', () => {
     await window.getByRole('button', { name: '确定' }).tap();
     const fields = new URLSearchParams((await sent).postData() ?? '');
     expect(fields.get('thumb')).toMatch(/^storage\/uploads\/merchant_thumb\//);
-    expect(JSON.parse(fields.get('more_pic')!)).toEqual([
-      { url: expect.stringMatching(/^storage\/uploads\/merchant_picture\//), thumb: expect.any(String) },
+    // The group pictures in bracket notation, one record of `url` and `thumb` each.
+    expect([...fields.keys()].filter((k) => k.startsWith('more_pic'))).toEqual([
+      'more_pic[0][url]',
+      'more_pic[0][thumb]',
     ]);
+    expect(fields.get('more_pic[0][url]')).toMatch(/^storage\/uploads\/merchant_picture\//);
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('提交成功，请等待审核');
     await expect.poll(() => page.locator(form).count(), { timeout: 5000 }).toBe(0);
 

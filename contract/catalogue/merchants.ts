@@ -107,7 +107,7 @@ export const merchantsActions = {
     fields: ['user_id'],
     reply: reply<ApplicationReply>(),
   },
-  // `more_pic` is list-valued: `encodeGroupPictures` of `#contract/merchants`.
+  // `more_pic`: the group pictures in screen order, each a record of `url` and `thumb`.
   add_merchant: {
     path: 'api/add_merchant',
     controller: 'MerchantApi',
@@ -127,6 +127,7 @@ export const merchantsActions = {
       'thumb',
       'more_pic',
     ],
+    lists: ['more_pic'],
     reply: reply<never>(),
   },
   // The application's pictures, stored for the member of the session. A refused shop picture carries

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { encodeGroupPictures } from '#contract/merchants';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import {
@@ -37,6 +36,16 @@ const stored = {
   ],
   status_content: '您的入驻申请正在审核中，请耐心等待',
 };
+
+/** The group pictures a recorded request sent, read back from their bracket names. */
+function sentPictures(fields: Record<string, string>): Record<string, string>[] {
+  const list: Record<string, string>[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    const m = /^more_pic\[(\d+)\]\[(\w+)\]$/.exec(name);
+    if (m) (list[Number(m[1])] ??= {})[m[2]!] = value;
+  }
+  return list;
+}
 
 async function openForm(setup: (host: FakeHost) => void = () => {}) {
   const host = createFakeHost({ position: phone });
@@ -99,10 +108,10 @@ describe('opening the form', () => {
     await screen.submit();
     expect(sent()[0]!.fields).toMatchObject({
       thumb: 'storage/merchant/apply-4.svg',
-      more_pic: encodeGroupPictures(stored.more_image),
       password: '',
       cat_id: '4',
     });
+    expect(sentPictures(sent()[0]!.fields)).toEqual(stored.more_image);
   });
 
   it.each([
@@ -118,7 +127,7 @@ describe('opening the form', () => {
     expect(host.dialogs).toEqual([{ title: DELETE_QUESTION, buttons: ['取消', '确定'] }]);
     expect(screen.state.tiles.map((t) => t.url)).toEqual(left);
     await screen.submit();
-    expect(JSON.parse(sent()[0]!.fields.more_pic!).map((p: { url: string }) => p.url)).toEqual(left);
+    expect(sentPictures(sent()[0]!.fields).map((p) => p.url)).toEqual(left);
   });
 
   it.each([
@@ -348,7 +357,7 @@ describe('the form’s pictures', () => {
     expect(screen.state.tiles[0]!.fresh).toBe(false);
     Object.assign(screen.state.form, required);
     await screen.submit();
-    expect(JSON.parse(sent()[0]!.fields.more_pic!)[0]).toEqual({
+    expect(sentPictures(sent()[0]!.fields)[0]).toEqual({
       url: 'storage/uploads/newest.png',
       thumb: 'http://tavrelo.test/storage/uploads/newest.png',
     });

@@ -6,12 +6,7 @@ import type {
   UploadedPicture,
 } from '#contract/catalogue/merchants';
 import type { LonLat } from '#contract/geo';
-import {
-  encodeGroupPictures,
-  MAX_GROUP_PICTURES,
-  NO_APPLICATION,
-  type GroupPicture,
-} from '#contract/merchants';
+import { MAX_GROUP_PICTURES, NO_APPLICATION, type GroupPicture } from '#contract/merchants';
 import type { ServiceReply } from '#contract/reply';
 import { toList } from '#contract/reply';
 import type { MapView } from '@/host/map-view';
@@ -186,7 +181,7 @@ export const merchant = defineScreen('merchant', 'fresh', (ctx) => {
         address: form.address,
         mer_content: form.mer_content,
         thumb: state.thumb,
-        more_pic: encodeGroupPictures(state.tiles),
+        more_pic: state.tiles.map(({ url, thumb }) => ({ url, thumb })),
       }),
     );
     if (sent) closeAfterSuccess(ctx);

@@ -1,7 +1,10 @@
 import { joinDisjoint } from '#contract/disjoint';
 import { accountsApi } from './accounts';
+import { addressesApi } from './addresses';
 import { adsApi } from './ads';
 import { merchantsApi } from './merchants';
+import { ordersApi } from './orders';
+import { paymentsApi } from './payments';
 import { profileApi } from './profile';
 import { shopApi } from './shop';
 import { teamApi } from './team';
@@ -14,6 +17,9 @@ import type { RouteTable } from './types';
 export const routes: RouteTable = joinDisjoint(
   accountsApi,
   shopApi,
+  addressesApi,
+  ordersApi,
+  paymentsApi,
   adsApi,
   profileApi,
   teamApi,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MerchantApplication, MerchantSummary } from '#contract/catalogue/merchants';
 import type { FieldValue } from '#contract/fields';
+import type { ListValue } from '#contract/form-lists';
 import { greatCircleMetres } from '#contract/geo';
-import { encodeGroupPictures, NO_APPLICATION } from '#contract/merchants';
+import { NO_APPLICATION } from '#contract/merchants';
 import { toList, type ListOf } from '#contract/reply';
 import { distanceText } from '../domain/merchants';
 import { encodePng } from '../domain/png';
@@ -167,7 +168,7 @@ describe('a merchant page', () => {
 });
 
 describe('the merchant application', () => {
-  const application = (overrides: Record<string, FieldValue> = {}) => ({
+  const application = (overrides: Record<string, FieldValue | ListValue> = {}) => ({
     vendor_name: '晓明咖啡馆',
     mer_name: '陈晓明',
     mobile: '13800000001',
@@ -179,7 +180,7 @@ describe('the merchant application', () => {
     address: '杭州市拱墅区武林路60号',
     mer_content: '营业时间 08:00-20:00',
     thumb: '',
-    more_pic: '',
+    more_pic: [] as ListValue,
     ...overrides,
   });
 
@@ -188,7 +189,7 @@ describe('the merchant application', () => {
     return {
       userId,
       read: () => svc.call('mer_category', { user_id: userId }, token),
-      send: (fields: Record<string, FieldValue>) =>
+      send: (fields: Record<string, FieldValue | ListValue>) =>
         svc.call('add_merchant', { ...fields, user_id: userId }, token),
     };
   }
@@ -258,10 +259,11 @@ describe('the merchant application', () => {
     ['no coordinates', { longitude: '', latitude: '' }, '请选择门店经纬度'],
     ['swapped coordinates', { longitude: '30.272335', latitude: '120.170061' }, '请填写正确的门店经纬度'],
     ['no address', { address: '' }, '请填写详细地址'],
-    ['group pictures that are no list', { more_pic: '{"url":1}' }, '组图有误'],
+    ['group pictures that are no records', { more_pic: ['a.png'] }, '组图有误'],
+    ['a group picture without its path', { more_pic: [{ thumb: 'a.png' }] }, '组图有误'],
     [
       'six group pictures',
-      { more_pic: encodeGroupPictures(Array.from({ length: 6 }, (_, i) => ({ url: `a${i}`, thumb: 'b' }))) },
+      { more_pic: Array.from({ length: 6 }, (_, i) => ({ url: `a${i}`, thumb: 'b' })) },
       '组图最多5张',
     ],
     ['another member’s account name', { admin_name: 'lihua_flowers' }, '该商家账号已被使用'],
@@ -279,7 +281,7 @@ describe('the merchant application', () => {
       admin_name: 'lihua_flowers',
       password: '',
       thumb: before.mer_image,
-      more_pic: encodeGroupPictures(reversed),
+      more_pic: reversed,
     });
     expect(await lihua.send(change)).toMatchObject({ code: 1 });
     const after = (await lihua.read()).data as MerchantApplication;
@@ -287,7 +289,7 @@ describe('the merchant application', () => {
     expect(after.mer_image).toBe(before.mer_image);
 
     const me = member('13800000001');
-    expect(await me.send(application({ more_pic: encodeGroupPictures([reversed[0]!]) }))).toEqual({
+    expect(await me.send(application({ more_pic: [reversed[0]!] }))).toEqual({
       code: 0,
       msg: '图片无效，请重新上传',
     });
@@ -374,23 +376,19 @@ describe('the merchant application', () => {
       const group = (await upload('upload', '13800000001')).data as { return_url: string; thumb: string };
       const others = (await upload('upload', '13800000002')).data as { return_url: string; thumb: string };
       const me = member('13800000001');
-      const send = (overrides: Record<string, FieldValue>) => me.send(application(overrides));
+      const send = (overrides: Record<string, FieldValue | ListValue>) => me.send(application(overrides));
 
       expect(await send({ thumb: group.return_url })).toEqual({ code: 0, msg: '缩略图无效，请重新上传' });
-      expect(
-        await send({ more_pic: encodeGroupPictures([{ url: thumb.return_url, thumb: thumb.thumb }]) }),
-      ).toEqual({
+      expect(await send({ more_pic: [{ url: thumb.return_url, thumb: thumb.thumb }] })).toEqual({
         code: 0,
         msg: '图片无效，请重新上传',
       });
-      expect(
-        await send({ more_pic: encodeGroupPictures([{ url: others.return_url, thumb: others.thumb }]) }),
-      ).toEqual({
+      expect(await send({ more_pic: [{ url: others.return_url, thumb: others.thumb }] })).toEqual({
         code: 0,
         msg: '图片无效，请重新上传',
       });
       // The small picture's address the form sends is not taken over: the service keeps its own.
-      const sent = encodeGroupPictures([{ url: group.return_url, thumb: 'javascript:alert(1)' }]);
+      const sent = [{ url: group.return_url, thumb: 'javascript:alert(1)' }];
       expect(await send({ thumb: thumb.return_url, more_pic: sent })).toMatchObject({ code: 1 });
       const stored = (await me.read()).data as MerchantApplication;
       expect([stored.mer_image, stored.mer_pic]).toEqual([thumb.return_url, thumb.thumb]);

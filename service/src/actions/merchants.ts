@@ -2,12 +2,8 @@ import { passwordLengthFits } from '#contract/member-checks';
 import type { LonLat } from '#contract/geo';
 import { isLonLat } from '#contract/geo';
 import { mediaUrl } from '#contract/media';
-import {
-  decodeGroupPictures,
-  MAX_GROUP_PICTURES,
-  NO_APPLICATION,
-  type GroupPicture,
-} from '#contract/merchants';
+import type { ReceivedList } from '#contract/form-lists';
+import { MAX_GROUP_PICTURES, NO_APPLICATION, type GroupPicture } from '#contract/merchants';
 import type { ServiceReply } from '#contract/reply';
 import type { ApplicationReply } from '#contract/catalogue/merchants';
 import {
@@ -30,9 +26,8 @@ import {
 import { hashSecret } from '../domain/passwords';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
-import { paging } from './shop';
 import { ok, refuse, type RouteTable } from './types';
-import { positive } from './whole-numbers';
+import { paging, positive } from './input';
 
 const DEGREES = /^-?\d{1,3}(\.\d{1,15})?$/;
 
@@ -45,6 +40,12 @@ function positionOf(lon: string, lat: string): LonLat | null | undefined {
 }
 
 const chars = (text: string) => Array.from(text).length;
+
+/** The stored paths of the group pictures sent, in order; undefined when an entry names none. */
+function groupPicturePaths(list: ReceivedList): string[] | undefined {
+  const paths = list.map((entry) => (typeof entry === 'object' ? entry.url : undefined));
+  return paths.every((url): url is string => typeof url === 'string' && url !== '') ? paths : undefined;
+}
 /** A mobile number, or a landline with its area code. */
 const isShopPhone = (text: string) => /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/.test(text);
 const isAccountName = (text: string) => /^[A-Za-z0-9_]{4,20}$/.test(text);
@@ -169,7 +170,7 @@ export const merchantsApi: RouteTable = {
       if (address === '') return refuse('请填写详细地址');
       if (chars(address) > LIMITS.address) return refuse(`详细地址不能超过${LIMITS.address}个字`);
       if (chars(content) > LIMITS.mer_content) return refuse(`店铺介绍不能超过${LIMITS.mer_content}个字`);
-      const sent = decodeGroupPictures(fields.more_pic);
+      const sent = groupPicturePaths(fields.more_pic);
       if (!sent) return refuse('组图有误');
       if (sent.length > MAX_GROUP_PICTURES) return refuse(`组图最多${MAX_GROUP_PICTURES}张`);
       // Slow work before the transaction; an empty password on a change keeps the stored one.
@@ -184,7 +185,7 @@ export const merchantsApi: RouteTable = {
         // uploaded for it. Its small picture is the service's, never the address the form sent.
         const stored = existing ? applicationPictures(db, existing.id) : [];
         const thumbs = new Map(stored.map((p) => [p.url, p.thumb]));
-        const pictures = sent.map(({ url }) => {
+        const pictures = sent.map((url) => {
           const small =
             thumbs.get(url) ?? (isMemberUpload(db, memberId, url, GROUP_PICTURES) ? url : undefined);
           if (small === undefined) throw new Refusal('图片无效，请重新上传');

@@ -21,6 +21,7 @@ import { createBrowserLocation } from './location';
 import { createLeafletMaps } from './map-view';
 import { createAppNavigation } from './navigation';
 import { browserRenderer } from './page-renderer';
+import { createSandboxPayments } from './payment-sandbox';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserPicker } from './picker';
 import { browserProgress } from './progress';
@@ -48,6 +49,8 @@ export function createWebHost(
       if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
     },
   });
+  // No provider's app runs in a browser: both payment modules are the service's sandbox.
+  const payments = createSandboxPayments(settings.apiBaseUrl);
   return {
     platform,
     http: createFetchClient(settings.httpTimeoutMs),
@@ -82,5 +85,7 @@ export function createWebHost(
     progress: browserProgress,
     renderer: browserRenderer,
     imageSaver: browserImageSaver,
+    wechatPay: payments.wechatPay,
+    alipay: payments.alipay,
   };
 }
