@@ -4,8 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { ActionSpec } from '#contract/action';
 import { catalogue, type ActionName } from '#contract/catalogue';
 import { SESSION_ENDED } from '#contract/reply';
@@ -17,6 +16,7 @@ import type { Db } from './db/open';
 import { appConfigRecord } from './domain/app-config';
 import { sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
+import { registerStaticFiles } from './static-files';
 
 export interface ServerDeps {
   db: Db;
@@ -157,9 +157,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     decorateReply: false,
     index: false,
   });
-  if (deps.clientDir && existsSync(join(deps.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(deps.clientDir), prefix: '/', index: 'index.html' });
-  }
+  await registerStaticFiles(app, deps.clientDir);
   return app;
 }
 
