@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { buildStamp } from './config/build-stamp.ts';
 import { clientSettings, readSettings } from './config/settings.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 // The client reads its build settings from one injected constant, so a build made with other
 // TAVRELO_* variables talks to another service without code changes.
@@ -33,6 +34,7 @@ export default defineConfig({
       // Vant's auto-imported styles are CSS files that vitest cannot load.
       resolvers: [VantResolver({ importStyle: !process.env.VITEST })],
     }),
+    precompress(),
   ],
   build: {
     outDir: '../dist',

@@ -7,13 +7,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
+import { precompress } from '../scripts/build/precompress';
 import { registerStaticFiles } from '../service/src/static-files';
 
 const source = fileURLToPath(new URL('./bare', import.meta.url));
 
 /**
  * The framework's floor: a Vue 3 + Vant 4 page of a tab bar and a button, built as the client is
- * built (Vant on demand) into a temporary folder and served by the service's own static serving.
+ * built (Vant on demand, compressed copies) into a temporary folder and served by the service's own
+ * static serving.
  */
 export async function startBarePage(): Promise<{ url: string; stop(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavrelo-bare-'));
@@ -22,7 +24,7 @@ export async function startBarePage(): Promise<{ url: string; stop(): Promise<vo
     root: source,
     base: './',
     logLevel: 'warn',
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
   const app = Fastify();
