@@ -5,10 +5,13 @@ import { createWebHost } from './host/web';
 import { installBackKey } from './host/web/back-key';
 import { installKeyboardAvoidance } from './host/web/keyboard';
 import { buildSettings } from './settings';
+import { sendConfigRequestEarly } from './shell/config-request';
 import { defaultOpenSettings } from './shell/screen';
 
 const settings = buildSettings();
 const host = createWebHost(settings);
+// The root screen's first step, started before its code has loaded; it picks the reply up.
+sendConfigRequestEarly(host, settings);
 const mount = document.getElementById('app')!;
 
 host.windows.openWindow('root', {}, defaultOpenSettings);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { APP_CFG_KEY } from './app-config';
+import { requestConfig, takeEarlyConfigReply } from './config-request';
 import { hasPermission } from './permissions';
 import { defineScreen, type ScreenContext } from './screen';
 
@@ -30,7 +31,7 @@ export const root = defineScreen('fresh', (ctx) => {
 
   async function start() {
     controls.loadingToast('配置载入中', 2000);
-    const reply = await ctx.api('api_config', { auth: ctx.settings.tenantKey });
+    const reply = await (takeEarlyConfigReply(ctx.host) ?? requestConfig(ctx.api, ctx.settings));
     if (!reply) {
       controls.failureToast('请求数据失败', 2000);
       return;
