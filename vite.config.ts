@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { buildStamp } from './config/build-stamp.ts';
 import { clientSettings, readSettings } from './config/settings.ts';
+import { iconSubset } from './scripts/build/icon-subset.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { startChunk } from './scripts/build/start-chunk.ts';
 
@@ -43,6 +44,7 @@ export default defineConfig({
       'app/src/shell/Footer.vue',
       'app/src/shop/IndexFrm.vue',
     ]),
+    iconSubset(),
     precompress(),
   ],
   build: {
