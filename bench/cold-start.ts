@@ -52,7 +52,28 @@ interface Probe {
   longTasks: { at: number; duration: number }[];
 }
 
-const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+/**
+ * Reads the page through the DevTools protocol: Playwright's own evaluation would first inject its
+ * helper script, tens of milliseconds of work on a slowed CPU, in the middle of the start.
+ */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+const readProbe = (cdp: CDPSession) => inPage<Probe>(cdp, 'window.__bench');
+
+async function until(cdp: CDPSession, expression: string, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await inPage<boolean>(cdp, expression))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 /** Cumulative layout shift as page audits count it: the largest burst (gaps under 1 s, at most 5 s long). */
 export function layoutShift(shifts: { value: number; at: number }[]): number {
@@ -135,7 +156,7 @@ async function scrollHome(page: Page, cdp: CDPSession): Promise<NonNullable<Cold
     await waitForCards(page, (pages + 1) * PAGE_SIZE);
   }
   const cards = await page.locator(CARD).count();
-  const { longTasks } = await readProbe(page);
+  const { longTasks } = await readProbe(cdp);
   const during = longTasks.filter((t) => t.at >= from).map((t) => t.duration);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -151,25 +172,19 @@ export async function coldRun({ url, browser }: BenchContext, home: boolean): Pr
     const network = watchNetwork(cdp);
     await page.addInitScript(PROBE);
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    await page.waitForFunction(
-      (card) => {
-        const p = (window as unknown as { __bench: Probe }).__bench;
-        return p.main !== null && (!card || p.card !== null);
-      },
-      home,
-      { timeout: 60_000, polling: 100 },
-    );
+    await until(cdp, `window.__bench.main !== null${home ? ' && window.__bench.card !== null' : ''}`, 60_000);
     // Pictures and late replies may still move things or paint something larger.
     await network.quiet(1500, 30_000);
-    const probe = await readProbe(page);
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    const probe = await readProbe(cdp);
+    const fcp = await inPage<number | null>(
+      cdp,
+      "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null",
     );
     const { bytes, requests } = network.beforeLoad();
     return {
       bytesBeforeLoad: bytes,
       requestsBeforeLoad: requests,
-      firstPaint: fcp,
+      firstPaint: fcp ?? NaN,
       mainScreen: probe.main!,
       ...(home ? { firstCard: probe.card! } : {}),
       lcp: probe.lcp.at(-1) ?? NaN,
