@@ -14,6 +14,8 @@ export default mergeConfig(
         'scripts/**/*.test.ts',
       ],
       environment: 'node',
+      // Seeds the service tests' template data folder once per run.
+      globalSetup: ['service/src/test-template.ts'],
       pool: 'threads',
       // Vant's function APIs import their styles; processing Vant here lets those CSS imports resolve.
       server: { deps: { inline: [/vant/] } },

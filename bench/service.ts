@@ -1,7 +1,7 @@
 import autocannon from 'autocannon';
 import { join } from 'node:path';
 import { catalogue } from '#contract/catalogue';
-import { noncestr, sign, timestamp } from '#contract/signature';
+import { signedForm } from '#contract/signed-request';
 import type { Settings } from '#config/settings';
 import { openDb } from '../service/src/db/open';
 import { memberByMobile } from '../service/src/domain/members';
@@ -18,14 +18,9 @@ export async function serviceFigures(
   const token = issueSession(db, member.id, Date.now());
   db.close();
   const spec = catalogue.get_userinfo;
-  const ts = timestamp();
-  const nonce = noncestr();
-  const body = new URLSearchParams({
-    sign: sign(settings.signSalt, spec.controller, spec.action, ts, nonce),
-    timestamp: String(ts),
-    noncestr: nonce,
-    user_id: String(member.id),
-  }).toString();
+  const body = new URLSearchParams(
+    signedForm(settings.signSalt, 'get_userinfo', { user_id: member.id }),
+  ).toString();
   const result = await autocannon({
     url: `${url}${spec.path}`,
     method: 'POST',

@@ -2,7 +2,27 @@
 export type Controller =
   'IndexApi' | 'UserApi' | 'GoodsApi' | 'CartApi' | 'DrawApi' | 'MerchantApi' | 'PayApi' | 'ArticleApi';
 
-/** One service action: where it is posted, how it is signed and what it sends. */
+/**
+ * Who may call an action. `member`: the session of the `user_id` sent (the default of an action that
+ * sends `user_id`). `session`: any live session, whose member the action then acts for (for actions that
+ * send no `user_id` but name a member's record, such as an address or an order). `optional`: the
+ * session of the `user_id` only when one is sent. `open`: no session (the default of the others).
+ */
+export type Auth = 'member' | 'session' | 'optional' | 'open';
+
+declare const replyData: unique symbol;
+
+/** Carries the type of an action's reply `data`; an empty object at run time. */
+export interface ReplyType<D> {
+  readonly [replyData]?: D;
+}
+
+/** Marks the `data` an action answers with: `reply<GoodsDetail>()`; `reply<never>()` for no data. */
+export function reply<D>(): ReplyType<D> {
+  return {};
+}
+
+/** One service action: where it is posted, how it is signed, what it sends and what it answers. */
 export interface ActionSpec {
   /** Relative to the API base URL (or the configuration base URL when `base` is 'config'). */
   readonly path: string;
@@ -19,4 +39,13 @@ export interface ActionSpec {
   readonly credentials?: true;
   /** The configuration request: JSON body on the configuration base URL. */
   readonly base?: 'config';
+  /** Set where the default (`member` with a `user_id` field, `open` without) does not hold. */
+  readonly auth?: Auth;
+  /** The reply's `data`; absent until the action is built, and its data then `unknown`. */
+  readonly reply?: ReplyType<unknown>;
+}
+
+/** Who may call an action, its default taken from whether it sends `user_id`. */
+export function authOf(spec: ActionSpec): Auth {
+  return spec.auth ?? (spec.fields.includes('user_id') ? 'member' : 'open');
 }

@@ -12,6 +12,9 @@ export interface ServiceReply<D = unknown> {
  */
 export const SESSION_ENDED = -1;
 
+/** A list field: an array or an object of entries, always read through `toList`. */
+export type ListOf<T> = T[] | Record<string, T>;
+
 export function isReply(body: unknown): body is ServiceReply {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { catalogue } from '#contract/catalogue';
-import { noncestr, sign, timestamp } from '#contract/signature';
+import { catalogue, type DataOf } from '#contract/catalogue';
+import type { ServiceReply } from '#contract/reply';
+import { signedForm } from '#contract/signed-request';
 import { readSettings } from '#config/settings';
 
 /**
@@ -10,25 +11,12 @@ import { readSettings } from '#config/settings';
  */
 export async function loginAs(page: Page, appUrl: string, mobile: string, password: string): Promise<void> {
   const { signSalt } = readSettings(process.env);
-  const spec = catalogue.login;
-  const ts = timestamp();
-  const nonce = noncestr();
-  const res = await fetch(new URL(spec.path, appUrl), {
+  const res = await fetch(new URL(catalogue.login.path, appUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      sign: sign(signSalt, spec.controller, spec.action, ts, nonce),
-      timestamp: String(ts),
-      noncestr: nonce,
-      mobile,
-      password,
-    }),
+    body: new URLSearchParams(signedForm(signSalt, 'login', { mobile, password })),
   });
-  const reply = (await res.json()) as {
-    code: number;
-    msg: string;
-    data?: { token?: string; user_id: number };
-  };
+  const reply = (await res.json()) as ServiceReply<DataOf<'login'>>;
   if (reply.code !== 1 || !reply.data?.token) throw new Error(`login of ${mobile} refused: ${reply.msg}`);
   const { token, ...record } = reply.data;
   await page.evaluate(

@@ -1,15 +1,16 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
+import { defaultOpenSettings } from './host/windows';
 import { createWebHost } from './host/web';
 import { installBackKey } from './host/web/back-key';
 import { installKeyboardAvoidance } from './host/web/keyboard';
 import { buildSettings } from './settings';
+import { hasView } from './registry';
 import { sendConfigRequestEarly } from './shell/config-request';
-import { defaultOpenSettings } from './shell/screen';
 
 const settings = buildSettings();
-const host = createWebHost(settings);
+const host = createWebHost(settings, hasView);
 // The root screen's first step, started before its code has loaded; it picks the reply up.
 sendConfigRequestEarly(host, settings);
 const mount = document.getElementById('app')!;

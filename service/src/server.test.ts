@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { noncestr, sign, timestamp } from '#contract/signature';
+import type { ActionName } from '#contract/catalogue';
+import { signedForm, signedJson, signingKeys } from '#contract/signed-request';
+import { ok, type RouteTable } from './actions/types';
+import { accountsOutOfStep, move } from './domain/ledger';
+import { Refusal } from './domain/refusal';
 import { createTestService, type TestService } from './testing';
 
 let svc: TestService;
@@ -14,30 +18,20 @@ const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
 });
 
-function signed(controller: 'UserApi' | 'IndexApi', action: string, extra: Record<string, string> = {}) {
-  const ts = timestamp(svc.clock.ms);
-  const nonce = noncestr();
-  return {
-    sign: sign(svc.settings.signSalt, controller, action, ts, nonce),
-    timestamp: String(ts),
-    noncestr: nonce,
-    ...extra,
-  };
+/** The signing fields of an action, then `extra` as given. */
+function signed(name: ActionName, extra: Record<string, string> = {}) {
+  const keys = signingKeys(svc.clock.ms);
+  const signing = Object.fromEntries(signedForm(svc.settings.signSalt, name, {}, keys));
+  return { ...(signing as Record<'sign' | 'timestamp' | 'noncestr', string>), ...extra };
 }
 
 describe('signature and input checks', () => {
   it.each([
     ['no signing fields', () => ({ user_id: '1' })],
-    [
-      'a wrong signature',
-      () => ({ ...signed('UserApi', 'get_userinfo', { user_id: '1' }), sign: 'A'.repeat(32) }),
-    ],
-    ['a signature of another action', () => signed('UserApi', 'login', { user_id: '1' })],
-    [
-      'a malformed timestamp',
-      () => ({ ...signed('UserApi', 'get_userinfo', { user_id: '1' }), timestamp: '12ab' }),
-    ],
-    ['a short signature', () => ({ ...signed('UserApi', 'get_userinfo', { user_id: '1' }), sign: 'ABC' })],
+    ['a wrong signature', () => ({ ...signed('get_userinfo', { user_id: '1' }), sign: 'A'.repeat(32) })],
+    ['a signature of another action', () => signed('login', { user_id: '1' })],
+    ['a malformed timestamp', () => ({ ...signed('get_userinfo', { user_id: '1' }), timestamp: '12ab' })],
+    ['a short signature', () => ({ ...signed('get_userinfo', { user_id: '1' }), sign: 'ABC' })],
   ])('refuses %s as a JSON refusal', async (_label, fields) => {
     const res = await svc.app.inject({ url: '/api/get_userinfo', ...form(fields()) });
     expect(res.statusCode).toBe(200);
@@ -46,7 +40,7 @@ describe('signature and input checks', () => {
 
   it('accepts a lower-case signature and an old timestamp that a screen kept since it opened', async () => {
     const { token, userId } = svc.sessionOf('13800000001');
-    const fields = signed('UserApi', 'get_userinfo', { user_id: String(userId) });
+    const fields = signed('get_userinfo', { user_id: String(userId) });
     fields.sign = fields.sign.toLowerCase();
     svc.clock.ms += 6 * 3600 * 1000;
     const res = await svc.app.inject({
@@ -62,7 +56,7 @@ describe('signature and input checks', () => {
     ['a repeated field', { user_id: ['1', '2'] }, '参数 user_id 有误'],
     ['an oversized field', { user_id: 'x'.repeat(20_001) }, '参数 user_id 过长'],
   ])('refuses %s', async (_label, extra, msg) => {
-    const params = new URLSearchParams(signed('UserApi', 'get_userinfo'));
+    const params = new URLSearchParams(signed('get_userinfo'));
     for (const [k, v] of Object.entries(extra)) for (const one of [v].flat()) params.append(k, one);
     const res = await svc.app.inject({
       url: '/api/get_userinfo',
@@ -96,7 +90,7 @@ describe('signature and input checks', () => {
   it('takes multipart forms as well', async () => {
     const { token, userId } = svc.sessionOf('13800000001');
     const boundary = 'tvboundary';
-    const fields = signed('UserApi', 'get_userinfo', { user_id: String(userId) });
+    const fields = signed('get_userinfo', { user_id: String(userId) });
     const payload =
       Object.entries(fields)
         .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
@@ -160,16 +154,13 @@ describe('configuration endpoint', () => {
       headers: { 'content-type': 'application/json;charset=utf-8' },
       payload: raw ?? JSON.stringify(body),
     });
-  const good = () => {
-    const ts = timestamp(svc.clock.ms);
-    const nonce = noncestr();
-    return {
-      sign: sign(svc.settings.signSalt, 'IndexApi', 'get_api', ts, nonce),
-      timestamp: ts,
-      noncestr: nonce,
-      auth: svc.settings.tenantKey,
-    };
-  };
+  const good = () =>
+    signedJson(
+      svc.settings.signSalt,
+      'api_config',
+      { auth: svc.settings.tenantKey },
+      signingKeys(svc.clock.ms),
+    );
 
   it('answers the configuration record to the tenant', async () => {
     const reply = (await post(good())).json();
@@ -200,7 +191,7 @@ describe('development outbox and CORS', () => {
     expect((await svc.app.inject({ url: '/dev/outbox' })).json()).toEqual([
       { mobile: '13800000009', type: '0', code: '123456', at: '2026-01-05T12:00:00.000Z' },
     ]);
-    const production = await createTestService({ TAVRELO_MODE: 'production' });
+    const production = await createTestService({ env: { TAVRELO_MODE: 'production' } });
     expect((await production.app.inject({ url: '/dev/outbox' })).statusCode).toBe(404);
     await production.close();
   });
@@ -219,5 +210,66 @@ describe('development outbox and CORS', () => {
       },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('routes', () => {
+  /** Stand-ins for handlers of later areas: they show what the route wrapper gives them and does with them. */
+  const standIns: RouteTable = {
+    del_address: { handle: (_fields, { memberId }) => ok('ok', { memberId }) },
+    balance_mutual: {
+      handle: ({ price }, { db, memberId, now }) =>
+        db.transaction(() => {
+          move(db, now(), { memberId, account: 'balance', amount: -Number(price), kind: 'transfer_out' });
+          throw new Refusal('接收人不存在');
+        })(),
+    },
+    withdrawal_judge: {
+      handle: () => {
+        throw new Error('SQLITE_CORRUPT: database disk image is malformed');
+      },
+    },
+  };
+  let stand: TestService;
+  beforeAll(async () => {
+    stand = await createTestService({ routes: standIns });
+  });
+  afterAll(() => stand.close());
+
+  it('give an action that sends no user_id the member of the session, and refuse it without one', async () => {
+    const { token, userId } = stand.sessionOf('13800000003');
+    expect(await stand.call('del_address', { id: 1 }, token)).toEqual({
+      code: 1,
+      msg: 'ok',
+      data: { memberId: userId },
+    });
+    for (const without of [undefined, 'x'.repeat(43)]) {
+      expect(await stand.call('del_address', { id: 1 }, without)).toEqual({
+        code: -1,
+        msg: '登录已失效，请重新登录',
+      });
+    }
+  });
+
+  it('roll back what a handler wrote before its refusal, and answer the refusal', async () => {
+    const { token, userId } = stand.sessionOf('13800000001');
+    const balance = () => stand.db.prepare('SELECT user_money FROM members WHERE id = ?').pluck().get(userId);
+    const before = balance();
+    const reply = await stand.call(
+      'balance_mutual',
+      { mobile: '13800000002', price: 500, user_id: userId },
+      token,
+    );
+    expect(reply).toEqual({ code: 0, msg: '接收人不存在' });
+    expect(balance()).toBe(before);
+    expect(accountsOutOfStep(stand.db)).toEqual([]);
+  });
+
+  it('answer any other failure with the generic refusal, telling nothing of it', async () => {
+    const { token, userId } = stand.sessionOf('13800000001');
+    expect(await stand.call('withdrawal_judge', { user_id: userId }, token)).toEqual({
+      code: 0,
+      msg: '服务繁忙，请稍后再试',
+    });
   });
 });

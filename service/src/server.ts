@@ -5,15 +5,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { resolve } from 'node:path';
-import type { ActionSpec } from '#contract/action';
+import { authOf, type ActionSpec } from '#contract/action';
 import { catalogue, type ActionName } from '#contract/catalogue';
 import { SESSION_ENDED } from '#contract/reply';
 import { sign } from '#contract/signature';
 import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
-import { refuse, type ActionContext, type Auth, type RouteTable, type UploadedFile } from './actions/types';
+import { refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
 import type { Db } from './db/open';
 import { appConfigRecord } from './domain/app-config';
+import { Refusal } from './domain/refusal';
 import { sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
 import { registerStaticFiles } from './static-files';
@@ -35,6 +36,12 @@ const BODY_LIMIT = 1024 * 1024;
 const FILE_LIMIT = 5 * 1024 * 1024;
 
 type Body = Record<string, unknown>;
+
+/** The handlers of a table differ by action; the wrapper calls them with the fields it checked. */
+type MemberContext = BaseContext & { memberId: number | undefined };
+type AnyHandler = (fields: Record<string, string | undefined>, ctx: MemberContext) => unknown;
+
+const SESSION_REFUSED = Symbol('session refused');
 
 /** The API service as a fastify app, not yet listening, so tests can `inject` into it. */
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -98,6 +105,19 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return { code: 1, msg: '获取成功', data: appConfigRecord(settings, apiBase) };
   });
 
+  /**
+   * The member a request acts for, as the action's `auth` asks: the session's member when it matches the
+   * `user_id` sent (`member`, and `optional` once a `user_id` is sent) or whenever it is live (`session`).
+   */
+  function caller(spec: ActionSpec, userId: string | undefined, token: string | undefined) {
+    const auth = authOf(spec);
+    if (auth === 'open' || (auth === 'optional' && !userId)) return undefined;
+    const owner = sessionMember(db, token, now());
+    if (owner === undefined) return SESSION_REFUSED;
+    if (auth === 'session') return owner;
+    return userId !== undefined && /^\d+$/.test(userId) && owner === Number(userId) ? owner : SESSION_REFUSED;
+  }
+
   const apiPrefix = new URL(apiBase).pathname;
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
@@ -120,19 +140,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       const route = routes[name];
       if (!route) return refuse('该功能暂未开放');
       const token = bearer(request);
-      const auth: Auth = route.auth ?? (spec.fields.includes('user_id') ? 'member' : 'open');
-      let memberId: number | undefined;
-      if (auth !== 'open') {
-        const userId = fields.user_id ?? '';
-        if (auth === 'member' || userId !== '') {
-          const owner = sessionMember(db, token, now());
-          if (!/^\d+$/.test(userId) || owner === undefined || owner !== Number(userId)) {
-            return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
-          }
-          memberId = owner;
-        }
-      }
-      const ctx: ActionContext = {
+      const memberId = caller(spec, fields.user_id, token);
+      if (memberId === SESSION_REFUSED) return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
+      const ctx: MemberContext = {
         db,
         settings,
         sms,
@@ -143,7 +153,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         file,
         ip: request.ip,
       };
-      return (route.handle as (f: typeof fields, c: ActionContext) => unknown)(fields, ctx);
+      try {
+        return await (route.handle as AnyHandler)(fields, ctx);
+      } catch (error) {
+        // Thrown refusals are the member's to read; any other error stays the generic refusal.
+        if (error instanceof Refusal) return refuse(error.message);
+        throw error;
+      }
     });
   }
 

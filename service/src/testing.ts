@@ -1,17 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { catalogue, type ActionName } from '#contract/catalogue';
+import { inject } from 'vitest';
+import { catalogue, type ActionName, type DataOf } from '#contract/catalogue';
+import type { FieldValue } from '#contract/fields';
 import type { ServiceReply } from '#contract/reply';
-import { noncestr, sign, timestamp } from '#contract/signature';
+import { signedForm, signingKeys, type FieldValues } from '#contract/signed-request';
 import { readSettings, type Settings } from '#config/settings';
+import type { RouteTable } from './actions/types';
 import { openDb, type Db } from './db/open';
-import { seed } from './db/seed';
 import { memberByMobile } from './domain/members';
 import { issueSession } from './domain/sessions';
 import { createOutbox } from './domain/sms';
 import { buildServer } from './server';
+import { SEEDED_AT, TEMPLATE_DB } from './test-template';
 
 export interface TestService {
   app: FastifyInstance;
@@ -22,21 +25,48 @@ export interface TestService {
   /** The service's clock; tests move it with `clock.ms += …`. */
   clock: { ms: number };
   /** Sends a signed action as the client does; `token` goes in the Authorization header. */
-  call(name: ActionName, fields?: Record<string, string | number>, token?: string): Promise<ServiceReply>;
+  call<N extends ActionName>(
+    name: N,
+    fields?: Record<string, FieldValue>,
+    token?: string,
+  ): Promise<ServiceReply<DataOf<N>>>;
   /** A live session of a seeded member, as a login would issue it. */
   sessionOf(mobile: string): { token: string; userId: number };
   close(): Promise<void>;
 }
 
-/** A service over a freshly seeded database in a temporary data folder. */
-export async function createTestService(env: Record<string, string> = {}): Promise<TestService> {
+export interface TestServiceOptions {
+  /** Settings from the environment, as `npm start` reads them. */
+  env?: Record<string, string>;
+  /** Handlers in place of the service's own. */
+  routes?: RouteTable;
+}
+
+/**
+ * A service over a copy of the run's seeded data folder: the database file is copied, so each test
+ * writes its own; the seeded pictures are linked, one link per folder, so a test's own files go to
+ * folders of its own.
+ */
+export async function createTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const template = inject('serviceTemplate');
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
-  const settings = readSettings({ DATA_DIR: dataDir, ...env });
-  const db = openDb(join(dataDir, 'test.sqlite'));
-  const clock = { ms: Date.UTC(2026, 0, 5, 12, 0, 0) };
-  await seed(db, dataDir, clock.ms);
+  copyFileSync(join(template, TEMPLATE_DB), join(dataDir, TEMPLATE_DB));
+  mkdirSync(join(dataDir, 'storage'));
+  for (const folder of readdirSync(join(template, 'storage'))) {
+    symlinkSync(join(template, 'storage', folder), join(dataDir, 'storage', folder), 'dir');
+  }
+  const settings = readSettings({ DATA_DIR: dataDir, ...options.env });
+  const db = openDb(join(dataDir, TEMPLATE_DB));
+  const clock = { ms: SEEDED_AT };
   const outbox = createOutbox();
-  const app = await buildServer({ db, settings, dataDir, sms: outbox, now: () => clock.ms });
+  const app = await buildServer({
+    db,
+    settings,
+    dataDir,
+    sms: outbox,
+    now: () => clock.ms,
+    ...(options.routes ? { routes: options.routes } : {}),
+  });
   return {
     app,
     db,
@@ -45,25 +75,19 @@ export async function createTestService(env: Record<string, string> = {}): Promi
     dataDir,
     clock,
     async call(name, fields = {}, token) {
-      const spec = catalogue[name];
-      const ts = timestamp(clock.ms);
-      const nonce = noncestr();
-      const body = new URLSearchParams({
-        sign: sign(settings.signSalt, spec.controller, spec.action, ts, nonce),
-        timestamp: String(ts),
-        noncestr: nonce,
-        ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-      });
+      // Tests send any values, wrong ones included, so the fields are not checked against the action here.
+      const values = fields as FieldValues<typeof name>;
+      const body = new URLSearchParams(signedForm(settings.signSalt, name, values, signingKeys(clock.ms)));
       const res = await app.inject({
         method: 'POST',
-        url: `/${spec.path}`,
+        url: `/${catalogue[name].path}`,
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
         payload: body.toString(),
       });
-      return res.json() as ServiceReply;
+      return res.json() as ServiceReply<DataOf<typeof name>>;
     },
     sessionOf(mobile) {
       const member = memberByMobile(db, mobile);

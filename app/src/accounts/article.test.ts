@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '@/host/fake';
-import { createContext, defaultOpenSettings } from '@/shell/screen';
+import { defaultOpenSettings } from '@/host/windows';
+import { createContext } from '@/shell/screen';
+import { createFakeHost, openScreen } from '@/testing';
 import { article } from './article';
 
 describe('article viewer', () => {
@@ -28,7 +29,7 @@ describe('article viewer', () => {
   it('shows that it is loading until the reply arrives', async () => {
     const host = createFakeHost();
     host.windows.openWindow('article', { id: 6 }, defaultOpenSettings);
-    const ctx = createContext(host, host.settings, host.windows.stack[0]!.window, article.keys);
+    const ctx = createContext<'article'>(host, host.settings, host.windows.stack[0]!.window, article.keys);
     const screen = article.create(ctx);
     void screen.start();
     expect(screen.state.loading).toBe(true);

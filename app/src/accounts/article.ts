@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 
 /** The article viewer: agreements and notices. An article that cannot be loaded leaves it empty. */
-export const article = defineScreen('fresh', (ctx) => {
+export const article = defineScreen('article', 'fresh', (ctx) => {
   const state = reactive({ loading: false, loaded: false, title: '', publishedTime: '', content: '' });
 
   async function start() {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
+import { memberId, replaceMemberRecord } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
-import { USER_ID_KEY } from '@/shell/session';
 import { closeAfterSuccess, submitForData } from '@/shell/submission';
 import { hasChineseCharacter, isIdCardNumber } from './identity-checks';
-import { replaceMemberRecord } from './member-record';
 
 /** Real-name verification: the member's name and ID card number. */
-export const certification = defineScreen('once', (ctx) => {
+export const certification = defineScreen('certification', 'once', (ctx) => {
   const { store, controls } = ctx.host;
   const state = reactive({ name: '', idCard: '', clickStatus: false });
 
@@ -25,7 +24,7 @@ export const certification = defineScreen('once', (ctx) => {
       ctx.api('certification', {
         name: state.name,
         idCard: state.idCard,
-        user_id: store.get<number>(USER_ID_KEY) ?? '',
+        user_id: memberId(store),
       }),
     );
     if (!record) return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, type FakeHost } from '@/host/fake';
-import { TOKEN_KEY, USER_DATA_KEY } from '@/shell/session';
+import { TOKEN_KEY, USER_DATA_KEY } from '@/shell/member';
+import { createFakeHost, type FakeHost } from '@/testing';
 import { editPassword } from './edit-password';
 import { expectSentOnceThenClosed, openWithState, texts } from './test-fixtures';
 

@@ -1,16 +1,16 @@
 import { reactive } from 'vue';
+import { replaceMemberRecord, storedMember } from '@/shell/member';
+import { MOBILE_PATTERN_C } from '@/shell/mobile-patterns';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess, submitOnce } from '@/shell/submission';
-import { replaceMemberRecord, storedMember } from './member-record';
-import { MOBILE_PATTERN_C } from './mobile-patterns';
+import { createSmsSendControl } from '@/ui/sms-countdown';
 import { passwordLengthFits } from './password-rules';
-import { createSmsSendControl } from './sms-countdown';
 
 /**
  * The login password: `type` 1 for a logged-in member (the stored number, fixed), 2 for a forgotten
  * password (the number typed; the member stays logged out and logs in with the new password).
  */
-export const editPassword = defineScreen('once', (ctx) => {
+export const editPassword = defineScreen('edit_password', 'once', (ctx) => {
   const { store, controls } = ctx.host;
   const loggedInMember = Number(ctx.params.type) === 1;
   const state = reactive({

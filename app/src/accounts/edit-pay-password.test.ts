@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { USER_DATA_KEY } from '@/shell/session';
+import { USER_DATA_KEY } from '@/shell/member';
 import { editPayPassword } from './edit-pay-password';
 import { expectSentOnceThenClosed, openWithState, texts, withMember } from './test-fixtures';
 

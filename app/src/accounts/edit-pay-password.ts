@@ -1,16 +1,20 @@
 import { reactive } from 'vue';
+import { memberId, replaceMemberRecord, storedMember } from '@/shell/member';
+import { MOBILE_PATTERN_C } from '@/shell/mobile-patterns';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess, submitForData } from '@/shell/submission';
-import { replaceMemberRecord, storedMember } from './member-record';
-import { MOBILE_PATTERN_C } from './mobile-patterns';
+import { createSmsSendControl } from '@/ui/sms-countdown';
 import { passwordLengthFits } from './password-rules';
-import { createSmsSendControl } from './sms-countdown';
 
 /** The pay password, confirmed by an SMS code to the stored number. There is no confirmation field. */
-export const editPayPassword = defineScreen('once', (ctx) => {
+export const editPayPassword = defineScreen('edit_pay_password', 'once', (ctx) => {
   const { store, controls } = ctx.host;
-  const member = storedMember(store);
-  const state = reactive({ mobile: member?.mobile ?? '', code: '', password: '', clickStatus: false });
+  const state = reactive({
+    mobile: storedMember(store)?.mobile ?? '',
+    code: '',
+    password: '',
+    clickStatus: false,
+  });
   const sms = createSmsSendControl(ctx, { type: 1, pattern: MOBILE_PATTERN_C });
 
   function firstProblem(): string | undefined {
@@ -27,7 +31,7 @@ export const editPayPassword = defineScreen('once', (ctx) => {
       ctx.api('pay_password', {
         mobile: state.mobile,
         password: state.password,
-        user_id: member?.user_id ?? '',
+        user_id: memberId(store),
         code: state.code,
       }),
     );

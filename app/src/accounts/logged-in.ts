@@ -1,7 +1,7 @@
-import type { SessionRecord } from '#contract/replies/accounts';
+import type { SessionRecord } from '#contract/catalogue/accounts';
+import { saveSession } from '@/shell/member';
 import type { ScreenContext } from '@/shell/screen';
 import { closeAfterSuccess } from '@/shell/submission';
-import { saveSession } from './member-record';
 
 /**
  * What a successful login or registration does: the member is stored, the personal centre told, and the

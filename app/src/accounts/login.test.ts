@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, type FakeHost } from '@/host/fake';
-import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';
+import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import { createFakeHost, type FakeHost } from '@/testing';
 import { login } from './login';
 import { openWithState, texts } from './test-fixtures';
 

@@ -5,7 +5,7 @@ import { USER_AGREEMENT } from './agreements';
 import { memberLoggedIn } from './logged-in';
 
 /** The login window: number and password, the agreement tick, and the ways to reset or register. */
-export const login = defineScreen('once', (ctx) => {
+export const login = defineScreen('login', 'once', (ctx) => {
   const { toast } = ctx.host.controls;
   const state = reactive({ mobile: '', password: '', agreed: false, clickStatus: false });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';
+import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { expectSentOnceThenClosed, openRegister, texts } from './test-fixtures';
 
 const valid = {

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
+import { matchesMobile, MOBILE_PATTERN_A, MOBILE_PATTERN_B } from '@/shell/mobile-patterns';
 import { defineScreen } from '@/shell/screen';
 import { submitForData } from '@/shell/submission';
+import { createSmsSendControl } from '@/ui/sms-countdown';
 import { REGISTRATION_AGREEMENT } from './agreements';
 import { memberLoggedIn } from './logged-in';
-import { matchesMobile, MOBILE_PATTERN_A, MOBILE_PATTERN_B } from './mobile-patterns';
 import { passwordLengthFits } from './password-rules';
-import { createSmsSendControl } from './sms-countdown';
 
 /** The registration frame over the login window: invitation code, name, number confirmed by SMS, password. */
-export const register = defineScreen('once', (ctx) => {
+export const register = defineScreen('register', 'once', (ctx) => {
   const { toast } = ctx.host.controls;
   const state = reactive({
     invitationCode: '',

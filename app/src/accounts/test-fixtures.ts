@@ -1,8 +1,9 @@
 import { expect } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '@/host/fake';
 import type { PageParams } from '@/host/windows';
+import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import type { ScreenDefinition, ScreenRecord } from '@/shell/screen';
-import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';
+import type { ScreenName } from '@/shell/screens';
+import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { login } from './login';
 import { register } from './register';
 
@@ -20,10 +21,10 @@ export function withMember(record: { user_id: number }): FakeHost {
 }
 
 /** Opens a screen on the fake host, with its state at hand. */
-export async function openWithState<S extends ScreenRecord>(
+export async function openWithState<N extends ScreenName, S extends ScreenRecord>(
   host: FakeHost,
-  definition: ScreenDefinition<S>,
-  name: string,
+  definition: ScreenDefinition<N, S>,
+  name: N,
   params: PageParams = {},
   as: 'window' | 'frame' = 'window',
 ) {

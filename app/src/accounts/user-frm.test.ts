@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/host/fake';
+import { APP_CFG_KEY } from '@/shell/app-config';
 import { footer } from '@/shell/footer';
 import { mainScreen } from '@/shell/main-screen';
+import { clearSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { root } from '@/shell/root';
-import { APP_CFG_KEY } from '@/shell/app-config';
-import { clearSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';
+import type { ScreenName } from '@/shell/screens';
+import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/testing';
 import { userFrm } from './user-frm';
 
 const info = {
@@ -169,7 +170,7 @@ describe('personal centre', () => {
     const entry = (screen: Awaited<ReturnType<typeof openCentre>>['screen'], text: string) =>
       [...screen.state.orders, ...screen.tools.value].find((e) => e.text === text)!;
 
-    it.each([
+    it.each<[string, ScreenName, object]>([
       ['待付款', 'order_list', { type: 2 }],
       ['待发货', 'order_list', { type: 3 }],
       ['待收货', 'order_list', { type: 4 }],

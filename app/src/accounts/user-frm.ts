@@ -1,46 +1,48 @@
 import { computed, reactive } from 'vue';
-import type { PageParams } from '@/host/windows';
+import { clearSession, isLoggedIn, memberId } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
-import { isLoggedIn, USER_ID_KEY } from '@/shell/session';
+import type { WindowTarget } from '@/shell/screens';
 import { WALLET_TAB } from '@/shell/tabs';
 import { avatarUrl } from './avatar';
 import { isUnverified } from './identity-checks';
-import { clearSession } from './member-record';
 import { memberTypeLabel } from './member-types';
 
 export interface Entry {
   text: string;
   icon: string;
   /** The window the entry opens through the login gate; the wallet entry switches tabs instead. */
-  window?: string;
-  params?: PageParams;
+  target?: WindowTarget;
 }
 
 /** The order shortcuts under "我的订单"; "全部" beside the heading opens the list without a state. */
 const ORDER_ENTRIES: Entry[] = [
-  { text: '待付款', icon: 'balance-list-o', window: 'order_list', params: { type: 2 } },
-  { text: '待发货', icon: 'logistics', window: 'order_list', params: { type: 3 } },
-  { text: '待收货', icon: 'completed-o', window: 'order_list', params: { type: 4 } },
-  { text: '待评价', icon: 'comment-o', window: 'order_list', params: { type: 5 } },
+  { text: '待付款', icon: 'balance-list-o', target: { window: 'order_list', params: { type: 2 } } },
+  { text: '待发货', icon: 'logistics', target: { window: 'order_list', params: { type: 3 } } },
+  { text: '待收货', icon: 'completed-o', target: { window: 'order_list', params: { type: 4 } } },
+  { text: '待评价', icon: 'comment-o', target: { window: 'order_list', params: { type: 5 } } },
 ];
 
-const CERTIFICATION: Entry = { text: '实名认证', icon: 'idcard', window: 'certification' };
+const CERTIFICATION: Entry = {
+  text: '实名认证',
+  icon: 'idcard',
+  target: { window: 'certification', params: {} },
+};
 
 const TOOLS_BEFORE: Entry[] = [
-  { text: '我的团队', icon: 'friends-o', window: 'im_head' },
+  { text: '我的团队', icon: 'friends-o', target: { window: 'im_head', params: {} } },
   { text: '我的钱包', icon: 'balance-o' },
-  { text: '我是商家', icon: 'shop-o', window: 'merchant' },
-  { text: '我的代言', icon: 'medal-o', window: 'my_endor' },
-  { text: '个人资料', icon: 'user-circle-o', window: 'setup' },
+  { text: '我是商家', icon: 'shop-o', target: { window: 'merchant', params: {} } },
+  { text: '我的代言', icon: 'medal-o', target: { window: 'my_endor', params: {} } },
+  { text: '个人资料', icon: 'user-circle-o', target: { window: 'setup', params: {} } },
 ];
 const TOOLS_AFTER: Entry[] = [
-  { text: '收货地址', icon: 'location-o', window: 'address_list', params: { type: 1 } },
-  { text: '购物站', icon: 'cart-o', window: 'recharge_step' },
-  { text: '赠送记录', icon: 'records-o', window: 'declaration_log' },
+  { text: '收货地址', icon: 'location-o', target: { window: 'address_list', params: { type: 1 } } },
+  { text: '购物站', icon: 'cart-o', target: { window: 'recharge_step', params: {} } },
+  { text: '赠送记录', icon: 'records-o', target: { window: 'declaration_log', params: {} } },
 ];
 
 /** The personal centre tab: the member header from fresh member information, shortcuts and tools. */
-export const userFrm = defineScreen('once', (ctx) => {
+export const userFrm = defineScreen('user_frm', 'once', (ctx) => {
   const { store, controls } = ctx.host;
   const state = reactive({
     loggedIn: false,
@@ -69,7 +71,7 @@ export const userFrm = defineScreen('once', (ctx) => {
     if (!isLoggedIn(store)) return showLoggedOut();
     state.loggedIn = true;
     ctx.fnFlower();
-    const reply = await ctx.api('get_userinfo', { user_id: store.get<number>(USER_ID_KEY) ?? '' });
+    const reply = await ctx.api('get_userinfo', { user_id: memberId(store) });
     ctx.fnCloseFlower();
     // A reply saying the session has ended has made the client forget the member meanwhile.
     if (!isLoggedIn(store)) return showLoggedOut();
@@ -96,13 +98,14 @@ export const userFrm = defineScreen('once', (ctx) => {
   }
 
   function open(entry: Entry) {
-    if (entry.window) return ctx.openWin(entry.window, entry.params ?? {}, { checkLogin: true });
+    const { target } = entry;
+    if (target) return ctx.openWin(target.window, target.params, { checkLogin: true });
     wallet();
   }
 
   /** "我的钱包": the wallet tab for a logged-in member, the login window otherwise. */
   function wallet() {
-    if (!isLoggedIn(store)) return ctx.openWin('login', {});
+    if (!isLoggedIn(store)) return ctx.openWin('login');
     ctx.send('changeIndexGroupEvent', { key: WALLET_TAB });
     ctx.send('userReturnEvent', {});
   }

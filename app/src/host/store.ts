@@ -1,3 +1,10 @@
+/** Texts by key: what a platform's storage offers, below the JSON of the local store. */
+export interface TextStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
 /** The persistent key-value store; objects are kept as JSON. */
 export interface KeyValueStore {
   get<T = unknown>(key: string): T | undefined;
@@ -6,8 +13,4 @@ export interface KeyValueStore {
 }
 
 /** Storage for secrets (the session token): the platform keychain on a device. */
-export interface SecureStore {
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
+export type SecureStore = TextStore;

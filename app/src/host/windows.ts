@@ -9,6 +9,14 @@ export interface OpenSettings {
   vScrollBarEnabled: boolean;
 }
 
+/** Unless the opener says otherwise: no bounce, reload, text selection, no vertical scroll bar. */
+export const defaultOpenSettings: OpenSettings = {
+  bounces: false,
+  reload: true,
+  allowEdit: true,
+  vScrollBarEnabled: false,
+};
+
 export type PageParams = Record<string, unknown>;
 
 /** A screen shown by the window host: a window, a frame of a window, or a frame of a frame group. */

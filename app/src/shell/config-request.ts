@@ -1,5 +1,5 @@
+import type { DataOf } from '#contract/catalogue';
 import type { ServiceReply } from '#contract/reply';
-import type { DataOf } from '#contract/replies';
 import type { Host } from '@/host/host';
 import type { ResolvedSettings } from '@/settings';
 import { createApi, type Api } from './request';

@@ -3,7 +3,7 @@ import { defineScreen } from './screen';
 import { TABS, WALLET_TAB } from './tabs';
 
 /** The tab bar. No tab asks for login. */
-export const footer = defineScreen('fresh', (ctx) => {
+export const footer = defineScreen('footer', 'fresh', (ctx) => {
   const from = TABS.findIndex((t) => t.footerId === ctx.params.from);
   const state = reactive({ active: from < 0 ? 0 : from, tabs: TABS });
 

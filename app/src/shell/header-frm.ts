@@ -3,7 +3,7 @@ import { defineScreen } from './screen';
 import { TABS } from './tabs';
 
 /** The main screen's header: its title follows the chosen tab. */
-export const headerFrm = defineScreen('fresh', (ctx) => {
+export const headerFrm = defineScreen('header_frm', 'fresh', (ctx) => {
   const state = reactive({ title: TABS[0].title as string });
 
   function start() {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/host/fake';
+import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/testing';
 import { footer } from './footer';
 import { headerFrm } from './header-frm';
 import { mainScreen } from './main-screen';
+import { USER_ID_KEY } from './member';
 import { root } from './root';
-import { USER_ID_KEY } from './session';
 
 async function mainOn(host: FakeHost) {
   host.reply('api/api_config', { code: 1, msg: 'ok', data: {} });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sign } from '#contract/signature';
-import { createFakeHost } from '@/host/fake';
+import { createFakeHost } from '@/testing';
 import { createApi } from './request';
-import { TOKEN_KEY } from './session';
+import { TOKEN_KEY } from './member';
 
 function apiOn(policy: 'once' | 'fresh') {
   const host = createFakeHost();

@@ -1,16 +1,15 @@
 import type { ActionSpec } from '#contract/action';
-import { catalogue, type ActionName } from '#contract/catalogue';
+import { catalogue, type ActionName, type DataOf } from '#contract/catalogue';
 import type { Fields } from '#contract/fields';
 import { joinUrl } from '#contract/media';
 import { isReply, SESSION_ENDED, type ServiceReply } from '#contract/reply';
-import type { DataOf } from '#contract/replies';
-import { noncestr, sign, timestamp } from '#contract/signature';
+import { signedForm, signedJson, signingKeys } from '#contract/signed-request';
 import type { Clock } from '@/host/clock';
 import type { Controls } from '@/host/controls';
 import type { HttpClient } from '@/host/http';
 import type { KeyValueStore, SecureStore } from '@/host/store';
 import type { ResolvedSettings } from '@/settings';
-import { authorization, clearSession } from './session';
+import { authorization, clearSession } from './member';
 
 /** A screen's timestamp and nonce: taken once when it opens, or afresh before each request. */
 export type KeyPolicy = 'once' | 'fresh';
@@ -35,34 +34,22 @@ export type Api = <N extends ActionName>(
  * or to `null` when there is none. It neither retries nor caches; the member repeats an action.
  */
 export function createApi(deps: RequestDeps, policy: KeyPolicy): Api {
-  const take = () => ({ ts: timestamp(deps.clock.now()), nonce: noncestr() });
+  const take = () => signingKeys(deps.clock.now());
   const once = policy === 'once' ? take() : undefined;
 
   return async (name, fields, file) => {
     const spec: ActionSpec = catalogue[name];
-    const { ts, nonce } = once ?? take();
-    const signature = sign(deps.settings.signSalt, spec.controller, spec.action, ts, nonce);
-    const values = fields as Record<string, string | number | undefined>;
+    const keys = once ?? take();
     let body: unknown;
     if (spec.base === 'config') {
-      const json: Record<string, unknown> = { sign: signature, timestamp: ts, noncestr: nonce };
-      for (const f of spec.fields) json[f] = values[f];
       body = await deps.http.post({
         url: joinUrl(deps.settings.configBaseUrl, spec.path),
-        body: { kind: 'json', value: json },
+        body: { kind: 'json', value: signedJson(deps.settings.signSalt, name, fields, keys) },
         headers: { 'Content-Type': 'application/json;charset=utf-8' },
         credentials: false,
       });
     } else {
-      const form: [string, string][] = [
-        ['sign', signature],
-        ['timestamp', String(ts)],
-        ['noncestr', nonce],
-      ];
-      for (const f of spec.fields) {
-        const v = values[f];
-        if (v !== undefined) form.push([f, String(v)]);
-      }
+      const form = signedForm(deps.settings.signSalt, name, fields, keys);
       body = await deps.http.post({
         url: joinUrl(deps.settings.apiBaseUrl, spec.path),
         body: { kind: 'form', fields: form, ...(spec.upload && file ? { file } : {}) },

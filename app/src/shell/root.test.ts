@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '@/host/fake';
 import { md5Hex } from '#contract/signature';
+import { createFakeHost, openScreen } from '@/testing';
 import { sendConfigRequestEarly } from './config-request';
 import { EXIT_HINT, root } from './root';
 

@@ -25,7 +25,7 @@ export function installDoubleBackExit(ctx: ScreenContext): void {
 }
 
 /** The root window: loads the remote configuration, then shows the main screen over itself. */
-export const root = defineScreen('fresh', (ctx) => {
+export const root = defineScreen('root', 'fresh', (ctx) => {
   const { controls, store } = ctx.host;
   const state = reactive({});
 

@@ -1,29 +1,29 @@
 import { mediaUrl } from '#contract/media';
 import type { Host } from '@/host/host';
-import type { FrameRect, OpenSettings, PageParams, Placement } from '@/host/windows';
+import {
+  defaultOpenSettings,
+  type FrameRect,
+  type OpenSettings,
+  type PageParams,
+  type Placement,
+} from '@/host/windows';
 import type { ResolvedSettings } from '@/settings';
 import { loadAppCfg, type AppCfg } from './app-config';
 import type { AppEventName, AppEvents } from './app-events';
+import { isLoggedIn } from './member';
 import { createApi, type Api, type KeyPolicy } from './request';
-import { isLoggedIn } from './session';
+import { checkedScreenName, type OpenArgs, type ScreenName, type ScreenParams } from './screens';
 
 export interface OpenOptions extends Partial<OpenSettings> {
   /** The login gate: opens `login` instead while no member record is stored. */
   checkLogin?: boolean;
 }
 
-/** Unless a screen says otherwise: no bounce, reload, text selection, no vertical scroll bar. */
-export const defaultOpenSettings: OpenSettings = {
-  bounces: false,
-  reload: true,
-  allowEdit: true,
-  vScrollBarEnabled: false,
-};
-
 /** What a screen sees of the world. Everything it registers ends with its placement. */
-export interface ScreenContext {
-  readonly name: string;
-  readonly params: PageParams;
+export interface ScreenContext<N extends ScreenName = ScreenName> {
+  readonly name: N;
+  /** The page parameters; any may be absent, since a window name from the service opens with none. */
+  readonly params: Partial<ScreenParams[N]>;
   readonly placement: Placement;
   readonly host: Host;
   readonly settings: ResolvedSettings;
@@ -33,9 +33,19 @@ export interface ScreenContext {
   readonly api: Api;
   /** The address a media path from a reply is shown from. */
   media(path: string | null | undefined, field?: string): string;
-  openWin(name: string, params?: PageParams, options?: OpenOptions): void;
+  openWin<W extends ScreenName>(name: W, ...args: OpenArgs<W, OpenOptions>): void;
+  /**
+   * Opens the window a name from the service names (a banner's, a menu entry's `link`), without page
+   * parameters. A name that is no screen of the app opens nothing.
+   */
+  openLink(name: string, options?: OpenOptions): void;
   /** A frame of this screen's window. */
-  openFrame(name: string, params: PageParams, rect: FrameRect, settings?: Partial<OpenSettings>): void;
+  openFrame<F extends ScreenName>(
+    name: F,
+    params: ScreenParams[F],
+    rect: FrameRect,
+    settings?: Partial<OpenSettings>,
+  ): void;
   /** Closes this screen's window, with all its frames. */
   closeWin(): void;
   on<E extends AppEventName>(name: E, listener: (payload: AppEvents[E]) => void): void;
@@ -57,26 +67,31 @@ export interface ScreenRecord {
   start?(): void;
 }
 
-export interface ScreenDefinition<S extends ScreenRecord = ScreenRecord> {
+export interface ScreenDefinition<N extends ScreenName = ScreenName, S extends ScreenRecord = ScreenRecord> {
+  readonly name: N;
   readonly keys: KeyPolicy;
-  readonly create: (ctx: ScreenContext) => S;
+  readonly create: (ctx: ScreenContext<N>) => S;
 }
 
-/** A screen: its timestamp/nonce policy and the function that builds its state and handlers. */
-export function defineScreen<S extends ScreenRecord>(
+/**
+ * A screen: the window name it shows under (which types its page parameters), its timestamp/nonce
+ * policy, and the function that builds its state and handlers.
+ */
+export function defineScreen<N extends ScreenName, S extends ScreenRecord>(
+  name: N,
   keys: KeyPolicy,
-  create: (ctx: ScreenContext) => S,
-): ScreenDefinition<S> {
-  return { keys, create };
+  create: (ctx: ScreenContext<N>) => S,
+): ScreenDefinition<N, S> {
+  return { name, keys, create };
 }
 
 /** Builds the context a screen runs in, at its placement, with the start code already run. */
-export function createContext(
+export function createContext<N extends ScreenName>(
   host: Host,
   settings: ResolvedSettings,
   placement: Placement,
   keys: KeyPolicy,
-): ScreenContext {
+): ScreenContext<N> {
   const { windows, clock } = host;
   const disposers: (() => void)[] = [];
   let closed = !windows.isOpen(placement.id);
@@ -92,19 +107,29 @@ export function createContext(
   const api: Api = (name, fields, file) =>
     raw(name, fields, file).then((reply) => (closed ? new Promise<never>(() => {}) : reply));
 
+  function open(name: ScreenName, params: PageParams = {}, options: OpenOptions = {}) {
+    const { checkLogin = false, ...rest } = options;
+    const target = checkLogin && !isLoggedIn(host.store) ? 'login' : name;
+    windows.openWindow(target, params, { ...defaultOpenSettings, ...rest });
+  }
+
   return {
-    name: placement.name,
-    params: placement.params,
+    // The window host placed this screen under its own name, with what its opener passed.
+    name: placement.name as N,
+    params: placement.params as Partial<ScreenParams[N]>,
     placement,
     host,
     settings,
     appCfg: loadAppCfg(host.store, settings.apiBaseUrl),
     api,
     media: (path, field) => mediaUrl(settings.apiBaseUrl, path, field),
-    openWin(name, params = {}, options = {}) {
-      const { checkLogin = false, ...rest } = options;
-      const target = checkLogin && !isLoggedIn(host.store) ? 'login' : name;
-      windows.openWindow(target, params, { ...defaultOpenSettings, ...rest });
+    openWin(name, ...args) {
+      const [params, options] = args;
+      open(name, params, options);
+    },
+    openLink(name, options) {
+      const screen = checkedScreenName(name);
+      if (screen) open(screen, {}, options);
     },
     openFrame(name, params, rect, frameSettings = {}) {
       windows.openFrame(placement.windowId, name, params, { ...defaultOpenSettings, ...frameSettings }, rect);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '@/host/fake';
+import { createFakeHost, openScreen } from '@/testing';
 import { defineScreen } from './screen';
 import { closeAfterSuccess, submitForData, submitOnce } from './submission';
 
-const probe = defineScreen('once', () => ({ state: {} }));
+const probe = defineScreen('login', 'once', () => ({ state: {} }));
 
 async function openProbe(reply?: unknown) {
-  const host = createFakeHost({ extraScreens: ['probe'] });
+  const host = createFakeHost();
   if (reply !== undefined) host.reply('api/login', reply);
-  const { ctx } = await openScreen(host, probe, 'probe');
+  const { ctx } = await openScreen(host, probe, 'login');
   const flag = { clickStatus: false };
   const send = () => ctx.api('login', { mobile: '13800000002', password: 'tavrelo02' });
   const texts = () => host.toasts.map((t) => t.text);

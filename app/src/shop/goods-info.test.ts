@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost } from '@/host/fake';
+import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import type { PageParams } from '@/host/windows';
-import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/session';
+import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { goodsInfo, NO_SHOPPING_RIGHT } from './goods-info';
 
-const screens = ['login', 'edit_pay_password', 'confirm'];
+const screens = ['login', 'edit_pay_password', 'confirm'] as const;
 
 function detail(cate_id: number | string) {
   return {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
+import type { GoodsDetail } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
-import type { GoodsDetail } from '#contract/replies/shop';
-import { storedMember } from '@/accounts/member-record';
+import { isLoggedIn, memberId, storedMember } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
-import { isLoggedIn, USER_ID_KEY } from '@/shell/session';
 import { isMoneyCategory } from './money-category';
 
 export const NO_SHOPPING_RIGHT = '您没有购物权限';
@@ -39,14 +38,14 @@ function viewOf(g: GoodsDetail, media: (path: string) => string): GoodsView {
  * The goods detail: picture slider, prices, stock and specs, the description, and the button
  * that leads to the order confirmation once the member may shop and has a pay password.
  */
-export const goodsInfo = defineScreen('once', (ctx) => {
-  const goodsId = ctx.params.goods_id as string | number | undefined;
-  const merchantId = ctx.params.merchant_id as string | number | undefined;
+export const goodsInfo = defineScreen('goods_info', 'once', (ctx) => {
+  const goodsId = ctx.params.goods_id ?? '';
+  const merchantId = ctx.params.merchant_id;
   const state = reactive({ goods: undefined as GoodsView | undefined });
 
   async function start() {
     ctx.fnFlower();
-    const reply = await ctx.api('goods_info', { goods_id: goodsId ?? '' });
+    const reply = await ctx.api('goods_info', { goods_id: goodsId });
     ctx.fnCloseFlower();
     if (reply?.code === 1 && reply.data) state.goods = viewOf(reply.data, (p) => ctx.media(p));
   }
@@ -57,7 +56,7 @@ export const goodsInfo = defineScreen('once', (ctx) => {
       ctx.openWin('login');
       return;
     }
-    const reply = await ctx.api('get_userinfo', { user_id: store.get<string | number>(USER_ID_KEY) ?? '' });
+    const reply = await ctx.api('get_userinfo', { user_id: memberId(store) });
     if (reply?.code !== 1) return;
     if (Number(reply.data?.user_type) === BORROWING_MEMBER) {
       ctx.host.controls.toast(NO_SHOPPING_RIGHT);

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/host/fake';
 import type { HttpRequest } from '@/host/http';
-import { USER_DATA_KEY } from '@/shell/session';
-import { END_TEXT, indexFrm, LOADING_TEXT } from './index-frm';
+import { USER_DATA_KEY } from '@/shell/member';
+import { END_TEXT, LOADING_TEXT } from '@/shell/paged-list';
+import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/testing';
+import { indexFrm } from './index-frm';
 
-const screens = ['login', 'article', 'ad_video', 'ad_rebate', 'preferred', 'recharge_old'];
+const screens = ['login', 'article', 'ad_video', 'ad_rebate', 'preferred', 'recharge_old'] as const;
 
 const categories = {
   code: 1,
@@ -197,6 +198,28 @@ describe('home goods grid', () => {
     await host.flush();
     expect(names()).toEqual(['商品101', '商品102', '商品103']);
     expect(state.recommended.map((r) => r.goodsId)).toEqual(['1', '2']);
+  });
+
+  it('starts the first category at page 1 also when the member scrolled before the categories came', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { host, bottom, goodsRequests, names } = await openHome((h) => {
+      const post = h.http.post.bind(h.http);
+      Object.assign(h.http, {
+        async post(request: HttpRequest) {
+          if (request.url.endsWith('api/get_category')) await held;
+          return post(request);
+        },
+      });
+    });
+    await bottom();
+    release();
+    await host.flush();
+    expect(goodsRequests()).toEqual([
+      ['', '2'],
+      ['30', '1'],
+    ]);
+    expect(names()).toEqual(range(1, 6).map((id) => `商品${id}`));
   });
 
   it('empties the grid on an empty first page, to show "没有更多了" once the line shows', async () => {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
+import type { GoodsCard, GoodsPicture, HomeLink, HomeNavEntry } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
-import type { GoodsCard, GoodsPicture, HomeLink, HomeNavEntry } from '#contract/replies/shop';
+import { createPagedList } from '@/shell/paged-list';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';
 
 export const GOODS_PAGE_SIZE = 6;
-export const LOADING_TEXT = '更多内容加载中...';
-export const END_TEXT = '没有更多了';
 /** The menu entry that leads to the in-app video ad while the configuration switches it on. */
 export const AD_ENTRY_NAME = '点我赚钱';
 
@@ -39,10 +38,37 @@ export interface RecommendedView {
  * The home tab: banners, notices, menu, the preferred picture, categories, recommended goods and a
  * grid of the chosen category's goods that grows a page at each scroll to the bottom.
  */
-export const indexFrm = defineScreen('once', (ctx) => {
-  let page = 1;
+export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
   let catId = '';
   let nextKey = 1;
+
+  /**
+   * The grid of the chosen category, applied as replies arrive. Each page also replaces the recommended
+   * strip, an empty list emptying it; the grid ends on an empty page, and the next scroll to the end
+   * shows the loading text again and asks for the page after.
+   */
+  const goods = createPagedList({
+    fetch: (page) => ctx.api('get_goods', { catid: catId, page, num: GOODS_PAGE_SIZE }),
+    entries(reply) {
+      if (!reply.data) return undefined;
+      state.recommended = toList<GoodsPicture>(reply.data.recom_goods).map((g) => ({
+        key: nextKey++,
+        goodsId: String(g.goods_id),
+        image: ctx.media(g.originalImg),
+      }));
+      return toList<GoodsCard>(reply.data.goods);
+    },
+    row: (g, key): GoodsCardView => ({
+      key,
+      goodsId: String(g.goods_id),
+      image: ctx.media(g.originalImg),
+      name: String(g.goods_name ?? ''),
+      stockText: `库存：${g.stock}`,
+      integralText: `积分: ${g.integral}`,
+    }),
+    loadingAfterEnd: true,
+    hideStatusOnRestart: true,
+  });
 
   const state = reactive({
     banners: [] as LinkView[],
@@ -52,8 +78,8 @@ export const indexFrm = defineScreen('once', (ctx) => {
     categories: [] as { id: string; name: string }[],
     activeCategory: -1,
     recommended: [] as RecommendedView[],
-    goods: [] as GoodsCardView[],
-    status: { shown: false, text: LOADING_TEXT, loading: true },
+    goods: goods.rows,
+    status: goods.status,
   });
 
   const link = (l: HomeLink): LinkView => ({ image: ctx.media(l.image), link: String(l.link ?? '') });
@@ -89,44 +115,7 @@ export const indexFrm = defineScreen('once', (ctx) => {
     const first = state.categories[0];
     state.activeCategory = first ? 0 : -1;
     catId = first?.id ?? '';
-    void loadGoods(page);
-  }
-
-  /**
-   * Replies are applied as they arrive: page 1 replaces the grid, other pages append. A reply for a
-   * category the member has since left is dropped, so its goods never show under another category.
-   */
-  async function loadGoods(asked: number) {
-    const category = catId;
-    const reply = await ctx.api('get_goods', { catid: category, page: asked, num: GOODS_PAGE_SIZE });
-    const data = reply?.data;
-    if (!data || category !== catId) return;
-    state.recommended = toList<GoodsPicture>(data.recom_goods).map((g) => ({
-      key: nextKey++,
-      goodsId: String(g.goods_id),
-      image: ctx.media(g.originalImg),
-    }));
-    const goods = toList<GoodsCard>(data.goods);
-    if (goods.length === 0) {
-      if (asked === 1) state.goods = [];
-      state.status = { ...state.status, text: END_TEXT, loading: false };
-      return;
-    }
-    const cards = goods.map((g) => ({
-      key: nextKey++,
-      goodsId: String(g.goods_id),
-      image: ctx.media(g.originalImg),
-      name: String(g.goods_name ?? ''),
-      stockText: `库存：${g.stock}`,
-      integralText: `积分: ${g.integral}`,
-    }));
-    state.goods = asked === 1 ? cards : [...state.goods, ...cards];
-  }
-
-  function onScrollToBottom() {
-    state.status = { shown: true, text: LOADING_TEXT, loading: true };
-    page += 1;
-    void loadGoods(page);
+    goods.restart();
   }
 
   function start() {
@@ -134,22 +123,20 @@ export const indexFrm = defineScreen('once', (ctx) => {
     void loadIndexData();
     void loadNotices();
     void loadCategories();
-    ctx.onScrollToBottom(onScrollToBottom);
+    ctx.onScrollToBottom(goods.more);
   }
 
   function chooseCategory(index: number) {
     const category = state.categories[index];
     if (!category) return;
     state.activeCategory = index;
-    state.status.shown = false;
     catId = category.id;
-    page = 1;
-    void loadGoods(page);
+    goods.restart();
   }
 
   /** Banners, menu entries and the preferred picture open the window the service names. */
   function openLink(name: string) {
-    ctx.openWin(name, {}, { checkLogin: true });
+    ctx.openLink(name, { checkLogin: true });
   }
 
   function openBanner(index: number) {
@@ -165,7 +152,8 @@ export const indexFrm = defineScreen('once', (ctx) => {
     const entry = state.nav[index];
     if (!entry) return;
     const toAd = entry.name === AD_ENTRY_NAME && Number(ctx.appCfg?.self_ad_status) === 1;
-    openLink(toAd ? 'ad_video' : entry.link);
+    if (toAd) ctx.openWin('ad_video', {}, { checkLogin: true });
+    else openLink(entry.link);
   }
 
   function openNotice(index: number) {

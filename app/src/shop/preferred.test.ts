@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen, type RecordedRequest } from '@/host/fake';
+import { createFakeHost, openScreen, type RecordedRequest } from '@/testing';
 import { preferred } from './preferred';
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
+import type { ZoneGoods } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
-import type { ZoneGoods } from '#contract/replies/shop';
 import { PREFERRED_CATEGORY } from '#contract/shop';
+import { createPagedList } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
 
 export const ZONE_PAGE_SIZE = 10;
@@ -19,14 +20,37 @@ export interface ZoneCardView {
  * The preferred zone: its goods ten to a page, more at each scroll to the bottom, narrowed by the
  * search bar's keyword.
  */
-export const preferred = defineScreen('fresh', (ctx) => {
-  let page = 1;
+export const preferred = defineScreen('preferred', 'fresh', (ctx) => {
   let keyword = '';
-  let nextKey = 1;
+
+  /** The zone's goods with the keyword in force; an empty page shows the end mark under them. */
+  const list = createPagedList({
+    async fetch(page) {
+      ctx.fnFlower();
+      const reply = await ctx.api('goods_list', {
+        catid: PREFERRED_CATEGORY,
+        page,
+        num: ZONE_PAGE_SIZE,
+        keywords: keyword,
+      });
+      ctx.fnCloseFlower();
+      return reply;
+    },
+    entries: (reply) => (reply.data === undefined ? undefined : toList<ZoneGoods>(reply.data)),
+    row: (g, key): ZoneCardView => ({
+      key,
+      goodsId: String(g.goods_id),
+      image: ctx.media(g.originalImg),
+      name: String(g.goods_name ?? ''),
+      price: `￥${g.shop_price}`,
+    }),
+    endMark: true,
+  });
 
   const state = reactive({
-    goods: [] as ZoneCardView[],
-    ended: false,
+    goods: list.rows,
+    ended: list.ended,
+    status: list.status,
     search: {
       text: '',
       focused: false,
@@ -37,34 +61,9 @@ export const preferred = defineScreen('fresh', (ctx) => {
     },
   });
 
-  async function load(asked: number) {
-    ctx.fnFlower();
-    const reply = await ctx.api('goods_list', {
-      catid: PREFERRED_CATEGORY,
-      page: asked,
-      num: ZONE_PAGE_SIZE,
-      keywords: keyword,
-    });
-    ctx.fnCloseFlower();
-    if (!reply || reply.data === undefined) return;
-    const cards = toList<ZoneGoods>(reply.data).map((g) => ({
-      key: nextKey++,
-      goodsId: String(g.goods_id),
-      image: ctx.media(g.originalImg),
-      name: String(g.goods_name ?? ''),
-      price: `￥${g.shop_price}`,
-    }));
-    state.goods = asked === 1 ? cards : [...state.goods, ...cards];
-    state.ended = cards.length === 0;
-  }
-
   function start() {
-    page = 1;
-    void load(page);
-    ctx.onScrollToBottom(() => {
-      page += 1;
-      void load(page);
-    });
+    list.restart();
+    ctx.onScrollToBottom(list.more);
   }
 
   const search = state.search;
@@ -98,8 +97,7 @@ export const preferred = defineScreen('fresh', (ctx) => {
       return;
     }
     keyword = search.text;
-    page = 1;
-    void load(page);
+    list.restart();
   }
 
   function openGoods(goodsId: string) {

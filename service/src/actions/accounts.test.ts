@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ActionName } from '#contract/catalogue';
+import type { FieldValue } from '#contract/fields';
 import type { ServiceReply } from '#contract/reply';
+import { accountsOutOfStep } from '../domain/ledger';
 import { SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
 import { createTestService, type TestService } from '../testing';
 
@@ -14,14 +17,16 @@ beforeEach(async () => {
 afterEach(async () => {
   const codes = new Set(svc.outbox.messages.map((m) => m.code));
   for (const reply of replies) expectNoSecret(reply, codes);
+  // Members registered, verified or given passwords: every balance is still what its ledger rows add up to.
+  expect(accountsOutOfStep(svc.db)).toEqual([]);
   await svc.close();
 });
 
 const MINUTE = 60_000;
 const NEW_NUMBER = '13912345678';
 
-async function call(...args: Parameters<TestService['call']>) {
-  const reply = await svc.call(...args);
+async function call<N extends ActionName>(name: N, fields?: Record<string, FieldValue>, token?: string) {
+  const reply = await svc.call(name, fields, token);
   replies.push(reply);
   return reply;
 }
@@ -66,7 +71,7 @@ describe('login', () => {
   it('answers the member record with a session token that then identifies the member', async () => {
     const reply = await call('login', { mobile: '13800000002', password: 'tavrelo02' });
     expect(reply).toMatchObject({ code: 1, msg: '登录成功' });
-    const data = reply.data as Record<string, unknown>;
+    const data = reply.data!;
     expect(Object.keys(data).sort()).toEqual(
       [
         'avatar',
@@ -81,7 +86,7 @@ describe('login', () => {
       ].sort(),
     );
     expect(data).toMatchObject({ mobile: '13800000002', idcard: 0, pay_password: 0, user_name: '林雨桐' });
-    const info = await call('get_userinfo', { user_id: data.user_id as number }, data.token as string);
+    const info = await call('get_userinfo', { user_id: data.user_id }, data.token);
     expect(info.data).toMatchObject({ user_type: 0, user_money: '0.00', points: 0 });
   });
 
@@ -177,7 +182,7 @@ describe('registration', () => {
     const code = await codeFor(NEW_NUMBER, 0);
     const reply = await call('register', registration(code, { invitation_code: 'tv0001' }));
     expect(reply).toMatchObject({ code: 1, msg: '注册成功' });
-    const data = reply.data as { user_id: number; token: string };
+    const data = reply.data!;
     const info = await call('get_userinfo', { user_id: data.user_id }, data.token);
     expect(info.data).toMatchObject({
       user_name: '周新人',
@@ -386,7 +391,7 @@ describe('articles', () => {
   ])('article %i is the agreement "%s" as rich text', async (id, title) => {
     const reply = await call('article_info', { article_id: id });
     expect(reply).toMatchObject({ code: 1, data: { title, published_time: '2025-12-06' } });
-    expect((reply.data as { content: string }).content).toMatch(/^<p>.+<h3>/);
+    expect(reply.data!.content).toMatch(/^<p>.+<h3>/);
   });
 
   it.each(['999', 'abc', ''])('refuses the unknown article "%s"', async (id) => {

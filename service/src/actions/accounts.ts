@@ -15,6 +15,7 @@ import {
   setPayPasswordHash,
 } from '../domain/members';
 import { hashSecret, verifySecret } from '../domain/passwords';
+import { Refusal } from '../domain/refusal';
 import { issueSession, revokeOtherSessions, sessionMember } from '../domain/sessions';
 import { isSmsPurpose, sendSmsCode, SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
 import { ok, refuse, type RouteTable } from './types';
@@ -37,6 +38,7 @@ export const accountsApi: RouteTable = {
       const member = memberByMobile(db, mobile);
       const right = await verifySecret(password, member?.password_hash ?? (await absentMemberHash));
       if (!member || !right) {
+        // Kept although the login is refused: the lockout counts these.
         recordLoginFailure(db, mobile, ctx.now());
         return refuse('手机号或密码错误');
       }
@@ -79,15 +81,16 @@ export const accountsApi: RouteTable = {
       const now = ctx.now();
       // Checked and written in one transaction, after the only await, so two registrations of one
       // number cannot both pass the check.
-      const outcome = db.transaction((): { refusal: string } | { id: number } => {
+      const outcome = db.transaction((): { wrongCode: string } | { id: number } => {
         const referrer = memberByInviteCode(db, inviteCode);
-        if (!referrer) return { refusal: '邀请码不存在' };
-        if (memberByMobile(db, mobile)) return { refusal: '该手机号已注册' };
-        const refusal = spendSmsCode(db, mobile, SMS_PURPOSE.register, code, now);
-        if (refusal) return { refusal };
+        if (!referrer) throw new Refusal('邀请码不存在');
+        if (memberByMobile(db, mobile)) throw new Refusal('该手机号已注册');
+        const wrongCode = spendSmsCode(db, mobile, SMS_PURPOSE.register, code, now);
+        // Returned, not thrown: the wrong try it counted must stay written, so the tries run out.
+        if (wrongCode) return { wrongCode };
         return { id: createMember(db, { mobile, passwordHash, userName, referrerId: referrer.id }, now) };
       })();
-      if ('refusal' in outcome) return refuse(outcome.refusal);
+      if ('wrongCode' in outcome) return refuse(outcome.wrongCode);
       const member = memberById(db, outcome.id)!;
       return ok('注册成功', { ...memberRecord(member), token: issueSession(db, member.id, now) });
     },
@@ -95,14 +98,13 @@ export const accountsApi: RouteTable = {
 
   get_userinfo: {
     handle(_fields, ctx) {
-      const member = ctx.memberId === undefined ? undefined : memberById(ctx.db, ctx.memberId);
+      const member = memberById(ctx.db, ctx.memberId);
       return member ? ok('获取成功', memberInfo(member)) : refuse('用户不存在');
     },
   },
 
   // Works logged out (a forgotten password): the SMS code to the member's number is the proof.
   edit_password: {
-    auth: 'open',
     async handle({ mobile, password, code }, ctx) {
       const { db } = ctx;
       if (!isMobile(mobile)) return refuse('请输入正确的手机号');
@@ -113,6 +115,7 @@ export const accountsApi: RouteTable = {
       const now = ctx.now();
       const refusal = db.transaction(() => {
         const wrong = spendSmsCode(db, mobile, SMS_PURPOSE.member, code, now);
+        // Returned, not thrown: the wrong try it counted must stay written.
         if (wrong) return wrong;
         setPasswordHash(db, member.id, hash);
         // The session that asked keeps working when it is the member's own; every other one ends.
@@ -131,13 +134,14 @@ export const accountsApi: RouteTable = {
   pay_password: {
     async handle({ mobile, password, code }, ctx) {
       const { db } = ctx;
-      const member = memberById(db, ctx.memberId!);
+      const member = memberById(db, ctx.memberId);
       if (!member) return refuse('用户不存在');
       if (mobile !== member.mobile) return refuse('手机号与当前账号不一致');
       if (!passwordLengthFits(password)) return refuse('请输入6~12位支付密码');
       const hash = await hashSecret(password);
       const refusal = db.transaction(() => {
         const wrong = spendSmsCode(db, mobile, SMS_PURPOSE.member, code, ctx.now());
+        // Returned, not thrown: the wrong try it counted must stay written.
         if (wrong) return wrong;
         setPayPasswordHash(db, member.id, hash);
         return undefined;
@@ -152,7 +156,7 @@ export const accountsApi: RouteTable = {
       const { db } = ctx;
       const realName = name.trim();
       const idcard = idCard.toUpperCase();
-      const member = memberById(db, ctx.memberId!);
+      const member = memberById(db, ctx.memberId);
       if (!member) return refuse('用户不存在');
       if (member.idcard) return refuse('您已完成实名认证');
       if (realName === '') return refuse('请填写真实姓名');

@@ -1,9 +1,10 @@
+import { joinDisjoint } from '#contract/disjoint';
 import { accountsApi } from './accounts';
-import type { RouteTable } from './types';
 import { shopApi } from './shop';
+import type { RouteTable } from './types';
 
-/** Every implemented action; catalogue actions missing here are refused as not yet open. */
-export const routes: RouteTable = {
-  ...accountsApi,
-  ...shopApi,
-};
+/**
+ * Every implemented action, one table per area; catalogue actions missing here are refused as not yet
+ * open. A name two areas define stops the service as it starts.
+ */
+export const routes: RouteTable = joinDisjoint(accountsApi, shopApi);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ListOf } from '#contract/reply';
 import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '#contract/shop';
 import { createTestService, type TestService } from '../testing';
 import { MAX_PAGE_SIZE } from './shop';
@@ -9,16 +10,23 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-type Row = Record<string, unknown>;
-const goodsPage = async (catid: string | number, page: number, num = 6) =>
-  (await svc.call('get_goods', { catid, page, num })).data as { recom_goods: Row[]; goods: Row[] };
+/** The service sends every list as an array. */
+function array<T>(list: ListOf<T> | undefined): T[] {
+  expect(Array.isArray(list)).toBe(true);
+  return list as T[];
+}
+
+const goodsPage = async (catid: string | number, page: number, num = 6) => {
+  const { recom_goods, goods } = (await svc.call('get_goods', { catid, page, num })).data!;
+  return { recom_goods: array(recom_goods), goods: array(goods) };
+};
 const zone = async (keywords: string, page = 1) =>
-  (await svc.call('goods_list', { catid: PREFERRED_CATEGORY, page, num: 10, keywords })).data as Row[];
+  array((await svc.call('goods_list', { catid: PREFERRED_CATEGORY, page, num: 10, keywords })).data);
 
 describe('home feed', () => {
   it('links banners and menu entries to windows of the app, with served pictures', async () => {
     const reply = await svc.call('index_data');
-    const data = reply.data as { banner: Row[]; nav: Row[]; preferred: Row };
+    const data = { ...reply.data!, banner: array(reply.data!.banner), nav: array(reply.data!.nav) };
     const links = [...data.banner, ...data.nav, data.preferred].map((l) => l.link);
     for (const name of ['preferred', 'ad_rebate', 'recharge_old', 'balance_mutual', 'declaration_form']) {
       expect(links).toContain(name);
@@ -32,19 +40,19 @@ describe('home feed', () => {
   });
 
   it('lists notices with their articles and the home categories in order, the zone left out', async () => {
-    const notices = (await svc.call('get_news')).data as Row[];
+    const notices = array((await svc.call('get_news')).data);
     expect(notices.length).toBeGreaterThan(1);
     for (const n of notices) {
       const article = await svc.call('article_info', { article_id: String(n.article_id) });
       expect(article).toMatchObject({ code: 1, data: { title: n.title } });
     }
-    const categories = ((await svc.call('get_category')).data as Row[]).map((c) => c.cate_id);
+    const categories = array((await svc.call('get_category')).data).map((c) => c.cate_id);
     expect(categories).toContain(MONEY_CATEGORY);
     expect(categories).not.toContain(PREFERRED_CATEGORY);
   });
 
   it('pages the first category six at a time for fifty pages, then answers empty pages', async () => {
-    const [first] = (await svc.call('get_category')).data as Row[];
+    const [first] = array((await svc.call('get_category')).data);
     const seen = new Set<unknown>();
     for (let page = 1; page <= 50; page++) {
       const { goods, recom_goods } = await goodsPage(String(first!.cate_id), page);
@@ -82,7 +90,7 @@ describe('goods detail', () => {
   it('prices money goods in yuan and points goods in points, with an album of three and a description', async () => {
     const [money] = (await goodsPage(MONEY_CATEGORY, 1)).goods;
     const reply = await svc.call('goods_info', { goods_id: String(money!.goods_id) });
-    const data = reply.data as Row & { album: { url: string }[] };
+    const data = { ...reply.data!, album: array(reply.data!.album) };
     expect(data.cate_id).toBe(MONEY_CATEGORY);
     expect(data.shop_price).toMatch(/^\d+\.\d{2}$/);
     expect(data.market_price).toMatch(/^\d+\.\d{2}$/);
@@ -95,7 +103,7 @@ describe('goods detail', () => {
     for (const { url } of data.album) {
       expect((await svc.app.inject({ method: 'GET', url: `/${url}` })).statusCode).toBe(200);
     }
-    const points = (await svc.call('goods_info', { goods_id: 1 })).data as Row;
+    const points = (await svc.call('goods_info', { goods_id: 1 })).data!;
     expect(Number(points.integral)).toBeGreaterThan(0);
     expect(typeof points.specs).toBe('string');
   });

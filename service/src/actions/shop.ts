@@ -1,5 +1,15 @@
-import { fenToText } from '../domain/money';
-import type { Db } from '../db/open';
+import { fenToYuan } from '#contract/money';
+import {
+  goodsAlbum,
+  goodsCards,
+  goodsOnSale,
+  homeCategories,
+  homeLinks,
+  notices,
+  recommendedGoods,
+  zoneGoods,
+  type Paging,
+} from '../domain/shop';
 import { ok, refuse, type RouteTable } from './types';
 
 /** Pages larger than this are cut down to it, so one request never reads the whole catalogue. */
@@ -12,11 +22,6 @@ function positive(text: string): number | undefined {
   if (!/^\d{1,9}$/.test(text)) return undefined;
   const n = Number(text);
   return n >= 1 ? n : undefined;
-}
-
-interface Paging {
-  limit: number;
-  offset: number;
 }
 
 function paging(page: string, num: string): Paging | undefined {
@@ -33,44 +38,13 @@ function categoryOf(catid: string): number | null | undefined {
   return positive(catid);
 }
 
-/** LIKE patterns match the member's words literally: `%`, `_` and the escape itself lose their meaning. */
-function likeWord(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-function links(db: Db, position: 'banner' | 'nav' | 'preferred') {
-  return db
-    .prepare('SELECT name, image, link FROM home_links WHERE position = ? ORDER BY sort, id')
-    .all(position) as { name: string; image: string; link: string }[];
-}
-
-interface GoodsRow {
-  goods_id: number;
-  cate_id: number;
-  goods_name: string;
-  original_img: string;
-  shop_price: number;
-  market_price: number;
-  integral: number;
-  stock: number;
-  specs: string;
-  goods_content: string;
-}
-
-interface ZoneRow {
-  goods_id: number;
-  originalImg: string;
-  goods_name: string;
-  shop_price: number;
-}
-
 export const shopApi: RouteTable = {
   index_data: {
     handle(_fields, { db }) {
-      const [preferred] = links(db, 'preferred');
+      const [preferred] = homeLinks(db, 'preferred');
       return ok('获取成功', {
-        banner: links(db, 'banner').map(({ image, link }) => ({ image, link })),
-        nav: links(db, 'nav'),
+        banner: homeLinks(db, 'banner').map(({ image, link }) => ({ image, link })),
+        nav: homeLinks(db, 'nav'),
         preferred: preferred ? { image: preferred.image, link: preferred.link } : {},
       });
     },
@@ -78,18 +52,13 @@ export const shopApi: RouteTable = {
 
   get_news: {
     handle(_fields, { db }) {
-      return ok('获取成功', db.prepare('SELECT article_id, title FROM notices ORDER BY sort, id').all());
+      return ok('获取成功', notices(db));
     },
   },
 
   get_category: {
     handle(_fields, { db }) {
-      return ok(
-        '获取成功',
-        db
-          .prepare('SELECT cate_id, cate_name FROM goods_categories WHERE on_home = 1 ORDER BY sort, cate_id')
-          .all(),
-      );
+      return ok('获取成功', homeCategories(db));
     },
   },
 
@@ -99,45 +68,27 @@ export const shopApi: RouteTable = {
       const pages = paging(page, num);
       if (cate === undefined) return refuse('分类有误');
       if (!pages) return refuse('分页参数有误');
-      const recom_goods = db
-        .prepare(
-          `SELECT goods_id, original_img AS originalImg FROM goods
-           WHERE is_recommend = 1 AND on_sale = 1 ORDER BY sort, goods_id LIMIT ?`,
-        )
-        .all(RECOMMENDED_COUNT);
       // Without a chosen category the grid shows the goods of every category on the home strip.
-      const goods = db
-        .prepare(
-          `SELECT g.goods_id, g.original_img AS originalImg, g.goods_name, g.stock, g.integral
-           FROM goods g JOIN goods_categories c ON c.cate_id = g.cate_id
-           WHERE g.on_sale = 1 AND (@cate IS NULL AND c.on_home = 1 OR g.cate_id = @cate)
-           ORDER BY g.sort, g.goods_id LIMIT @limit OFFSET @offset`,
-        )
-        .all({ cate, ...pages });
-      return ok('获取成功', { recom_goods, goods });
+      return ok('获取成功', {
+        recom_goods: recommendedGoods(db, RECOMMENDED_COUNT),
+        goods: goodsCards(db, cate, pages),
+      });
     },
   },
 
   goods_info: {
     handle({ goods_id }, { db }) {
       const id = positive(goods_id);
-      const row =
-        id === undefined
-          ? undefined
-          : (db.prepare('SELECT * FROM goods WHERE goods_id = ? AND on_sale = 1').get(id) as
-              GoodsRow | undefined);
+      const row = id === undefined ? undefined : goodsOnSale(db, id);
       if (!row) return refuse('商品不存在或已下架');
-      const album = db
-        .prepare('SELECT url FROM goods_album WHERE goods_id = ? ORDER BY sort, id')
-        .all(row.goods_id) as { url: string }[];
       return ok('获取成功', {
         goods_id: row.goods_id,
         cate_id: row.cate_id,
         goods_name: row.goods_name,
         originalImg: row.original_img,
-        album,
-        shop_price: fenToText(row.shop_price),
-        market_price: fenToText(row.market_price),
+        album: goodsAlbum(db, row.goods_id),
+        shop_price: fenToYuan(row.shop_price),
+        market_price: fenToYuan(row.market_price),
         integral: row.integral,
         stock: row.stock,
         specs: row.specs,
@@ -153,23 +104,11 @@ export const shopApi: RouteTable = {
       if (cate === undefined) return refuse('分类有误');
       if (!pages) return refuse('分页参数有误');
       // Every word of the search must appear in the name; a search of spaces only finds everything.
-      // The words travel as parameters; only the number of placeholders follows the search.
       const words = keywords
         .split(/\s+/)
         .filter((w) => w !== '')
         .slice(0, MAX_SEARCH_WORDS);
-      const nameMatches = words.map(() => "goods_name LIKE ? ESCAPE '\\'").join(' AND ');
-      const rows = db
-        .prepare(
-          `SELECT goods_id, original_img AS originalImg, goods_name, shop_price FROM goods
-           WHERE cate_id = ? AND on_sale = 1 ${nameMatches ? `AND ${nameMatches}` : ''}
-           ORDER BY sort, goods_id LIMIT ? OFFSET ?`,
-        )
-        .all(cate, ...words.map(likeWord), pages.limit, pages.offset) as ZoneRow[];
-      return ok(
-        '获取成功',
-        rows.map((r) => ({ ...r, shop_price: fenToText(r.shop_price) })),
-      );
+      return ok('获取成功', zoneGoods(db, cate, words, pages));
     },
   },
 };

@@ -1,4 +1,5 @@
-import type { ActionName, catalogue } from '#contract/catalogue';
+import type { ActionName, AuthOf, DataOf } from '#contract/catalogue';
+import type { FieldName, OptionalField } from '#contract/fields';
 import type { ServiceReply } from '#contract/reply';
 import type { Settings } from '#config/settings';
 import type { Db } from '../db/open';
@@ -10,8 +11,8 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-/** What a handler has besides the request's fields. */
-export interface ActionContext {
+/** What every handler has besides the request's fields and its member. */
+export interface BaseContext {
   db: Db;
   settings: Settings;
   sms: SmsSender;
@@ -19,8 +20,6 @@ export interface ActionContext {
   now(): number;
   /** Where uploads and generated pictures live. */
   dataDir: string;
-  /** The member whose session token came with the request and matched its `user_id`. */
-  memberId: number | undefined;
   /** The session token sent with the request, if any. */
   token: string | undefined;
   file: UploadedFile | undefined;
@@ -28,38 +27,50 @@ export interface ActionContext {
   ip: string;
 }
 
-type Spec<N extends ActionName> = (typeof catalogue)[N];
-type AllFields<N extends ActionName> = Spec<N>['fields'][number];
-type OptionalFields<N extends ActionName> = Spec<N> extends { optional: readonly (infer O)[] } ? O : never;
+/**
+ * The member an action acts for, as its catalogue entry's `auth` decides: always there for `member`
+ * (the session matched the `user_id` sent) and `session` (the session's own member), there for
+ * `optional` only when a `user_id` was sent, never for `open`.
+ */
+type MemberIdOf<N extends ActionName> =
+  AuthOf<N> extends 'member' | 'session'
+    ? number
+    : AuthOf<N> extends 'optional'
+      ? number | undefined
+      : undefined;
+
+export type ActionContext<N extends ActionName> = BaseContext & { memberId: MemberIdOf<N> };
 
 /** The fields as the service receives them: text, and absent where the sender may leave them out. */
 export type ServerFields<N extends ActionName> = {
-  [K in AllFields<N>]: K extends OptionalFields<N> ? string | undefined : string;
+  [K in FieldName<N>]: K extends OptionalField<N> ? string | undefined : string;
 };
+
+/** What a handler answers: the action's own reply data, as the contract types it. */
+export type Reply<N extends ActionName> = ServiceReply<DataOf<N>>;
 
 export type Handler<N extends ActionName> = (
   fields: ServerFields<N>,
-  ctx: ActionContext,
-) => ServiceReply | Promise<ServiceReply>;
-
-/**
- * How a route checks the caller: `member` requires the session of the `user_id` sent, `optional`
- * requires it only when a `user_id` is sent, `open` checks none. Actions that send `user_id` default
- * to `member`, the others to `open`.
- */
-export type Auth = 'member' | 'optional' | 'open';
+  ctx: ActionContext<N>,
+) => Reply<N> | Promise<Reply<N>>;
 
 export interface Route<N extends ActionName> {
-  auth?: Auth;
   handle: Handler<N>;
 }
 
 export type RouteTable = { [N in ActionName]?: Route<N> };
 
-export function ok(msg: string, data?: unknown, extra: Record<string, unknown> = {}): ServiceReply {
-  return { code: 1, msg, ...(data !== undefined ? { data } : {}), ...extra };
+/**
+ * A success reply. Its data type is taken from the handler's own reply type, never from the data given,
+ * so a field the contract does not know is as much an error as a field it misses.
+ */
+export function ok(msg: string): ServiceReply<never>;
+export function ok<D>(msg: string, data: NoInfer<D> | undefined): ServiceReply<D>;
+export function ok<D>(msg: string, data?: D): ServiceReply<D> {
+  return { code: 1, msg, ...(data !== undefined ? { data } : {}) };
 }
 
-export function refuse(msg: string): ServiceReply {
+/** A refusal returned outside a transaction; inside one, throw a `Refusal` instead. */
+export function refuse(msg: string): ServiceReply<never> {
   return { code: 0, msg };
 }

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { move, type Account, type Movement } from '../domain/ledger';
 import { hashSecret } from '../domain/passwords';
 import { fallbackAvatar } from '../domain/png';
 import type { Db } from './open';
@@ -67,29 +68,43 @@ export type SeedStep = (db: Db, dataDir: string, now: number) => Promise<void> |
 async function seedMembers(db: Db, _dataDir: string, now: number) {
   const insert = db.prepare(
     `INSERT INTO members (mobile, password_hash, pay_password_hash, user_name, user_type, real_name, idcard,
-       invite_code, referrer_id, user_money, points, platform_money, created_at)
+       invite_code, referrer_id, created_at)
      VALUES (@mobile, @password_hash, @pay_password_hash, @user_name, @user_type, @real_name, @idcard,
-       @invite_code, @referrer_id, @user_money, @points, @platform_money, @created_at)`,
+       @invite_code, @referrer_id, @created_at)`,
   );
-  let first: number | bigint | null = null;
-  for (const m of demoMembers) {
+  const hashes = await Promise.all(
+    demoMembers.map(async (m) => ({
+      password: await hashSecret(m.password),
+      payPassword: m.payPassword ? await hashSecret(m.payPassword) : null,
+    })),
+  );
+  let first: number | null = null;
+  demoMembers.forEach((m, i) => {
     const { lastInsertRowid } = insert.run({
       mobile: m.mobile,
-      password_hash: await hashSecret(m.password),
-      pay_password_hash: m.payPassword ? await hashSecret(m.payPassword) : null,
+      password_hash: hashes[i]!.password,
+      pay_password_hash: hashes[i]!.payPassword,
       user_name: m.user_name,
       user_type: m.user_type,
       real_name: m.real_name,
       idcard: m.idcard,
       invite_code: m.invite_code,
       referrer_id: first,
-      user_money: m.user_money,
-      points: m.points,
-      platform_money: m.platform_money,
       created_at: now,
     });
-    first ??= lastInsertRowid;
-  }
+    const id = Number(lastInsertRowid);
+    first ??= id;
+    // The demo balances are opening balances on the ledger, like every other balance.
+    const opening = (account: Account, amount: number): Movement[] =>
+      amount === 0 ? [] : [{ memberId: id, account, amount, kind: 'opening' }];
+    move(
+      db,
+      now,
+      ...opening('balance', m.user_money),
+      ...opening('points', m.points),
+      ...opening('platform', m.platform_money),
+    );
+  });
 }
 
 function seedPictures(_db: Db, dataDir: string) {

@@ -1,7 +1,8 @@
+import type { AppConfig } from '#contract/catalogue/app-config';
 import type { Settings } from '#config/settings';
 
 /** The configuration record every start of the client stores. */
-export function appConfigRecord(settings: Settings, apiBaseUrl: string) {
+export function appConfigRecord(settings: Settings, apiBaseUrl: string): AppConfig {
   return {
     interfaceUrl: apiBaseUrl,
     appid: settings.appId,

@@ -1,5 +1,6 @@
+import type { MemberInfo, MemberRecord } from '#contract/catalogue/accounts';
+import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
-import { fenToText } from './money';
 
 export interface MemberRow {
   id: number;
@@ -17,6 +18,7 @@ export interface MemberRow {
   points: number;
   allocate_funds: number;
   platform_money: number;
+  ad_credit: number;
   created_at: number;
 }
 
@@ -32,7 +34,7 @@ export function memberByMobile(db: Db, mobile: string): MemberRow | undefined {
  * The member information replies carry. Built field by field so that no hash or secret can slip in;
  * `idcard` is 0 until the member is verified, `pay_password` says only whether one is set.
  */
-export function memberInfo(m: MemberRow) {
+export function memberInfo(m: MemberRow): MemberInfo {
   return {
     user_id: m.id,
     mobile: m.mobile,
@@ -43,10 +45,10 @@ export function memberInfo(m: MemberRow) {
     idcard: m.idcard || 0,
     invite_code: m.invite_code,
     pay_password: m.pay_password_hash ? 1 : 0,
-    user_money: fenToText(m.user_money),
+    user_money: fenToYuan(m.user_money),
     points: m.points,
-    allocate_funds: fenToText(m.allocate_funds),
-    platform_money: fenToText(m.platform_money),
+    allocate_funds: fenToYuan(m.allocate_funds),
+    platform_money: fenToYuan(m.platform_money),
   };
 }
 
@@ -59,7 +61,7 @@ export function memberByInviteCode(db: Db, code: string): MemberRow | undefined 
  * is and what is set, taken from `memberInfo` so it never holds more. `login_type` is 0: every member
  * here logs in by number.
  */
-export function memberRecord(m: MemberRow) {
+export function memberRecord(m: MemberRow): MemberRecord {
   const { user_id, user_name, mobile, avatar, idcard, real_name, pay_password } = memberInfo(m);
   return { user_id, user_name, mobile, avatar, idcard, real_name, pay_password, login_type: 0 };
 }

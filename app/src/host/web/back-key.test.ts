@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createWindowStack } from '@/shell/window-stack';
+import { createWindowStack } from '@/host/window-stack';
 import { pressBack } from './back-key';
 import { popups, vantControls } from './controls';
 

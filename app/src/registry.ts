@@ -1,0 +1,34 @@
+import type { ScreenName } from './shell/screens';
+import type { ViewLoader } from './shell/use-screen';
+
+/**
+ * The view of every screen built so far, by window name. Each loads on first use, so each screen is its
+ * own chunk. A screen not listed here yet is still a valid name: it opens nothing until its view is added.
+ */
+const registry: Partial<Record<ScreenName, ViewLoader>> = {
+  root: () => import('./shell/Root.vue'),
+  index: () => import('./shell/MainScreen.vue'),
+  header_frm: () => import('./shell/HeaderFrm.vue'),
+  footer: () => import('./shell/Footer.vue'),
+  header_common: () => import('./shell/HeaderCommon.vue'),
+  login: () => import('./accounts/Login.vue'),
+  register: () => import('./accounts/Register.vue'),
+  article: () => import('./accounts/Article.vue'),
+  user_frm: () => import('./accounts/UserFrm.vue'),
+  edit_password: () => import('./accounts/EditPassword.vue'),
+  edit_pay_password: () => import('./accounts/EditPayPassword.vue'),
+  certification: () => import('./accounts/Certification.vue'),
+  index_frm: () => import('./shop/IndexFrm.vue'),
+  goods_info: () => import('./shop/GoodsInfo.vue'),
+  preferred: () => import('./shop/Preferred.vue'),
+};
+
+/** The loader of the view a window of this name shows, if its screen is built. */
+export function viewOf(name: string): ViewLoader | undefined {
+  return Object.hasOwn(registry, name) ? registry[name as ScreenName] : undefined;
+}
+
+/** Whether a window of this name shows anything: the window host opens only these. */
+export function hasView(name: string): boolean {
+  return viewOf(name) !== undefined;
+}

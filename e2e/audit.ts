@@ -1,0 +1,58 @@
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** One rule that failed, with the places it failed at. */
+export interface AuditFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+interface AxeResult {
+  violations: {
+    id: string;
+    impact: string | null;
+    help: string;
+    nodes: { target: unknown[] }[];
+  }[];
+}
+
+/** The impacts that fail a journey; minor and moderate findings are reported, not failed on. */
+const FAILING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core's WCAG 2.1 A and AA rules over what the page shows now and returns every finding.
+ * Screens hidden under the frontmost window are skipped, as a member cannot reach them either.
+ */
+export async function auditFindings(page: Page): Promise<AuditFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const result = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
+    return axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+  });
+  return (result as AxeResult).violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    help: v.help,
+    targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+  }));
+}
+
+/**
+ * Fails when the page has a serious or critical accessibility finding, naming each with where it is,
+ * so that every screen a journey visits is held to the same rules.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const failing = (await auditFindings(page)).filter((f) => FAILING.has(f.impact));
+  if (failing.length === 0) return;
+  const lines = failing.map(
+    (f) => `  ${f.impact} ${f.rule}: ${f.help}\n    at ${f.targets.join('\n    at ')}`,
+  );
+  throw new Error(`accessibility findings on ${screen}:\n${lines.join('\n')}`);
+}

@@ -1,0 +1,96 @@
+import type { GoodsCard, GoodsPicture, HomeNavEntry, ZoneGoods } from '#contract/catalogue/shop';
+import { fenToYuan } from '#contract/money';
+import type { Db } from '../db/open';
+
+/** One page of a list: at most `limit` rows after skipping `offset`. */
+export interface Paging {
+  limit: number;
+  offset: number;
+}
+
+export function homeLinks(db: Db, position: 'banner' | 'nav' | 'preferred'): HomeNavEntry[] {
+  return db
+    .prepare('SELECT name, image, link FROM home_links WHERE position = ? ORDER BY sort, id')
+    .all(position) as HomeNavEntry[];
+}
+
+export function notices(db: Db): { article_id: number; title: string }[] {
+  return db.prepare('SELECT article_id, title FROM notices ORDER BY sort, id').all() as {
+    article_id: number;
+    title: string;
+  }[];
+}
+
+export function homeCategories(db: Db): { cate_id: number; cate_name: string }[] {
+  return db
+    .prepare('SELECT cate_id, cate_name FROM goods_categories WHERE on_home = 1 ORDER BY sort, cate_id')
+    .all() as { cate_id: number; cate_name: string }[];
+}
+
+export function recommendedGoods(db: Db, count: number): GoodsPicture[] {
+  return db
+    .prepare(
+      `SELECT goods_id, original_img AS originalImg FROM goods
+       WHERE is_recommend = 1 AND on_sale = 1 ORDER BY sort, goods_id LIMIT ?`,
+    )
+    .all(count) as GoodsPicture[];
+}
+
+/** A page of goods cards of a category, or of every category on the home strip when `cate` is null. */
+export function goodsCards(db: Db, cate: number | null, page: Paging): GoodsCard[] {
+  return db
+    .prepare(
+      `SELECT g.goods_id, g.original_img AS originalImg, g.goods_name, g.stock, g.integral
+       FROM goods g JOIN goods_categories c ON c.cate_id = g.cate_id
+       WHERE g.on_sale = 1 AND (@cate IS NULL AND c.on_home = 1 OR g.cate_id = @cate)
+       ORDER BY g.sort, g.goods_id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ cate, ...page }) as GoodsCard[];
+}
+
+export interface GoodsRow {
+  goods_id: number;
+  cate_id: number;
+  goods_name: string;
+  original_img: string;
+  /** Fen. */
+  shop_price: number;
+  market_price: number;
+  integral: number;
+  stock: number;
+  specs: string;
+  goods_content: string;
+}
+
+export function goodsOnSale(db: Db, id: number): GoodsRow | undefined {
+  return db.prepare('SELECT * FROM goods WHERE goods_id = ? AND on_sale = 1').get(id) as GoodsRow | undefined;
+}
+
+export function goodsAlbum(db: Db, goodsId: number): { url: string }[] {
+  return db.prepare('SELECT url FROM goods_album WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as {
+    url: string;
+  }[];
+}
+
+/** LIKE patterns match the member's words literally: `%`, `_` and the escape itself lose their meaning. */
+function likeWord(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * A page of a zone's goods whose names hold every one of `words`. The words travel as parameters; only
+ * the number of placeholders follows the search.
+ */
+export function zoneGoods(db: Db, cate: number, words: string[], page: Paging): ZoneGoods[] {
+  const nameMatches = words.map(() => "goods_name LIKE ? ESCAPE '\\'").join(' AND ');
+  const rows = db
+    .prepare(
+      `SELECT goods_id, original_img AS originalImg, goods_name, shop_price FROM goods
+       WHERE cate_id = ? AND on_sale = 1 ${nameMatches ? `AND ${nameMatches}` : ''}
+       ORDER BY sort, goods_id LIMIT ? OFFSET ?`,
+    )
+    .all(cate, ...words.map(likeWord), page.limit, page.offset) as (Omit<ZoneGoods, 'shop_price'> & {
+    shop_price: number;
+  })[];
+  return rows.map((r) => ({ ...r, shop_price: fenToYuan(r.shop_price) }));
+}
