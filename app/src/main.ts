@@ -13,6 +13,9 @@ const settings = buildSettings();
 const host = createWebHost(settings, hasView);
 // The root screen's first step, started before its code has loaded; it picks the reply up.
 sendConfigRequestEarly(host, settings);
+// The icon font is decoded while the first screens load, so the tab bar's icons are laid out once,
+// in their own font, instead of first in a fallback font of other metrics.
+void document.fonts.load('1em vant-icon');
 const mount = document.getElementById('app')!;
 
 host.windows.openWindow('root', {}, defaultOpenSettings);

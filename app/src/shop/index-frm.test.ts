@@ -103,7 +103,7 @@ describe('home tab opening', () => {
     ['refused', { code: 0, msg: '系统维护中' }],
     ['unanswered', undefined],
   ])(
-    'closes the loading indicator of the index data and leaves the blocks empty when %s',
+    'closes the loading indicator of the index data and leaves the blocks empty, placeholders gone, when %s',
     async (_l, reply) => {
       let flowerWhileSent: boolean | undefined;
       const { host, state, placement } = await openHome((h) => {
@@ -116,6 +116,7 @@ describe('home tab opening', () => {
       expect(flowerWhileSent).toBe(true);
       expect(placement.flower).toBe(false);
       expect([state.banners, state.nav, state.preferred, state.notices]).toEqual([[], [], undefined, []]);
+      expect(state.pending).toEqual({ index: false, notices: false });
       expect(host.toasts).toEqual([]);
     },
   );

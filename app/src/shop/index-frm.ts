@@ -6,6 +6,10 @@ import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';
 
 export const GOODS_PAGE_SIZE = 6;
+/** The banner slider's height, also of its place while the banners are on their way. */
+export const BANNER_HEIGHT = 180;
+/** Menu places kept while the index data is on its way: two rows of four, as the menu usually has. */
+export const NAV_PLACEHOLDERS = 8;
 /** The menu entry that leads to the in-app video ad while the configuration switches it on. */
 export const AD_ENTRY_NAME = '点我赚钱';
 
@@ -80,6 +84,8 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     recommended: [] as RecommendedView[],
     goods: goods.rows,
     status: goods.status,
+    /** Replies still on their way: their blocks keep their places until then, so nothing below moves. */
+    pending: { index: true, notices: true },
   });
 
   const link = (l: HomeLink): LinkView => ({ image: ctx.media(l.image), link: String(l.link ?? '') });
@@ -88,6 +94,7 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     ctx.fnFlower();
     const reply = await ctx.api('index_data', {});
     ctx.fnCloseFlower();
+    state.pending.index = false;
     if (reply?.code !== 1 || !reply.data) return;
     const { banner, nav, preferred } = reply.data;
     state.banners = toList<HomeLink>(banner).map(link);
@@ -98,6 +105,7 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
 
   async function loadNotices() {
     const reply = await ctx.api('get_news', {});
+    state.pending.notices = false;
     if (reply?.code !== 1) return;
     state.notices = toList<{ article_id: number | string; title: string }>(reply.data).map((n) => ({
       articleId: String(n.article_id),
