@@ -124,10 +124,14 @@ describe('home tab opening', () => {
 
 describe('home goods grid', () => {
   it('appends later pages, ends with "没有更多了" and keeps asking after the end', async () => {
-    const { state, bottom, goodsRequests, names } = await openHome();
+    const { state, screen, bottom, goodsRequests, names } = await openHome();
     await bottom();
     expect(state.status).toEqual({ shown: true, text: LOADING_TEXT, loading: true });
     expect(names()).toEqual(range(1, 12).map((id) => `商品${id}`));
+    expect(screen.gridPages.value.map((p) => p.map((g) => g.goodsId))).toEqual([
+      range(1, 6).map(String),
+      range(7, 6).map(String),
+    ]);
 
     await bottom();
     expect(state.status).toMatchObject({ shown: true, text: END_TEXT, loading: false });

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { GoodsCard, GoodsPicture, HomeLink, HomeNavEntry } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
 import { createPagedList } from '@/shell/paged-list';
@@ -88,6 +88,15 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     pending: { index: true, notices: true },
   });
 
+  /** The grid by pages of six, each drawn on its own. */
+  const gridPages = computed(() => {
+    const pages: GoodsCardView[][] = [];
+    for (let i = 0; i < state.goods.length; i += GOODS_PAGE_SIZE) {
+      pages.push(state.goods.slice(i, i + GOODS_PAGE_SIZE));
+    }
+    return pages;
+  });
+
   const link = (l: HomeLink): LinkView => ({ image: ctx.media(l.image), link: String(l.link ?? '') });
 
   async function loadIndexData() {
@@ -173,5 +182,15 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     ctx.openWin('goods_info', { goods_id: goodsId });
   }
 
-  return { state, start, chooseCategory, openBanner, openNav, openPreferred, openNotice, openGoods };
+  return {
+    state,
+    gridPages,
+    start,
+    chooseCategory,
+    openBanner,
+    openNav,
+    openPreferred,
+    openNotice,
+    openGoods,
+  };
 });
