@@ -40,7 +40,8 @@ describe('home tab', () => {
   ])('keeps every block in its place from the first frame when %s', async (_label, late) => {
     const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     await context.addInitScript(() => {
-      const seen = ((window as unknown as { shifts: number[] }).shifts = []);
+      const seen: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = seen;
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) seen.push((e as unknown as { value: number }).value);
       }).observe({ type: 'layout-shift', buffered: true });
