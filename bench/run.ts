@@ -6,6 +6,7 @@
  */
 import { readSettings } from '#config/settings';
 import { launchBrowser, startApp } from '../e2e/harness';
+import { hardeningFigures, printFigures } from './hardening';
 import { buildClientIfNeeded, distDir } from '../scripts/client-build';
 import { startBarePage } from './bare-page';
 import { bundleFigures } from './bundle';
@@ -47,3 +48,7 @@ try {
   await browser.close();
   await Promise.all([app.stop(), bare.stop()]);
 }
+
+// The account limits under floods and what durable commits cost, each on a service of its own.
+console.log('');
+printFigures(await hardeningFigures(settings));

@@ -18,9 +18,18 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   edit_password: () => import('./accounts/EditPassword.vue'),
   edit_pay_password: () => import('./accounts/EditPayPassword.vue'),
   certification: () => import('./accounts/Certification.vue'),
+  setup: () => import('./accounts/Setup.vue'),
+  edit_nickname: () => import('./accounts/EditNickname.vue'),
+  im_head: () => import('./accounts/ImHead.vue'),
+  my_endor: () => import('./accounts/MyEndor.vue'),
+  my_endor_frm: () => import('./accounts/MyEndorFrm.vue'),
   index_frm: () => import('./shop/IndexFrm.vue'),
   goods_info: () => import('./shop/GoodsInfo.vue'),
   preferred: () => import('./shop/Preferred.vue'),
+  ad_rebate: () => import('./ads/AdRebate.vue'),
+  ad_video: () => import('./ads/AdVideo.vue'),
+  ad_nomal: () => import('./ads/AdNomal.vue'),
+  splash: () => import('./ads/Splash.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

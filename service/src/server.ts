@@ -6,16 +6,20 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { resolve } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
+import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
 import { catalogue, type ActionName } from '#contract/catalogue';
 import { SESSION_ENDED } from '#contract/reply';
+import { SESSION_END_PATH } from '#contract/session';
 import { sign } from '#contract/signature';
 import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
-import { refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
+import { ok, refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
 import type { Db } from './db/open';
 import { appConfigRecord } from './domain/app-config';
+import { updateManifest } from './domain/app-update';
 import { Refusal } from './domain/refusal';
-import { sessionMember } from './domain/sessions';
+import { registerSecurityHeaders } from './security-headers';
+import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
 import { registerStaticFiles } from './static-files';
 
@@ -58,6 +62,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });
+  registerSecurityHeaders(app, { apiBase, configBase, mediaRoot: resolve(deps.dataDir, 'storage') });
 
   await app.register(cors, {
     origin: [ownOrigin, `http://localhost:${settings.port}`, ...settings.corsOrigins],
@@ -148,6 +153,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         sms,
         now,
         dataDir: deps.dataDir,
+        apiBase,
         memberId,
         token,
         file,
@@ -163,9 +169,22 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     });
   }
 
+  // Logout. Like the session token itself, ending a session is the service's own addition beside the
+  // contract: the token is the proof, so the request carries nothing else and is not signed.
+  app.post(`${apiPrefix}${SESSION_END_PATH}`, async (request) => {
+    const token = bearer(request);
+    if (!token) return refuse('登录已失效，请重新登录');
+    endSession(db, token);
+    return ok('已退出登录');
+  });
+
   if (settings.mode === 'development') {
     app.get('/dev/outbox', async () => sms.messages ?? []);
   }
+
+  app.get(`${apiPrefix}${UPDATE_MANIFEST_PATH}`, async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
+  );
 
   await app.register(fastifyStatic, {
     root: resolve(deps.dataDir, 'storage'),

@@ -1,10 +1,13 @@
 import { joinDisjoint } from '#contract/disjoint';
 import { accountsApi } from './accounts';
+import { adsApi } from './ads';
+import { profileApi } from './profile';
 import { shopApi } from './shop';
+import { teamApi } from './team';
 import type { RouteTable } from './types';
 
 /**
  * Every implemented action, one table per area; catalogue actions missing here are refused as not yet
  * open. A name two areas define stops the service as it starts.
  */
-export const routes: RouteTable = joinDisjoint(accountsApi, shopApi);
+export const routes: RouteTable = joinDisjoint(accountsApi, shopApi, adsApi, profileApi, teamApi);

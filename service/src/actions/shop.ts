@@ -11,18 +11,12 @@ import {
   type Paging,
 } from '../domain/shop';
 import { ok, refuse, type RouteTable } from './types';
+import { positive } from './whole-numbers';
 
 /** Pages larger than this are cut down to it, so one request never reads the whole catalogue. */
 export const MAX_PAGE_SIZE = 50;
 const RECOMMENDED_COUNT = 5;
 const MAX_SEARCH_WORDS = 10;
-
-/** A whole number from 1 up, or undefined; nine digits at most, so it stays exact and the offset small. */
-function positive(text: string): number | undefined {
-  if (!/^\d{1,9}$/.test(text)) return undefined;
-  const n = Number(text);
-  return n >= 1 ? n : undefined;
-}
 
 function paging(page: string, num: string): Paging | undefined {
   const p = positive(page);
@@ -43,9 +37,9 @@ export const shopApi: RouteTable = {
     handle(_fields, { db }) {
       const [preferred] = homeLinks(db, 'preferred');
       return ok('获取成功', {
-        banner: homeLinks(db, 'banner').map(({ image, link }) => ({ image, link })),
+        banner: homeLinks(db, 'banner'),
         nav: homeLinks(db, 'nav'),
-        preferred: preferred ? { image: preferred.image, link: preferred.link } : {},
+        preferred: preferred ?? {},
       });
     },
   },

@@ -5,7 +5,9 @@ import { hashSecret } from '../domain/passwords';
 import { fallbackAvatar } from '../domain/png';
 import type { Db } from './open';
 import { seedAccounts } from './seed-accounts';
+import { seedAds } from './seed-ads';
 import { seedShop } from './seed-shop';
+import { seededRewards, seedTeam } from './seed-team';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
 export const demoMembers = [
@@ -16,7 +18,7 @@ export const demoMembers = [
     user_type: 0,
     user_name: '陈晓明',
     real_name: '陈晓明',
-    idcard: '110101199003071234',
+    idcard: '110101199003071233',
     invite_code: 'TV0001',
     user_money: 100000,
     points: 5000,
@@ -42,7 +44,7 @@ export const demoMembers = [
     user_type: 1,
     user_name: '王建国',
     real_name: '王建国',
-    idcard: '31010419851122567X',
+    idcard: '31010419851122578X',
     invite_code: 'TV0003',
     user_money: 20000,
     points: 100,
@@ -55,7 +57,7 @@ export const demoMembers = [
     user_type: 2,
     user_name: '赵丽华',
     real_name: '赵丽华',
-    idcard: '440305197812250021',
+    idcard: '440305197812250024',
     invite_code: 'TV0004',
     user_money: 10050,
     points: 800,
@@ -94,9 +96,12 @@ async function seedMembers(db: Db, _dataDir: string, now: number) {
     });
     const id = Number(lastInsertRowid);
     first ??= id;
-    // The demo balances are opening balances on the ledger, like every other balance.
-    const opening = (account: Account, amount: number): Movement[] =>
-      amount === 0 ? [] : [{ memberId: id, account, amount, kind: 'opening' }];
+    // The demo balances are opening balances on the ledger, like every other balance, and the team
+    // rewards seeded later.
+    const opening = (account: Account, total: number): Movement[] => {
+      const amount = total - seededRewards(m.mobile, account);
+      return amount === 0 ? [] : [{ memberId: id, account, amount, kind: 'opening' }];
+    };
     move(
       db,
       now,
@@ -114,7 +119,7 @@ function seedPictures(_db: Db, dataDir: string) {
 }
 
 /** The seed steps in order; each area appends its own. */
-export const seedSteps: SeedStep[] = [seedMembers, seedPictures, seedShop, seedAccounts];
+export const seedSteps: SeedStep[] = [seedMembers, seedPictures, seedShop, seedAccounts, seedAds, seedTeam];
 
 export async function seed(db: Db, dataDir: string, now = Date.now()): Promise<void> {
   for (const step of seedSteps) await step(db, dataDir, now);
