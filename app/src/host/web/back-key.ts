@@ -1,8 +1,7 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { WindowHost } from '@/host/windows';
 import { dismissPopup } from './controls';
 import { installHistoryBack } from './hash-history';
+import { shellPlatform } from './platform';
 
 /**
  * A screen's own popup (a picker, a sheet) closes on the back key before its window does. Vant popups
@@ -35,8 +34,8 @@ export function pressBack(windows: WindowHost, root: ParentNode = document, opti
  * back, kept inside the app by the address history.
  */
 export function installBackKey(windows: WindowHost): void {
-  if (Capacitor.isNativePlatform()) {
-    void CapacitorApp.addListener('backButton', () => pressBack(windows));
+  if (shellPlatform() !== 'web') {
+    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => pressBack(windows)));
     return;
   }
   installHistoryBack(windows, () => pressBack(windows, document, { keepLast: true }), window);

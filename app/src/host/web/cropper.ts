@@ -1,3 +1,5 @@
+// Defines the cropper elements; this module loads with the first crop.
+import 'cropperjs';
 import type { CropperImage, CropperSelection } from 'cropperjs';
 import type { CropBox, CropSurface, ImageCropper } from '@/host/images';
 import { failed, succeeded } from '@/host/outcome';
@@ -15,7 +17,6 @@ function toPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
  */
 export const browserCropper: ImageCropper = {
   async attach(element, box: CropBox): Promise<CropSurface> {
-    await import('cropperjs');
     const image = element.querySelector<CropperImage>('cropper-image');
     const selection = element.querySelector<CropperSelection>('cropper-selection');
     if (!image || !selection) throw new Error('the cropper view lacks its image or selection');

@@ -1,3 +1,4 @@
+import Compressor from 'compressorjs';
 import type { ImageFiles } from '@/host/images';
 import { failed, succeeded } from '@/host/outcome';
 
@@ -10,7 +11,6 @@ export const browserImageFiles: ImageFiles = {
     return succeeded(new File([data], name, { type: 'image/png' }));
   },
   async compress(file, { width, height, quality }) {
-    const { default: Compressor } = await import('compressorjs');
     return new Promise((resolve) => {
       new Compressor(file, {
         width,

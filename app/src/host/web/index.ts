@@ -1,34 +1,23 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { APP_VERSION } from '#config/app-version';
 import { createEventBus } from '@/host/event-bus';
 import type { Host } from '@/host/host';
 import { createJsonStore } from '@/host/json-store';
-import type { Platform } from '@/host/platform';
+import { loadedOnFirstUse as onFirstUse } from '@/host/loaded-on-first-use';
+import { once } from '@/host/on-first-use';
 import { createWindowStack } from '@/host/window-stack';
 import type { ResolvedSettings } from '@/settings';
-import { createBrowserCache } from './cache';
 import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
-import { browserCropper } from './cropper';
 import { sphereDistance } from './distance';
 import { createFetchClient } from './http';
-import { browserImageFiles } from './image-files';
-import { browserImageSaver } from './image-saver';
 import { createWebInAppBrowser } from './in-app-browser';
-import { createBrowserLocation } from './location';
 import { createLeafletMaps } from './map-view';
-import { createAppNavigation } from './navigation';
-import { browserRenderer } from './page-renderer';
-import { createSandboxPayments } from './payment-sandbox';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserPicker } from './picker';
+import { shellPlatform } from './platform';
 import { browserProgress } from './progress';
-import { createWebRewardedAds } from './rewarded-ads';
 import { storageTexts } from './store';
-import { createWebUpdater } from './updater';
-import { createWebVideoPlayers } from './video-player';
 
 const STORE_PREFIX = 'tv:';
 
@@ -41,16 +30,20 @@ export function createWebHost(
   isScreen: (name: string) => boolean,
   kept: readonly string[],
 ): Host {
-  const platform = Capacitor.getPlatform() as Platform;
+  const platform = shellPlatform();
   const windows = createWindowStack({
     isScreen,
     // In the browser the closed page of App.vue stays; on a device the app really ends.
     closeApp: () => {
-      if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
+      if (platform !== 'web') void import('@capacitor/app').then(({ App }) => App.exitApp());
     },
   });
   // No provider's app runs in a browser: both payment modules are the service's sandbox.
-  const payments = createSandboxPayments(settings.apiBaseUrl);
+  const payments = once(async () =>
+    (await import('./payment-sandbox')).createSandboxPayments(settings.apiBaseUrl),
+  );
+  // Capabilities that no start needs load with their first use. The picker, the clipboard and the
+  // in-app browser stay: the file chooser, a copy and a new tab must come within the member's tap.
   return {
     platform,
     http: createFetchClient(settings.httpTimeoutMs),
@@ -64,28 +57,36 @@ export function createWebHost(
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
     windows,
-    location: createBrowserLocation(navigator.geolocation),
+    location: onFirstUse.location(async () =>
+      (await import('./location')).createBrowserLocation(navigator.geolocation),
+    ),
     distance: sphereDistance,
     maps: createLeafletMaps({ tileUrl: settings.mapTileUrl, tileDatum: settings.mapTileDatum, windows }),
-    navigation: createAppNavigation(platform),
-    rewardedAds: createWebRewardedAds(),
-    video: createWebVideoPlayers(),
+    navigation: onFirstUse.navigation(async () =>
+      (await import('./navigation')).createAppNavigation(platform),
+    ),
+    rewardedAds: onFirstUse.rewardedAds(async () => (await import('./rewarded-ads')).createWebRewardedAds()),
+    video: onFirstUse.video(async () => (await import('./video-player')).createWebVideoPlayers()),
     browser: createWebInAppBrowser(),
     picker: createBrowserPicker(),
-    cropper: browserCropper,
-    imageFiles: browserImageFiles,
-    cache: createBrowserCache(window.localStorage, STORE_PREFIX, kept),
-    updater: createWebUpdater({
-      manifestUrl: settings.updateUrl,
-      version: APP_VERSION,
-      platform,
-      reload: () => window.location.reload(),
-      openExternal: (url) => void window.open(url, '_system'),
-    }),
+    cropper: onFirstUse.cropper(async () => (await import('./cropper')).browserCropper),
+    imageFiles: onFirstUse.imageFiles(async () => (await import('./image-files')).browserImageFiles),
+    cache: onFirstUse.cache(async () =>
+      (await import('./cache')).createBrowserCache(window.localStorage, STORE_PREFIX, kept),
+    ),
+    updater: onFirstUse.updater(async () =>
+      (await import('./updater')).createWebUpdater({
+        manifestUrl: settings.updateUrl,
+        version: APP_VERSION,
+        platform,
+        reload: () => window.location.reload(),
+        openExternal: (url) => void window.open(url, '_system'),
+      }),
+    ),
     progress: browserProgress,
-    renderer: browserRenderer,
-    imageSaver: browserImageSaver,
-    wechatPay: payments.wechatPay,
-    alipay: payments.alipay,
+    renderer: onFirstUse.renderer(async () => (await import('./page-renderer')).browserRenderer),
+    imageSaver: onFirstUse.imageSaver(async () => (await import('./image-saver')).browserImageSaver),
+    wechatPay: onFirstUse.wechatPay(async () => (await payments()).wechatPay),
+    alipay: onFirstUse.alipay(async () => (await payments()).alipay),
   };
 }

@@ -1,3 +1,4 @@
+import { convert } from '@/host/coords';
 import type { LocationService } from '@/host/location';
 
 /** A member who never answers the browser's location prompt gets no fix, rather than a screen waiting. */
@@ -10,13 +11,12 @@ const COARSE_ACCURACY_M = 100;
 /**
  * The browser's geolocation, which the Capacitor shell's web view also answers on a device (it asks
  * for the location permission itself). Browsers report WGS-84; the app works in BD-09, so each fix is
- * converted before any screen sees it, by conversions loaded with the first fix rather than with the app.
+ * converted before any screen sees it. This module and the conversions load with the first fix.
  */
 export function createBrowserLocation(geolocation: Geolocation | undefined): LocationService {
   return {
     async fix(options) {
       if (!geolocation) return undefined;
-      const conversions = import('@/host/coords');
       const position = await new Promise<GeolocationCoordinates | undefined>((resolve) =>
         geolocation.getCurrentPosition(
           ({ coords }) => resolve(coords),
@@ -29,7 +29,6 @@ export function createBrowserLocation(geolocation: Geolocation | undefined): Loc
         ),
       );
       if (!position) return undefined;
-      const { convert } = await conversions;
       return convert({ lon: position.longitude, lat: position.latitude }, 'wgs84', 'bd09');
     },
   };

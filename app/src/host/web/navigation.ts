@@ -1,4 +1,5 @@
 import type { Navigation } from '@/host/navigation';
+import { navigationUri } from '@/host/navigation-uri';
 import type { Platform } from '@/host/platform';
 
 /** How long the page waits for the other app to come to the front before it counts the hand-off failed. */
@@ -37,14 +38,11 @@ export function openOtherApp(
 }
 
 /**
- * The hand-off's address is built by conversions loaded with the first hand-off, not with the app; the
- * tap's permission to open another app outlasts that short wait.
+ * The hand-off to the navigation app. This module and the conversions that build its address load with
+ * the first hand-off, not with the app; the tap's permission to open another app outlasts that short wait.
  */
 export function createAppNavigation(platform: Platform): Navigation {
   return {
-    async navigate(to, sourceApplication) {
-      const { navigationUri } = await import('@/host/navigation-uri');
-      return openOtherApp(navigationUri(platform, to, sourceApplication));
-    },
+    navigate: (to, sourceApplication) => openOtherApp(navigationUri(platform, to, sourceApplication)),
   };
 }

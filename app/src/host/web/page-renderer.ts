@@ -1,11 +1,11 @@
+import { domToPng } from 'modern-screenshot';
 import type { PageRenderer } from '@/host/page-renderer';
 import { failed, succeeded } from '@/host/outcome';
 
-/** modern-screenshot draws the element's DOM into a canvas; it is loaded when first used. */
+/** modern-screenshot draws the element's DOM into a canvas. */
 export const browserRenderer: PageRenderer = {
   async renderPng(element) {
     try {
-      const { domToPng } = await import('modern-screenshot');
       const url = await domToPng(element, {
         width: element.offsetWidth,
         height: element.offsetHeight,

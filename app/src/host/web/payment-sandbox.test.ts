@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSandboxPayments, sandbox } from './payment-sandbox';
+import { createSandboxPayments } from './payment-sandbox';
+import { sandbox } from './sandbox-sheet';
 
 const API = 'http://tavrelo.test/';
 const wx = {

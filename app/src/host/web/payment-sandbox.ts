@@ -1,27 +1,6 @@
-import { reactive } from 'vue';
 import { ALIPAY_STATUS, type Alipay } from '@/host/alipay';
 import { WECHAT_PAY_ERRORS, type WechatPay } from '@/host/wechat-pay';
-
-export type SandboxProvider = 'wxpay' | 'alipay';
-/** How the member ended a sandbox payment; `unreachable` when the sandbox did not answer. */
-export type SandboxOutcome = 'paid' | 'failed' | 'cancelled' | 'unreachable';
-
-/** The payment the sandbox sheet shows; PaymentSandbox.vue renders it. */
-export interface SandboxSheet {
-  provider: SandboxProvider;
-  tradeNo: string;
-  /** Yuan text once the sandbox has told it; undefined while loading. */
-  amount: string | undefined;
-  /** The sandbox knows no such payment, or could not be reached. */
-  missing: boolean;
-  /** The payment is being reported. */
-  paying: boolean;
-  confirm(): void;
-  fail(): void;
-  cancel(): void;
-}
-
-export const sandbox = reactive({ sheet: undefined as SandboxSheet | undefined });
+import { sandbox, type SandboxOutcome, type SandboxProvider } from './sandbox-sheet';
 
 /** Where the service's provider sandbox reads a prepared payment and takes its notification. */
 const PAYMENT_PATH = 'sandbox/payments/';

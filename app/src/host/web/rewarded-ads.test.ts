@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RewardedReport } from '@/host/rewarded-ads';
-import {
-  createWebRewardedAds,
-  rewardedClosed,
-  rewardedEnded,
-  rewardedShowing,
-  rewardedStarted,
-} from './rewarded-ads';
+import { createWebRewardedAds, rewardedClosed, rewardedEnded, rewardedStarted } from './rewarded-ads';
+import { rewardedShowing } from './rewarded-showing';
 
 const APP_KEY = '5A3C9E17B04D2F68';
 const UNIT_ID = '0F4E8A2C6B1D3957E0A4C8B2D6F19375';

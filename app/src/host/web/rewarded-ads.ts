@@ -1,18 +1,8 @@
-import { reactive } from 'vue';
 import { REWARDED_RESULT, type RewardedAds, type RewardedReport } from '@/host/rewarded-ads';
+import { rewardedShowing } from './rewarded-showing';
 
 const APP_KEY = /^[0-9A-F]{16}$/;
 const UNIT_ID = /^[0-9A-F]{32}$/;
-
-interface Showing {
-  readonly unitId: string;
-  /** The member watched to the end; the reward is theirs. */
-  earned: boolean;
-  readonly report: (report: RewardedReport) => void;
-}
-
-/** The rewarded video on screen; RewardedAdView.vue shows it and tells the module what happens. */
-export const rewardedShowing = reactive({ current: undefined as Showing | undefined });
 
 /**
  * The ad network's module as a browser stands in for it: it plays a video of its own full screen over the
