@@ -1,15 +1,30 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import Footer from './shell/Footer.vue';
+import HeaderFrm from './shell/HeaderFrm.vue';
+import MainScreen from './shell/MainScreen.vue';
+import Root from './shell/Root.vue';
 import type { ScreenName } from './shell/screens';
 import type { ViewLoader } from './shell/use-screen';
+import IndexFrm from './shop/IndexFrm.vue';
 
 /**
- * The view of every screen built so far, by window name. Each loads on first use, so each screen is its
- * own chunk. A screen not listed here yet is still a valid name: it opens nothing until its view is added.
+ * The views every start shows (root, main screen, header, tab bar, home tab): part of the code the page
+ * loads first, so each renders as soon as its window opens, without a wait for its view in between.
+ */
+const startViews: Partial<Record<ScreenName, Component>> = {
+  root: Root,
+  index: MainScreen,
+  header_frm: HeaderFrm,
+  footer: Footer,
+  index_frm: IndexFrm,
+};
+
+/**
+ * The view of every other screen built so far, by window name. Each loads on first use, so each screen is
+ * its own chunk. A screen not listed here yet is still a valid name: it opens nothing until its view is
+ * added.
  */
 const registry: Partial<Record<ScreenName, ViewLoader>> = {
-  root: () => import('./shell/Root.vue'),
-  index: () => import('./shell/MainScreen.vue'),
-  header_frm: () => import('./shell/HeaderFrm.vue'),
-  footer: () => import('./shell/Footer.vue'),
   header_common: () => import('./shell/HeaderCommon.vue'),
   login: () => import('./accounts/Login.vue'),
   register: () => import('./accounts/Register.vue'),
@@ -25,7 +40,6 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   my_endor_frm: () => import('./accounts/MyEndorFrm.vue'),
   address_list: () => import('./accounts/AddressList.vue'),
   add_address: () => import('./accounts/AddAddress.vue'),
-  index_frm: () => import('./shop/IndexFrm.vue'),
   goods_info: () => import('./shop/GoodsInfo.vue'),
   preferred: () => import('./shop/Preferred.vue'),
   confirm: () => import('./shop/Confirm.vue'),
@@ -45,12 +59,19 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   splash: () => import('./ads/Splash.vue'),
 };
 
-/** The loader of the view a window of this name shows, if its screen is built. */
-export function viewOf(name: string): ViewLoader | undefined {
-  return Object.hasOwn(registry, name) ? registry[name as ScreenName] : undefined;
+const loadedLater = new Map<ScreenName, Component>();
+
+/** The view a window of this name shows, if its screen is built. */
+export function viewOf(name: string): Component | undefined {
+  if (Object.hasOwn(startViews, name)) return startViews[name as ScreenName];
+  if (!Object.hasOwn(registry, name)) return undefined;
+  const screen = name as ScreenName;
+  let view = loadedLater.get(screen);
+  if (!view) loadedLater.set(screen, (view = defineAsyncComponent(registry[screen]!)));
+  return view;
 }
 
 /** Whether a window of this name shows anything: the window host opens only these. */
 export function hasView(name: string): boolean {
-  return viewOf(name) !== undefined;
+  return Object.hasOwn(startViews, name) || Object.hasOwn(registry, name);
 }

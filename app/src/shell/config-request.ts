@@ -14,8 +14,8 @@ export function requestConfig(api: Api, settings: ResolvedSettings): Promise<Con
 const sentAtStart = new WeakMap<Host, Promise<ConfigReply>>();
 
 /**
- * Sends the configuration request from the entry point, so it travels while the root screen's code
- * is still loading; the root screen takes the reply instead of sending the request itself.
+ * Sends the configuration request from the entry point, so it travels while the app is mounted and
+ * the root screen starts; the root screen takes the reply instead of sending the request itself.
  */
 export function sendConfigRequestEarly(host: Host, settings: ResolvedSettings): void {
   sentAtStart.set(host, requestConfig(createApi({ ...host, settings }, 'fresh'), settings));

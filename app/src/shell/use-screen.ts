@@ -19,7 +19,7 @@ export type ViewLoader = () => Promise<{ default: Component }>;
 export interface AppEnv {
   host: Host;
   settings: ResolvedSettings;
-  viewOf(name: string): ViewLoader | undefined;
+  viewOf(name: string): Component | undefined;
 }
 
 export const hostKey: InjectionKey<AppEnv> = Symbol('host');
