@@ -1,3 +1,4 @@
+import { LATER_ICONS_FAMILY } from '#config/icon-fonts';
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
@@ -16,11 +17,23 @@ import { isScreenName, opensWithoutLogin } from './shell/screens';
 const settings = buildSettings();
 // The member and the configuration record are the app's state; everything else it stores is cache.
 const host = createWebHost(settings, hasView, [USER_DATA_KEY, USER_ID_KEY, APP_CFG_KEY]);
-// The root screen's first step, started before its code has loaded; it picks the reply up.
+// The root screen's first step, started before the app is mounted; it picks the reply up.
 sendConfigRequestEarly(host, settings);
 // The icon font is decoded while the first screens load, so the tab bar's icons are laid out once,
 // in their own font, instead of first in a fallback font of other metrics.
 void document.fonts.load('1em vant-icon');
+// The icons no start shows have a font of their own, fetched once the start has settled, so that the
+// screen which first shows one finds it there.
+window.addEventListener(
+  'load',
+  () => {
+    const fetchLater = () => void document.fonts.load(`1em ${LATER_ICONS_FAMILY}`);
+    // Safari has no idle callbacks.
+    if ('requestIdleCallback' in window) requestIdleCallback(fetchLater);
+    else setTimeout(fetchLater, 1000);
+  },
+  { once: true },
+);
 const mount = document.getElementById('app')!;
 
 host.windows.openWindow('root', {}, defaultOpenSettings);

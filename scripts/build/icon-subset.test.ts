@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LATER_ICONS_FAMILY } from '../../config/icon-fonts.ts';
 import { iconStyles, iconSubset, parseIconCss, usedGlyphs, type IconFont } from './icon-subset';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -84,7 +85,7 @@ describe('a build', () => {
   // whose arrow points down. Its packages are the repository's.
   let dir: string;
   let css: string;
-  let html: string;
+  let laterFont: Buffer;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tavrelo-icons-'));
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -116,18 +117,31 @@ describe('a build', () => {
       plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubset()],
       build: { outDir, emptyOutDir: true },
     });
-    const iconsFile = readdirSync(join(outDir, 'assets')).find((f) => /^icons-.*\.css$/.test(f))!;
-    css = readFileSync(join(outDir, 'assets', iconsFile), 'utf8');
-    html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    expect(html).toContain(`<link rel="stylesheet" crossorigin href="./assets/${iconsFile}">`);
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    css = /<style>(.*?)<\/style>/s.exec(html)![1]!;
+    const laterFile = readdirSync(join(outDir, 'assets')).find((f) => /^icons-later-.*\.woff2$/.test(f))!;
+    expect(css).toContain(`src:url(./assets/${laterFile}) format("woff2")`);
+    laterFont = readFileSync(join(outDir, 'assets', laterFile));
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('has the icons of screens loaded later, and those Vant shows for them', async () => {
-    const wanted = ['wap-home-o', 'fire-o', 'arrow-down'];
-    for (const n of wanted) expect(css).toContain(`.van-icon-${n}:before`);
-    const codes = wanted.map((n) => vantFont.glyphs.get(n)!);
-    expect(await outlines(inlinedFont(css), codes)).toEqual(await outlines(vantFont.woff2, codes));
+  const codes = (names: string[]) => names.map((n) => vantFont.glyphs.get(n)!);
+
+  it('inlines in the page the icons that the start shows, and only those', async () => {
+    expect(css).toMatch(/\.van-icon-wap-home-o:before\{content:"\\[0-9a-f]+"\}/);
+    const [home, fire] = codes(['wap-home-o', 'fire-o']);
+    expect(await outlines(inlinedFont(css), [home!, fire!])).toEqual([
+      ...(await outlines(vantFont.woff2, [home!])),
+      undefined,
+    ]);
+  });
+
+  it('puts the icons of screens loaded later, and those Vant shows for them, in a font of their own', async () => {
+    const later = ['fire-o', 'arrow-down'];
+    for (const n of later)
+      expect(css).toMatch(new RegExp(`\\.van-icon-${n}:before\\{[^}]*font-family:${LATER_ICONS_FAMILY}`));
+    expect(await outlines(laterFont, codes(later))).toEqual(await outlines(vantFont.woff2, codes(later)));
+    expect(await outlines(laterFont, codes(['wap-home-o']))).toEqual([undefined]);
   });
 
   it('has no glyph that no code names', () => {

@@ -1,5 +1,6 @@
 import subsetFont from 'subset-font';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+import { LATER_ICONS_FAMILY } from '../../config/icon-fonts.ts';
 
 /** Vant's icon style sheet: the icon font inlined in an `@font-face`, then one rule per glyph. */
 const ICON_CSS = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/;
@@ -55,25 +56,73 @@ export function usedGlyphs(code: string[], glyphs: ReadonlyMap<string, number>):
 const canNameIcons = (id: string) =>
   !/[\\/]node_modules[\\/]/.test(id) || /[\\/]node_modules[\\/]vant[\\/]/.test(id);
 
-/** The font reduced to `names`, inlined, with the rules of those glyphs. */
-export async function iconStyles(font: IconFont, names: string[]): Promise<string> {
-  const text = String.fromCodePoint(...names.map((n) => font.glyphs.get(n)!));
-  const woff2 = await subsetFont(font.woff2, text, { targetFormat: 'woff2' });
-  const src = `src:url(data:font/woff2;base64,${woff2.toString('base64')}) format("woff2")`;
-  const rules = names.map((n) => `.van-icon-${n}:before{content:"\\${font.glyphs.get(n)!.toString(16)}"}`);
+/** The font reduced to the glyphs of `names`. */
+export const subsetWoff2 = (font: IconFont, names: string[]): Promise<Buffer> =>
+  subsetFont(font.woff2, String.fromCodePoint(...names.map((n) => font.glyphs.get(n)!)), {
+    targetFormat: 'woff2',
+  });
+
+const glyphRule = (font: IconFont, name: string, family?: string) =>
+  `.van-icon-${name}:before{content:"\\${font.glyphs.get(name)!.toString(16)}"${family ? `;font-family:${family}` : ''}}`;
+
+/**
+ * The styles of the icons: the glyphs of `start` in Vant's family, their font inlined; with `later`,
+ * the other glyphs in a family of their own whose font is the file at `later.url` (relative to the
+ * page), which the browser fetches only when the page shows one of them.
+ */
+export async function iconStyles(
+  font: IconFont,
+  start: string[],
+  later?: { names: string[]; url: string },
+): Promise<string> {
+  const src = `src:url(data:font/woff2;base64,${(await subsetWoff2(font, start)).toString('base64')}) format("woff2")`;
   // The data address holds semicolons of its own, so the declaration is matched address by address.
-  return [font.fontFace.replace(/src:(?:url\([^)]*\)|[^;}])*/, src), ...rules].join('');
+  const parts = [
+    font.fontFace.replace(/src:(?:url\([^)]*\)|[^;}])*/, src),
+    ...start.map((n) => glyphRule(font, n)),
+  ];
+  if (later && later.names.length > 0) {
+    parts.push(
+      `@font-face{font-weight:400;font-family:${LATER_ICONS_FAMILY};font-style:normal;font-display:auto;` +
+        `src:url(${later.url}) format("woff2")}`,
+      ...later.names.map((n) => glyphRule(font, n, LATER_ICONS_FAMILY)),
+    );
+  }
+  return parts.join('');
 }
+
+/** The chunks a start runs: the entries and what they import statically. */
+function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const found = new Set<Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (found.has(chunk)) return;
+    found.add(chunk);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  for (const c of chunks) if (c.isEntry) visit(c);
+  return [...found];
+}
+
+const namingCode = (chunks: Rollup.OutputChunk[]) =>
+  chunks.flatMap((c) =>
+    Object.entries(c.modules).flatMap(([id, m]) => (canNameIcons(id) && m.code ? [m.code] : [])),
+  );
 
 /**
  * Only the icon glyphs the app can show: Vant's style sheet loses its font of every glyph, and the
- * build, once it knows all its code, writes a small style sheet with the glyphs that the app's and
- * Vant's modules name, linked from index.html. A screen that starts using an icon gets it on its next build.
+ * build, once it knows all its code, writes the styles of the glyphs that the app's and Vant's modules
+ * name into index.html. A screen that starts using an icon gets it on its next
+ * build. The glyphs named by what every start runs (the entry and what it imports) are inlined; the
+ * others come in a font file that a page fetches when it first shows one, so they cost a start nothing.
  */
 export function iconSubset(): Plugin {
   let font: IconFont | undefined;
   let base = './';
-  let fileName: string | undefined;
+  let styles: string | undefined;
   return {
     name: 'tavrelo-icon-subset',
     apply: 'build',
@@ -88,26 +137,24 @@ export function iconSubset(): Plugin {
     },
     async generateBundle(_options, bundle) {
       if (!font) return;
-      const code = Object.values(bundle).flatMap((c) =>
-        c.type === 'chunk'
-          ? Object.entries(c.modules).flatMap(([id, m]) => (canNameIcons(id) && m.code ? [m.code] : []))
-          : [],
-      );
-      const source = await iconStyles(font, usedGlyphs(code, font.glyphs));
-      fileName = this.getFileName(this.emitFile({ type: 'asset', name: 'icons.css', source }));
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+      const used = usedGlyphs(namingCode(chunks), font.glyphs);
+      const startNames = new Set(usedGlyphs(namingCode(startChunks(bundle)), font.glyphs));
+      const start = used.filter((n) => startNames.has(n));
+      const laterNames = used.filter((n) => !startNames.has(n));
+      let later: { names: string[]; url: string } | undefined;
+      if (laterNames.length > 0) {
+        const source = await subsetWoff2(font, laterNames);
+        const file = this.getFileName(this.emitFile({ type: 'asset', name: 'icons-later.woff2', source }));
+        later = { names: laterNames, url: `${base}${file}` };
+      }
+      styles = await iconStyles(font, start, later);
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () =>
-        fileName
-          ? [
-              {
-                tag: 'link',
-                attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${fileName}` },
-                injectTo: 'head',
-              },
-            ]
-          : [],
+      // In the page itself: no request of its own before the first paint, and index.html is asked
+      // after at every start anyway.
+      handler: () => (styles ? [{ tag: 'style', children: styles, injectTo: 'head' }] : []),
     },
   };
 }
