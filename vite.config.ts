@@ -19,7 +19,11 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: 'app',
   base: './',
-  define: { __TAVRELO_SETTINGS__: JSON.stringify(settings) },
+  define: {
+    __TAVRELO_SETTINGS__: JSON.stringify(settings),
+    // Every component, the app's and Vant's, is written with `setup`: Vue's options API is left out.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: { alias: { '@': `${root}app/src` } },
   plugins: [
     // Cropper.js 2 is web components: its tags are left to the browser, not resolved as Vue components.
@@ -37,14 +41,7 @@ export default defineConfig({
       // Vant's auto-imported styles are CSS files that vitest cannot load.
       resolvers: [VantResolver({ importStyle: !process.env.VITEST })],
     }),
-    // The views of every start: root, main screen, header, tab bar and home tab.
-    startChunk(root, [
-      'app/src/shell/Root.vue',
-      'app/src/shell/MainScreen.vue',
-      'app/src/shell/HeaderFrm.vue',
-      'app/src/shell/Footer.vue',
-      'app/src/shop/IndexFrm.vue',
-    ]),
+    startChunk(),
     iconSubset(),
     precompress(),
   ],
