@@ -1,7 +1,5 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { WindowHost } from '@/host/windows';
-import { dismissPopup } from './controls';
+import { dismissPopup } from './popups';
 import { installHistoryBack } from './hash-history';
 
 /**
@@ -30,14 +28,7 @@ export function pressBack(windows: WindowHost, root: ParentNode = document, opti
   windows.back();
 }
 
-/**
- * Routes the back key to the window host: Capacitor's back button on a device; in the browser, history's
- * back, kept inside the app by the address history.
- */
+/** The browser's back as the app's back key: history's back, kept inside the app by the address history. */
 export function installBackKey(windows: WindowHost): void {
-  if (Capacitor.isNativePlatform()) {
-    void CapacitorApp.addListener('backButton', () => pressBack(windows));
-    return;
-  }
   installHistoryBack(windows, () => pressBack(windows, document, { keepLast: true }), window);
 }

@@ -1,10 +1,7 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { APP_VERSION } from '#config/app-version';
 import { createEventBus } from '@/host/event-bus';
 import type { Host } from '@/host/host';
 import { createJsonStore } from '@/host/json-store';
-import type { Platform } from '@/host/platform';
 import { createWindowStack } from '@/host/window-stack';
 import type { ResolvedSettings } from '@/settings';
 import { createBrowserCache } from './cache';
@@ -26,29 +23,23 @@ import { createBrowserPermissions } from './permissions';
 import { createBrowserPicker } from './picker';
 import { browserProgress } from './progress';
 import { createWebRewardedAds } from './rewarded-ads';
-import { storageTexts } from './store';
+import { SECURE_PREFIX, STORE_PREFIX, storageTexts } from './store';
 import { createWebUpdater } from './updater';
 import { createWebVideoPlayers } from './video-player';
 
-const STORE_PREFIX = 'tv:';
-
 /**
- * The host in a browser and in the Capacitor shell; `isScreen` tells it which window names show a screen,
- * `kept` which keys of the local store are the app's own records rather than cache.
+ * The host in a browser (the phone apps have theirs in `host/capacitor/`); `isScreen` tells it which
+ * window names show a screen, `kept` which keys of the local store are the app's own records rather
+ * than cache.
  */
 export function createWebHost(
   settings: ResolvedSettings,
   isScreen: (name: string) => boolean,
   kept: readonly string[],
 ): Host {
-  const platform = Capacitor.getPlatform() as Platform;
-  const windows = createWindowStack({
-    isScreen,
-    // In the browser the closed page of App.vue stays; on a device the app really ends.
-    closeApp: () => {
-      if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
-    },
-  });
+  const platform = 'web';
+  // A browser tab has no app to end: the closed page of App.vue stays.
+  const windows = createWindowStack({ isScreen, closeApp: () => {} });
   // No provider's app runs in a browser: both payment modules are the service's sandbox.
   const payments = createSandboxPayments(settings.apiBaseUrl);
   return {
@@ -56,8 +47,8 @@ export function createWebHost(
     http: createFetchClient(settings.httpTimeoutMs),
     store: createJsonStore(storageTexts(window.localStorage, STORE_PREFIX)),
     // The browser has no keychain: the token is kept apart from the local store's records so that no
-    // screen reading `userData` ever sees it. On a device this is the place to plug the platform keychain.
-    secure: storageTexts(window.localStorage, 'tv-secure:'),
+    // screen reading `userData` ever sees it.
+    secure: storageTexts(window.localStorage, SECURE_PREFIX),
     clock: browserClock,
     events: createEventBus(),
     controls: vantControls,
@@ -80,7 +71,7 @@ export function createWebHost(
       version: APP_VERSION,
       platform,
       reload: () => window.location.reload(),
-      openExternal: (url) => void window.open(url, '_system'),
+      openExternal: (url) => void window.open(url, '_blank', 'noopener'),
     }),
     progress: browserProgress,
     renderer: browserRenderer,
