@@ -68,19 +68,22 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   };
 }
 
+/** How the journeys' Chromium runs: headless, without reaching anything but the app. */
+export const browserOptions = {
+  executablePath: findChromium(),
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(browserOptions);
 }
 
 /** A phone-sized page: 390 x 844 at 2x, touch, as the app is used. */
