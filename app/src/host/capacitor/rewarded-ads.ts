@@ -28,9 +28,11 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /** The app's rewarded-video module over the native plugin: one showing at a time, its reports passed on. */
 export function nativeRewardedAds(plugin: RewardedVideoPlugin): RewardedAds {
   let current: ((report: RewardedReport) => void) | undefined;
-  void plugin.addListener('report', (report) => {
-    current?.(report.error !== undefined ? { error: report.error } : { res: report.res ?? '' });
-  });
+  plugin
+    .addListener('report', (report) => {
+      current?.(report.error !== undefined ? { error: report.error } : { res: report.res ?? '' });
+    })
+    .catch((error: unknown) => console.warn('the ad SDK reports nothing', error));
   return {
     init(appKey) {
       plugin.init({ appKey }).catch((error: unknown) => console.warn('the ad SDK did not start', error));
