@@ -25,7 +25,10 @@ if (settingsOrExit().apiBaseUrl === '') {
   );
   process.exit(1);
 }
-for (const command of [['vite', 'build'], ['cap', 'sync']]) {
+for (const command of [
+  ['vite', 'build'],
+  ['cap', 'sync'],
+]) {
   const run = spawnSync('npx', command, { stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
