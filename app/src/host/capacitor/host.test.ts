@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaults } from '#config/settings';
+import { createFakeHost } from '@/host/fake';
 import { vantControls } from '@/host/web/controls';
-import { resolveSettings } from '@/settings';
 import { saveSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { createCapacitorHost, loadDeviceStores } from './index';
 
@@ -29,22 +28,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-const settings = resolveSettings(
-  {
-    apiBaseUrl: 'https://api.tavrelo.test/',
-    configBaseUrl: '',
-    signSalt: defaults.TAVRELO_SIGN_SALT,
-    tenantKey: defaults.TAVRELO_TENANT_KEY,
-    appId: defaults.TAVRELO_APP_ID,
-    adAppKey: defaults.TAVRELO_AD_APP_KEY,
-    adUnitId: defaults.TAVRELO_AD_UNIT_ID,
-    httpTimeoutMs: 30000,
-    mapTileUrl: '',
-    mapTileDatum: 'gcj02',
-    updateUrl: '',
-  },
-  'https://localhost',
-);
+const { settings } = createFakeHost({ isScreen: () => true });
 const kept = [USER_DATA_KEY, USER_ID_KEY, 'appCfg'];
 const deviceHost = () => createCapacitorHost(settings, () => true, kept, vantControls);
 /** Lets the write-through reach the doubles. */
