@@ -71,9 +71,9 @@ describe('the phone host’s stores', () => {
   });
 
   it.each([
-    ['a new installation', {}, undefined],
-    ['a logged-out member', { appCfg: '{}' }, 'kept-token'],
-  ])('forget a token left in the keychain on %s', async (_label, preferences, token) => {
+    ['a new installation forgets', {}, undefined],
+    ['an installation in use keeps', { appCfg: '{}' }, 'kept-token'],
+  ])('%s a token the keychain kept', async (_label, preferences, token) => {
     for (const [key, value] of Object.entries(preferences)) native.preferences.set(key, value);
     native.keychain.set(TOKEN_KEY, 'kept-token');
     const { secure } = await loadDeviceStores(localStorage);
