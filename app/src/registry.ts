@@ -21,6 +21,8 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   index_frm: () => import('./shop/IndexFrm.vue'),
   goods_info: () => import('./shop/GoodsInfo.vue'),
   preferred: () => import('./shop/Preferred.vue'),
+  wallet_frm: () => import('./wallet/WalletFrm.vue'),
+  r_w_record: () => import('./wallet/RWRecord.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

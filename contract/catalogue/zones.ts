@@ -1,4 +1,22 @@
-import type { ActionSpec } from '../action';
+import { reply, type ActionSpec } from '../action';
+import type { ListOf } from '../reply';
+
+/** One batch the member joined, as the batch lists (the batches screen, the wallet's "轮次") show it. */
+export interface BatchRecord {
+  act_title: string;
+  total_amount: string;
+  /** Display text; "进行中" while the batch runs. */
+  status: string;
+  round_count: number | string;
+  hit_count: number | string;
+  /** Percent, as a number. */
+  hit_rate: number | string;
+  startdate: string;
+  /** Display text: whether the money was returned. */
+  refund_status: string;
+  /** The batch's main order. */
+  orderid: number | string;
+}
 
 /** Zone activities: zones and joining, the goods choice and the draw, batches and winning orders. */
 export const zonesActions = {
@@ -37,6 +55,7 @@ export const zonesActions = {
     controller: 'DrawApi',
     action: 'round_list',
     fields: ['page', 'num', 'user_id', 'status'],
+    reply: reply<ListOf<BatchRecord>>(),
   },
   draw_order_list: {
     path: 'api/draw_order_list',

@@ -1,6 +1,7 @@
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Controls } from './controls';
+import type { Dialer } from './dialer';
 import type { EventBus } from './events';
 import type { HttpClient } from './http';
 import type { Permissions } from './permissions';
@@ -19,5 +20,6 @@ export interface Host {
   readonly controls: Controls;
   readonly permissions: Permissions;
   readonly clipboard: Clipboard;
+  readonly dialer: Dialer;
   readonly windows: WindowHost;
 }

@@ -9,6 +9,7 @@ import { resolveSettings, type ResolvedSettings } from '@/settings';
 import { createFakeClipboard } from './clipboard';
 import { createVirtualClock, type VirtualClock } from './clock';
 import { createRecordingControls, type RecordedToast } from './controls';
+import { createFakeDialer } from './dialer';
 import { createRecordingEventBus, type SentEvent } from './events';
 import { createScriptedHttp, type RecordedRequest, type ScriptedReply } from './http';
 import { createFakePermissions } from './permissions';
@@ -28,6 +29,8 @@ export interface FakeHost extends Host {
   readonly permissionRequests: PermissionName[];
   /** Texts the clipboard took, in order. */
   readonly copied: string[];
+  /** Numbers the dialer was asked to dial, in order. */
+  readonly dialled: string[];
   readonly settings: ResolvedSettings;
   /** Whether the loading toast is shown. */
   readonly loading: boolean;
@@ -68,6 +71,7 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
   const sent: SentEvent[] = [];
   const permissionRequests: PermissionName[] = [];
   const copied: string[] = [];
+  const dialled: string[] = [];
   const granted = new Set(options.grantedPermissions ?? (['storage', 'location', 'camera'] as const));
   let closedAppId: string | undefined;
   const built = {
@@ -104,6 +108,8 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     permissionRequests,
     clipboard: createFakeClipboard(options.clipboardFails ?? false, copied),
     copied,
+    dialer: createFakeDialer(dialled),
+    dialled,
     windows: createWindowStack({
       isScreen: options.isScreen,
       closeApp: (appId) => {

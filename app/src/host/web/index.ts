@@ -9,6 +9,7 @@ import type { ResolvedSettings } from '@/settings';
 import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
+import { createBrowserDialer } from './dialer';
 import { createFetchClient } from './http';
 import { createBrowserPermissions } from './permissions';
 import { storageTexts } from './store';
@@ -27,6 +28,7 @@ export function createWebHost(settings: ResolvedSettings, isScreen: (name: strin
     controls: vantControls,
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
+    dialer: createBrowserDialer(),
     windows: createWindowStack({
       isScreen,
       // In the browser the closed page of App.vue stays; on a device the app really ends.
