@@ -2,9 +2,10 @@ import { joinDisjoint } from '#contract/disjoint';
 import { accountsApi } from './accounts';
 import { shopApi } from './shop';
 import type { RouteTable } from './types';
+import { walletApi } from './wallet';
 
 /**
  * Every implemented action, one table per area; catalogue actions missing here are refused as not yet
  * open. A name two areas define stops the service as it starts.
  */
-export const routes: RouteTable = joinDisjoint(accountsApi, shopApi);
+export const routes: RouteTable = joinDisjoint(accountsApi, shopApi, walletApi);

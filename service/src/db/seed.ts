@@ -6,6 +6,7 @@ import { fallbackAvatar } from '../domain/png';
 import type { Db } from './open';
 import { seedAccounts } from './seed-accounts';
 import { seedShop } from './seed-shop';
+import { seedWallet } from './seed-wallet';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
 export const demoMembers = [
@@ -114,7 +115,7 @@ function seedPictures(_db: Db, dataDir: string) {
 }
 
 /** The seed steps in order; each area appends its own. */
-export const seedSteps: SeedStep[] = [seedMembers, seedPictures, seedShop, seedAccounts];
+export const seedSteps: SeedStep[] = [seedMembers, seedPictures, seedShop, seedAccounts, seedWallet];
 
 export async function seed(db: Db, dataDir: string, now = Date.now()): Promise<void> {
   for (const step of seedSteps) await step(db, dataDir, now);

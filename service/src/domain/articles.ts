@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { chinaDate } from './times';
 
 export interface ArticleRow {
   article_id: number;
@@ -18,6 +19,4 @@ export function insertArticle(db: Db, article: ArticleRow): void {
 }
 
 /** The publication date as members read it, in China Standard Time: "2026-01-05". */
-export function publishedDate(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
-}
+export const publishedDate = chinaDate;
