@@ -23,6 +23,9 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   preferred: () => import('./shop/Preferred.vue'),
   wallet_frm: () => import('./wallet/WalletFrm.vue'),
   r_w_record: () => import('./wallet/RWRecord.vue'),
+  withdrawal: () => import('./wallet/Withdrawal.vue'),
+  bankcard: () => import('./wallet/Bankcard.vue'),
+  add_bankcard: () => import('./wallet/AddBankcard.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

@@ -14,6 +14,7 @@ import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
 import { refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
 import type { Db } from './db/open';
+import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
 import { Refusal } from './domain/refusal';
 import { sessionMember } from './domain/sessions';
@@ -165,6 +166,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   if (settings.mode === 'development') {
     app.get('/dev/outbox', async () => sms.messages ?? []);
+    registerDevReviews(app, db, now);
   }
 
   await app.register(fastifyStatic, {

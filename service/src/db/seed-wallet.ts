@@ -73,14 +73,15 @@ const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 
 /**
- * A month of wallet history for the first demo member, which leaves every balance where the demo table
- * says: a credited recharge, a withdrawal paid out, rewards, a pair of transfers with the third member,
- * a recharge and a declaration still waiting.
+ * Bank cards for the verified demo members, and a month of wallet history for the first one that leaves
+ * every balance where the demo table says: a credited recharge, a withdrawal paid out, rewards, a pair of
+ * transfers with the third member, a recharge and a declaration still waiting.
  */
 function seedHistory(db: Db, now: number) {
   const first = memberByMobile(db, '13800000001');
   const third = memberByMobile(db, '13800000003');
-  if (!first || !third) return;
+  const fourth = memberByMobile(db, '13800000004');
+  if (!first || !third || !fourth) return;
   const card = insertCard(
     db,
     first.id,
@@ -102,6 +103,18 @@ function seedHistory(db: Db, now: number) {
       cardNum: '6225880212345678',
       name: third.real_name,
       idcard: third.idcard,
+    },
+    now - 30 * DAY,
+  );
+  insertCard(
+    db,
+    fourth.id,
+    {
+      bankId: 4,
+      bankDeposit: '中国建设银行广州天河支行',
+      cardNum: '6217003320012345678',
+      name: fourth.real_name,
+      idcard: fourth.idcard,
     },
     now - 30 * DAY,
   );

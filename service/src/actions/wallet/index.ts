@@ -1,5 +1,7 @@
 import { joinDisjoint } from '#contract/disjoint';
+import { cardsApi } from './cards';
 import { ledgersApi } from './ledgers';
+import { withdrawalApi } from './withdrawal';
 
 /** The wallet's actions: ledgers, recharge, withdrawal and bank cards, transfers, declarations. */
-export const walletApi = joinDisjoint(ledgersApi);
+export const walletApi = joinDisjoint(ledgersApi, withdrawalApi, cardsApi);
