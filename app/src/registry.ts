@@ -26,6 +26,8 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   withdrawal: () => import('./wallet/Withdrawal.vue'),
   bankcard: () => import('./wallet/Bankcard.vue'),
   add_bankcard: () => import('./wallet/AddBankcard.vue'),
+  balance_mutual: () => import('./wallet/BalanceMutual.vue'),
+  mutual_log: () => import('./wallet/MutualLog.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

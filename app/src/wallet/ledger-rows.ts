@@ -107,6 +107,11 @@ export function withdrawalRecordRow(r: WithdrawalRecord, key: number): LedgerRow
   };
 }
 
+/** The records of a ledger reply, or undefined for one without `data` (JSON may also send it as null). */
+export function recordsOf<T>(data: ListOf<T> | null | undefined): T[] | undefined {
+  return data === undefined || data === null ? undefined : toList<T>(data);
+}
+
 /** A ledger page's rows, built once the list takes them; undefined for a reply without `data`. */
 export type LedgerPage = ((key: number) => LedgerRow)[] | undefined;
 
@@ -114,7 +119,5 @@ export function ledgerPage<T>(
   data: ListOf<T> | undefined,
   row: (record: T, key: number) => LedgerRow,
 ): LedgerPage {
-  // JSON has no undefined: an absent `data` may also arrive as null.
-  if (data === undefined || data === null) return undefined;
-  return toList<T>(data).map((record) => (key: number) => row(record, key));
+  return recordsOf(data)?.map((record) => (key: number) => row(record, key));
 }

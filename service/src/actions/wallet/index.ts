@@ -1,7 +1,8 @@
 import { joinDisjoint } from '#contract/disjoint';
 import { cardsApi } from './cards';
 import { ledgersApi } from './ledgers';
+import { transfersApi } from './transfers';
 import { withdrawalApi } from './withdrawal';
 
 /** The wallet's actions: ledgers, recharge, withdrawal and bank cards, transfers, declarations. */
-export const walletApi = joinDisjoint(ledgersApi, withdrawalApi, cardsApi);
+export const walletApi = joinDisjoint(ledgersApi, withdrawalApi, cardsApi, transfersApi);
