@@ -28,6 +28,9 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   add_bankcard: () => import('./wallet/AddBankcard.vue'),
   balance_mutual: () => import('./wallet/BalanceMutual.vue'),
   mutual_log: () => import('./wallet/MutualLog.vue'),
+  declaration_log: () => import('./wallet/DeclarationLog.vue'),
+  recharge_step: () => import('./wallet/RechargeStep.vue'),
+  recharge_service: () => import('./wallet/RechargeService.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

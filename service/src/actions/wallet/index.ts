@@ -1,8 +1,9 @@
 import { joinDisjoint } from '#contract/disjoint';
 import { cardsApi } from './cards';
 import { ledgersApi } from './ledgers';
+import { rechargeApi } from './recharge';
 import { transfersApi } from './transfers';
 import { withdrawalApi } from './withdrawal';
 
 /** The wallet's actions: ledgers, recharge, withdrawal and bank cards, transfers, declarations. */
-export const walletApi = joinDisjoint(ledgersApi, withdrawalApi, cardsApi, transfersApi);
+export const walletApi = joinDisjoint(ledgersApi, rechargeApi, withdrawalApi, cardsApi, transfersApi);

@@ -175,6 +175,18 @@ describe('reviews in development', () => {
     });
   });
 
+  it('gives an approved declaration a point per yuan, and a refused one nothing', async () => {
+    const declaration = (await review('', 'GET')).find((w: { kind: string }) => w.kind === 'declaration');
+    expect(await review(`/declaration/${declaration.id}/approve`)).toEqual({ code: 1, msg: '已通过' });
+    expect(memberByMobile(svc.db, FIRST)!.points).toBe(5000 + 1280);
+    const log = await as(FIRST).call('declaration_log', { page: 1, num: 10 });
+    expect((log.data as { statusName: string }[])[0]?.statusName).toBe('已通过');
+    expect(await review(`/declaration/${declaration.id}/refuse`)).toEqual({
+      code: 0,
+      msg: '没有待审核的报单',
+    });
+  });
+
   it.each([['/payment/1/approve'], ['/recharge/x/approve'], ['/recharge/1/maybe']])(
     'refuses %s',
     async (path) => {
