@@ -4,6 +4,7 @@
  */
 import { readSettings } from '#config/settings';
 import { launchBrowser, startApp } from '../e2e/harness';
+import { hardeningFigures, printFigures } from './hardening';
 import { buildClientIfNeeded, distDir } from '../scripts/client-build';
 import { bundleFigures } from './bundle';
 import { throttle, type BenchContext } from './figures';
@@ -29,3 +30,7 @@ try {
   await browser.close();
   await app.stop();
 }
+
+// The account limits under floods and what durable commits cost, each on a service of its own.
+console.log('');
+printFigures(await hardeningFigures(settings));

@@ -108,12 +108,12 @@ describe('accounts', () => {
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('请填写中文');
     await form.locator('input[name="name"]').fill('林雨桐');
-    await form.locator('input[name="idCard"]').fill('11010119950505123X');
+    await form.locator('input[name="idCard"]').fill('11010119950505103X');
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('认证成功');
     await expect.poll(() => page.locator('[data-window="certification"]').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => page.locator(centre).getByText('实名认证').count()).toBe(0);
-    expect(JSON.parse((await stored(page)).userData!)).toMatchObject({ idcard: '11010119950505123X' });
+    expect(JSON.parse((await stored(page)).userData!)).toMatchObject({ idcard: '11010119950505103X' });
     await screenshot(page, 'accounts-verified');
     await page.context().close();
   });

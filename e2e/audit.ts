@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+/**
+ * axe-core's source, evaluated in the page through the browser's debugging protocol: the app's content
+ * security policy refuses inline scripts, and a script tag added to the page would be one.
+ */
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** One rule that failed, with the places it failed at. */
 export interface AuditFinding {
@@ -28,7 +33,7 @@ const FAILING = new Set(['serious', 'critical']);
  * Screens hidden under the frontmost window are skipped, as a member cannot reach them either.
  */
 export async function auditFindings(page: Page): Promise<AuditFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const result = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
     return axe.run(document, {

@@ -9,15 +9,17 @@ import { join, resolve } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
 import { catalogue, type ActionName } from '#contract/catalogue';
 import { SESSION_ENDED } from '#contract/reply';
+import { SESSION_END_PATH } from '#contract/session';
 import { sign } from '#contract/signature';
 import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
-import { refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
+import { ok, refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
 import type { Db } from './db/open';
 import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
 import { Refusal } from './domain/refusal';
-import { sessionMember } from './domain/sessions';
+import { registerSecurityHeaders } from './security-headers';
+import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
 
 export interface ServerDeps {
@@ -59,6 +61,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });
+  registerSecurityHeaders(app, { apiBase, configBase, mediaRoot: resolve(deps.dataDir, 'storage') });
 
   await app.register(cors, {
     origin: [ownOrigin, `http://localhost:${settings.port}`, ...settings.corsOrigins],
@@ -163,6 +166,15 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       }
     });
   }
+
+  // Logout. Like the session token itself, ending a session is the service's own addition beside the
+  // contract: the token is the proof, so the request carries nothing else and is not signed.
+  app.post(`${apiPrefix}${SESSION_END_PATH}`, async (request) => {
+    const token = bearer(request);
+    if (!token) return refuse('登录已失效，请重新登录');
+    endSession(db, token);
+    return ok('已退出登录');
+  });
 
   if (settings.mode === 'development') {
     app.get('/dev/outbox', async () => sms.messages ?? []);

@@ -24,11 +24,15 @@ export interface TestService {
   dataDir: string;
   /** The service's clock; tests move it with `clock.ms += …`. */
   clock: { ms: number };
-  /** Sends a signed action as the client does; `token` goes in the Authorization header. */
+  /**
+   * Sends a signed action as the client does; `token` goes in the Authorization header, and `ip` is the
+   * caller's address (127.0.0.1 when not given).
+   */
   call<N extends ActionName>(
     name: N,
     fields?: Record<string, FieldValue>,
     token?: string,
+    ip?: string,
   ): Promise<ServiceReply<DataOf<N>>>;
   /** A live session of a seeded member, as a login would issue it. */
   sessionOf(mobile: string): { token: string; userId: number };
@@ -40,6 +44,8 @@ export interface TestServiceOptions {
   env?: Record<string, string>;
   /** Handlers in place of the service's own. */
   routes?: RouteTable;
+  /** A built client to serve at the root. */
+  clientDir?: string;
 }
 
 /**
@@ -66,6 +72,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     sms: outbox,
     now: () => clock.ms,
     ...(options.routes ? { routes: options.routes } : {}),
+    ...(options.clientDir ? { clientDir: options.clientDir } : {}),
   });
   return {
     app,
@@ -74,7 +81,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     outbox,
     dataDir,
     clock,
-    async call(name, fields = {}, token) {
+    async call(name, fields = {}, token, ip) {
       // Tests send any values, wrong ones included, so the fields are not checked against the action here.
       const values = fields as FieldValues<typeof name>;
       const body = new URLSearchParams(signedForm(settings.signSalt, name, values, signingKeys(clock.ms)));
@@ -86,6 +93,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
         payload: body.toString(),
+        ...(ip ? { remoteAddress: ip } : {}),
       });
       return res.json() as ServiceReply<DataOf<typeof name>>;
     },

@@ -258,22 +258,34 @@ describe('personal centre', () => {
       ]);
     });
 
-    it('on "确定" forgets the member and closes the app 2000 ms later', async () => {
-      const host = loggedIn(createFakeHost());
-      const { screen } = await openCentre(host);
-      host.answerDialogs(2);
-      await screen.logout();
-      expect(host.toasts.map((t) => t.text)).toEqual(['退出成功']);
-      expect([
-        host.store.get(USER_DATA_KEY),
-        host.store.get(USER_ID_KEY),
-        host.secure.get(TOKEN_KEY),
-      ]).toEqual([undefined, undefined, undefined]);
-      host.clock.advance(1999);
-      expect(host.windows.appClosed).toBe(false);
-      host.clock.advance(1);
-      expect(host.closedAppId).toBe(host.settings.appId);
-    });
+    it.each([
+      ['answers', { code: 1, msg: '已退出登录' }],
+      ['does not answer', undefined],
+    ])(
+      'on "确定" ends the session, forgets the member and closes the app 2000 ms later when the service %s',
+      async (_label, answer) => {
+        const host = loggedIn(createFakeHost());
+        if (answer) host.reply('session/end', answer);
+        const { screen } = await openCentre(host);
+        host.answerDialogs(2);
+        await screen.logout();
+        expect(host.requests.at(-1)).toMatchObject({
+          url: 'http://tavrelo.test/session/end',
+          headers: { Authorization: 'Bearer tok' },
+          order: [],
+        });
+        expect(host.toasts.map((t) => t.text)).toEqual(['退出成功']);
+        expect([
+          host.store.get(USER_DATA_KEY),
+          host.store.get(USER_ID_KEY),
+          host.secure.get(TOKEN_KEY),
+        ]).toEqual([undefined, undefined, undefined]);
+        host.clock.advance(1999);
+        expect(host.windows.appClosed).toBe(false);
+        host.clock.advance(1);
+        expect(host.closedAppId).toBe(host.settings.appId);
+      },
+    );
 
     it.each([
       ["the configuration record's appid", { appid: 'com.tavrelo.remote' }, 'com.tavrelo.remote'],

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { avatarUrl } from '@/shell/avatar';
 import { clearSession, isLoggedIn, isUnverified, memberId } from '@/shell/member';
+import { endSession } from '@/shell/request';
 import { defineScreen } from '@/shell/screen';
 import type { WindowTarget } from '@/shell/screens';
 import { WALLET_TAB } from '@/shell/tabs';
@@ -117,6 +118,8 @@ export const userFrm = defineScreen('user_frm', 'once', (ctx) => {
     const answer = await controls.dialog({ title: '确定退出账号？', buttons: ['取消', '确定'] });
     if (answer !== 2) return;
     controls.toast('退出成功');
+    // The service ends the session; the phone forgets the member without waiting for its answer.
+    void endSession({ ...ctx.host, settings: ctx.settings });
     clearSession(ctx.host);
     // The configuration record names the app to close; this build's own identifier stands in when the
     // record has none.

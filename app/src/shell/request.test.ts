@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sign } from '#contract/signature';
 import { createFakeHost } from '@/testing';
-import { createApi } from './request';
+import { createApi, endSession } from './request';
 import { TOKEN_KEY } from './member';
 
 function apiOn(policy: 'once' | 'fresh') {
@@ -123,5 +123,11 @@ describe('request layer', () => {
     const { host, api } = apiOn('fresh');
     if (body !== undefined) host.reply('api/get_news', body);
     expect(await api('get_news', {})).toEqual(expected);
+  });
+
+  it('asks nothing of the service to end a session when the member holds no token', async () => {
+    const host = createFakeHost();
+    expect(await endSession(host)).toBeNull();
+    expect(host.requests).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { catalogue, type ActionName, type DataOf } from '#contract/catalogue';
 import type { Fields } from '#contract/fields';
 import { joinUrl } from '#contract/media';
 import { isReply, SESSION_ENDED, type ServiceReply } from '#contract/reply';
+import { SESSION_END_PATH } from '#contract/session';
 import { signedForm, signedJson, signingKeys } from '#contract/signed-request';
 import type { Clock } from '@/host/clock';
 import type { Controls } from '@/host/controls';
@@ -76,5 +77,21 @@ export function createApi(deps: RequestDeps, policy: KeyPolicy): ScreenApi {
     renewKeys() {
       if (policy === 'once') once = take();
     },
+  });
+}
+
+/**
+ * Asks the service to end the member's session (logout), with the token the member holds. The service's
+ * answer changes nothing: the caller forgets the member either way, so that logout works against a
+ * service without this route too. The token is read at once, so the caller may forget it right after.
+ */
+export function endSession(deps: Pick<RequestDeps, 'http' | 'secure' | 'settings'>): Promise<unknown> {
+  const headers = authorization(deps.secure);
+  if (!headers.Authorization) return Promise.resolve(null);
+  return deps.http.post({
+    url: joinUrl(deps.settings.apiBaseUrl, SESSION_END_PATH),
+    body: { kind: 'form', fields: [] },
+    headers,
+    credentials: false,
   });
 }

@@ -96,30 +96,6 @@ describe('login', () => {
   ])('refuses %s with the same message', async (_label, mobile, password) => {
     expect(await call('login', { mobile, password })).toEqual({ code: 0, msg: '手机号或密码错误' });
   });
-
-  it('locks a number for 15 minutes after 5 failures within 15 minutes, even for the right password', async () => {
-    for (let i = 0; i < 5; i++) {
-      await call('login', { mobile: '13800000001', password: 'wrong-one' });
-      svc.clock.ms += 2 * MINUTE;
-    }
-    // The fifth failure was 2 minutes ago: 13 minutes are left.
-    expect(await call('login', { mobile: '13800000001', password: 'tavrelo01' })).toEqual({
-      code: 0,
-      msg: '登录失败次数过多，请13分钟后再试',
-    });
-    expect((await call('login', { mobile: '13800000002', password: 'tavrelo02' })).code).toBe(1);
-    svc.clock.ms += 13 * MINUTE;
-    expect((await call('login', { mobile: '13800000001', password: 'tavrelo01' })).code).toBe(1);
-  });
-
-  it('does not lock for failures spread over more than 15 minutes, and a success starts the count again', async () => {
-    for (let i = 0; i < 4; i++) await call('login', { mobile: '13800000001', password: 'wrong-one' });
-    svc.clock.ms += 16 * MINUTE;
-    await call('login', { mobile: '13800000001', password: 'wrong-one' });
-    expect((await call('login', { mobile: '13800000001', password: 'tavrelo01' })).code).toBe(1);
-    for (let i = 0; i < 4; i++) await call('login', { mobile: '13800000001', password: 'wrong-one' });
-    expect((await call('login', { mobile: '13800000001', password: 'tavrelo01' })).code).toBe(1);
-  });
 });
 
 describe('SMS codes', () => {
@@ -190,7 +166,7 @@ describe('registration', () => {
       user_type: 0,
       idcard: 0,
       pay_password: 0,
-      invite_code: 'TV0005',
+      invite_code: expect.stringMatching(/^TV[2-9A-HJ-NP-Z]{8}$/),
     });
     const row = svc.db.prepare('SELECT referrer_id FROM members WHERE id = ?').get(data.user_id);
     expect(row).toEqual({ referrer_id: 1 });
@@ -327,7 +303,7 @@ describe('passwords', () => {
 
 describe('member actions and the session', () => {
   it.each([
-    ['certification', { name: '林雨桐', idCard: '110101199505051234' }],
+    ['certification', { name: '林雨桐', idCard: '110101199505051232' }],
     ['pay_password', { mobile: '13800000001', password: '654321', code: '123456' }],
   ] as const)('%s refuses a valid token sent with another member’s user_id', async (name, fields) => {
     const mine = svc.sessionOf('13800000002');
@@ -347,34 +323,35 @@ describe('real-name verification', () => {
     const { token, userId } = svc.sessionOf('13800000002');
     const reply = await call(
       'certification',
-      { name: '林雨桐', idCard: '11010119950505123x', user_id: userId },
+      { name: '林雨桐', idCard: '11010119950505103x', user_id: userId },
       token,
     );
     expect(reply).toMatchObject({
       code: 1,
       msg: '认证成功',
-      data: { idcard: '11010119950505123X', real_name: '林雨桐' },
+      data: { idcard: '11010119950505103X', real_name: '林雨桐' },
     });
     const again = await call(
       'certification',
-      { name: '林雨桐', idCard: '110101199505051234', user_id: userId },
+      { name: '林雨桐', idCard: '110101199505051232', user_id: userId },
       token,
     );
     expect(again).toEqual({ code: 0, msg: '您已完成实名认证' });
   });
 
   it.each([
-    ['a name without Chinese', { name: 'Lin Yutong', idCard: '110101199505051234' }, '请填写中文'],
+    ['a name without Chinese', { name: 'Lin Yutong', idCard: '110101199505051232' }, '请填写中文'],
     [
       'a name over 20 characters',
-      { name: '林'.repeat(21), idCard: '110101199505051234' },
+      { name: '林'.repeat(21), idCard: '110101199505051232' },
       '真实姓名不能超过20个字',
     ],
     ['a 16-digit number', { name: '林雨桐', idCard: '1101011995050512' }, '请填写正确的身份证号'],
     ['an X inside the number', { name: '林雨桐', idCard: '11010119950505X234' }, '请填写正确的身份证号'],
+    ['a wrong check digit', { name: '林雨桐', idCard: '110101199505051234' }, '请填写正确的身份证号'],
     [
       'a number another member verified with',
-      { name: '林雨桐', idCard: '110101199003071234' },
+      { name: '林雨桐', idCard: '110101199003071233' },
       '该身份证号已被认证',
     ],
   ])('refuses %s and leaves the member unverified', async (_label, fields, msg) => {

@@ -1,7 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { hasChineseCharacter, isIdCardNumber, passwordLengthFits } from '#contract/member-checks';
 import { articleById, publishedDate } from '../domain/articles';
-import { clearLoginFailures, lockoutLeft, recordLoginFailure } from '../domain/login-lockout';
+import { isPlausibleIdentityNumber } from '../domain/identity-number';
+import {
+  clearLoginFailures,
+  LIMITS,
+  loginRefusal,
+  recordLoginFailure,
+  recordLoginSuccess,
+} from '../domain/limits';
 import {
   createMember,
   memberById,
@@ -17,13 +24,12 @@ import {
 import { hashSecret, verifySecret } from '../domain/passwords';
 import { Refusal } from '../domain/refusal';
 import { issueSession, revokeOtherSessions, sessionMember } from '../domain/sessions';
-import { isSmsPurpose, sendSmsCode, SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
+import { checkSmsCode, isSmsPurpose, sendSmsCode, SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
 import { ok, refuse, type RouteTable } from './types';
 
 /** Any Chinese mobile number: 11 digits from 13x to 19x. The client checks the carrier ranges. */
 const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text);
 const chars = (text: string) => Array.from(text).length;
-const MAX_NAME_LENGTH = 20;
 
 /** Compared against when a number has no member, so a login takes as long whether or not it exists. */
 const absentMemberHash = hashSecret(randomBytes(16).toString('hex'));
@@ -31,19 +37,23 @@ const absentMemberHash = hashSecret(randomBytes(16).toString('hex'));
 export const accountsApi: RouteTable = {
   login: {
     async handle({ mobile, password }, ctx) {
-      const { db } = ctx;
+      const { db, ip } = ctx;
+      const now = ctx.now();
       if (mobile === '' || password === '') return refuse('请输入手机号和密码');
-      const left = lockoutLeft(db, mobile, ctx.now());
-      if (left > 0) return refuse(`登录失败次数过多，请${Math.ceil(left / 60000)}分钟后再试`);
+      // Refused before anything is counted or stored: such a field cannot be any member's number.
+      if (!isMobile(mobile)) return refuse('请输入正确的手机号');
       const member = memberByMobile(db, mobile);
+      const attempt = { mobile, ip, memberId: member?.id };
+      const held = loginRefusal(db, attempt, now);
+      if (held) return refuse(held);
+      // Counted as a failure before the password is checked, in the same turn as the check above, so
+      // that guesses sent at once cannot all pass the limits while the hashing runs. Kept when the login
+      // is refused; a success forgets it with the address's other failures on the number.
+      recordLoginFailure(db, mobile, ip, now);
       const right = await verifySecret(password, member?.password_hash ?? (await absentMemberHash));
-      if (!member || !right) {
-        // Kept although the login is refused: the lockout counts these.
-        recordLoginFailure(db, mobile, ctx.now());
-        return refuse('手机号或密码错误');
-      }
-      clearLoginFailures(db, mobile);
-      return ok('登录成功', { ...memberRecord(member), token: issueSession(db, member.id, ctx.now()) });
+      if (!member || !right) return refuse('手机号或密码错误');
+      recordLoginSuccess(db, { ...attempt, memberId: member.id }, now);
+      return ok('登录成功', { ...memberRecord(member), token: issueSession(db, member.id, now) });
     },
   },
 
@@ -61,7 +71,7 @@ export const accountsApi: RouteTable = {
       const member = memberByMobile(ctx.db, mobile);
       if (type === SMS_PURPOSE.register && member) return refuse('该手机号已注册');
       if (type === SMS_PURPOSE.member && !member) return refuse('该手机号未注册');
-      const refusal = sendSmsCode(ctx.db, ctx.sms, mobile, type, ctx.now());
+      const refusal = sendSmsCode(ctx.db, ctx.sms, { mobile, purpose: type, ip: ctx.ip }, ctx.now());
       return refusal ? refuse(refusal) : ok('验证码已发送');
     },
   },
@@ -74,23 +84,29 @@ export const accountsApi: RouteTable = {
       const inviteCode = fields.invitation_code.trim().toUpperCase();
       if (inviteCode === '') return refuse('请输入邀请码');
       if (userName === '') return refuse('请输入用户姓名');
-      if (chars(userName) > MAX_NAME_LENGTH) return refuse(`用户姓名不能超过${MAX_NAME_LENGTH}个字`);
+      if (chars(userName) > LIMITS.nameLength) return refuse(`用户姓名不能超过${LIMITS.nameLength}个字`);
       if (!isMobile(mobile)) return refuse('请填写正确手机号');
       if (!passwordLengthFits(password)) return refuse('请输入6~12位密码');
       const passwordHash = await hashSecret(password);
       const now = ctx.now();
       // Checked and written in one transaction, after the only await, so two registrations of one
-      // number cannot both pass the check.
-      const outcome = db.transaction((): { wrongCode: string } | { id: number } => {
-        const referrer = memberByInviteCode(db, inviteCode);
-        if (!referrer) throw new Refusal('邀请码不存在');
+      // number cannot both pass the check. The SMS code is checked before the invitation code, so that
+      // nobody learns which invitation codes exist without a code sent to a number of their own.
+      const outcome = db.transaction((): { refusal: string } | { id: number } => {
         if (memberByMobile(db, mobile)) throw new Refusal('该手机号已注册');
-        const wrongCode = spendSmsCode(db, mobile, SMS_PURPOSE.register, code, now);
-        // Returned, not thrown: the wrong try it counted must stay written, so the tries run out.
-        if (wrongCode) return { wrongCode };
+        const checked = checkSmsCode(db, mobile, SMS_PURPOSE.register, code, now);
+        // Returned, not thrown: the wrong tries counted must stay written, so the tries run out.
+        if (typeof checked === 'string') return { refusal: checked };
+        const referrer = memberByInviteCode(db, inviteCode);
+        if (!referrer) {
+          // A wrong invitation code uses up one of the code's tries, so guesses stay few per code sent.
+          checked.countWrongTry();
+          return { refusal: '邀请码不存在' };
+        }
+        checked.spend();
         return { id: createMember(db, { mobile, passwordHash, userName, referrerId: referrer.id }, now) };
       })();
-      if ('wrongCode' in outcome) return refuse(outcome.wrongCode);
+      if ('refusal' in outcome) return refuse(outcome.refusal);
       const member = memberById(db, outcome.id)!;
       return ok('注册成功', { ...memberRecord(member), token: issueSession(db, member.id, now) });
     },
@@ -160,9 +176,11 @@ export const accountsApi: RouteTable = {
       if (!member) return refuse('用户不存在');
       if (member.idcard) return refuse('您已完成实名认证');
       if (realName === '') return refuse('请填写真实姓名');
-      if (chars(realName) > MAX_NAME_LENGTH) return refuse(`真实姓名不能超过${MAX_NAME_LENGTH}个字`);
+      if (chars(realName) > LIMITS.nameLength) return refuse(`真实姓名不能超过${LIMITS.nameLength}个字`);
       if (!hasChineseCharacter(realName)) return refuse('请填写中文');
-      if (!isIdCardNumber(idcard)) return refuse('请填写正确的身份证号');
+      if (!isIdCardNumber(idcard) || !isPlausibleIdentityNumber(idcard, ctx.now())) {
+        return refuse('请填写正确的身份证号');
+      }
       if (memberByIdcard(db, idcard)) return refuse('该身份证号已被认证');
       setIdentity(db, member.id, realName, idcard);
       return ok('认证成功', memberRecord(memberById(db, member.id)!));

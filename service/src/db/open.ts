@@ -6,10 +6,24 @@ export type Db = Database.Database;
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 
-/** Opens (or creates) the database in WAL mode and applies the numbered migrations not yet applied. */
-export function openDb(file: string): Db {
+export interface OpenOptions {
+  /**
+   * FULL (the default) syncs the write-ahead log at every commit, so a write the service acknowledged
+   * (a payment, a ledger row) outlives a power failure; NORMAL may lose the last commits then, and is
+   * here only for the bench to show what FULL costs.
+   */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
+/**
+ * Opens (or creates) the database in WAL mode and applies the numbered migrations not yet applied. A
+ * writer waits up to 5 s for another connection's lock (the bench and tests open a second one) before
+ * it gives up.
+ */
+export function openDb(file: string, options: OpenOptions = {}): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { MemberInfo, MemberRecord } from '#contract/catalogue/accounts';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
@@ -73,17 +74,29 @@ export interface NewMember {
   referrerId: number;
 }
 
-/** Adds a member with an invitation code of its own, "TV" and its number: TV0005, TV0006, … */
+/** Letters and digits of invitation codes, without the look-alikes 0, 1, I and O. */
+const INVITE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+
+/**
+ * A fresh invitation code: "TV" and 8 random characters (32^8, about 10^12, codes), so that codes cannot
+ * be found by counting or guessing. The demo members' codes are the seed's own.
+ */
+export function newInviteCode(db: Db): string {
+  for (;;) {
+    const code = `TV${Array.from({ length: 8 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('')}`;
+    if (!memberByInviteCode(db, code)) return code;
+  }
+}
+
+/** Adds a member with an invitation code of its own. */
 export function createMember(db: Db, m: NewMember, now: number): number {
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO members (mobile, password_hash, user_name, invite_code, referrer_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(m.mobile, m.passwordHash, m.userName, `new:${m.mobile}`, m.referrerId, now);
-  const id = Number(lastInsertRowid);
-  db.prepare('UPDATE members SET invite_code = ? WHERE id = ?').run(`TV${String(id).padStart(4, '0')}`, id);
-  return id;
+    .run(m.mobile, m.passwordHash, m.userName, newInviteCode(db), m.referrerId, now);
+  return Number(lastInsertRowid);
 }
 
 export function setPasswordHash(db: Db, id: number, hash: string): void {

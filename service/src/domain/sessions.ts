@@ -1,19 +1,25 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
-
-const LIFETIME_MS = 30 * 24 * 3600 * 1000;
+import { LIMITS } from './limits';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Issues a random 256-bit session token; only its hash is stored. */
+/**
+ * Issues a random 256-bit session token; only its hash is stored. Expired sessions go, and a member
+ * keeps at most `LIMITS.sessions.perMember` live ones: the oldest beyond that end.
+ */
 export function issueSession(db: Db, memberId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hash(token),
-    memberId,
-    now,
-    now + LIFETIME_MS,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    db.prepare(
+      'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hash(token), memberId, now, now + LIMITS.sessions.lifetimeMs);
+    db.prepare(
+      `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(memberId, memberId, LIMITS.sessions.perMember);
+  })();
   return token;
 }
 
@@ -24,6 +30,11 @@ export function sessionMember(db: Db, token: string | undefined, now: number): n
     .prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
     .get(hash(token), now) as { member_id: number } | undefined;
   return row?.member_id;
+}
+
+/** Ends the session of a token (logout); a token that is no session's any more changes nothing. */
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token));
 }
 
 /** Ends every session of a member except the one presented, if any. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BANK_NAMES } from '../../db/seed-wallet';
+import { memberByMobile } from '../../domain/members';
 import { createTestService, type TestService } from '../../testing';
 
 let svc: TestService;
@@ -22,12 +23,13 @@ function as(mobile: string) {
 const cards = async (mobile: string) =>
   ((await as(mobile)('user_bank')).data ?? []) as { id: number; card_num: string; is_default: number }[];
 
+const idcardOf = (mobile: string) => memberByMobile(svc.db, mobile)!.idcard;
 const newCard = (fields: Record<string, string | number> = {}) => ({
   bank_id: 7,
   bank_deposit: '招商银行北京分行',
   cardnum: '6225880298765432',
   name: '陈晓明',
-  idcard: '110101199003071234',
+  idcard: idcardOf(FIRST),
   id: 0,
   ...fields,
 });
@@ -44,13 +46,17 @@ describe('bank cards', () => {
     expect(await as(FIRST)('add_bankcard', newCard())).toEqual({ code: 1, msg: '添加成功' });
     const [seeded, added] = await cards(FIRST);
     expect([seeded?.is_default, added?.is_default, added?.card_num]).toEqual([1, 0, '6225880298765432']);
-    const edit = newCard({ id: added!.id, bank_deposit: '招商银行上海分行', idcard: '110101199003071234' });
+    const edit = newCard({
+      id: added!.id,
+      bank_deposit: '招商银行上海分行',
+      idcard: idcardOf(FIRST).toLowerCase(),
+    });
     expect(await as(FIRST)('add_bankcard', edit)).toEqual({ code: 1, msg: '修改成功' });
     expect((await as(FIRST)('card_detail', { id: added!.id })).data).toEqual({
       bank_deposit: '招商银行上海分行',
       card_num: '6225880298765432',
       name: '陈晓明',
-      idcard: '110101199003071234',
+      idcard: idcardOf(FIRST),
       band_name: '招商银行',
     });
   });
@@ -61,12 +67,13 @@ describe('bank cards', () => {
     ['with a branch in ASCII', FIRST, { bank_deposit: 'CMB Beijing' }, '请填写正确的开户行'],
     ['with a short card number', FIRST, { cardnum: '62258802' }, '请输入正确的卡号'],
     ['in another holder’s name', FIRST, { name: '王建国' }, '持卡人须为本人'],
-    ['with another ID number', FIRST, { idcard: '31010419851122567X' }, '持卡人须为本人'],
+    ['with another ID number', FIRST, { idcard: 'third' }, '持卡人须为本人'],
     ['already added', FIRST, { cardnum: '6222020200112345678' }, '该银行卡已添加'],
     ['over another member’s card', FIRST, { id: 'third' }, '银行卡不存在'],
   ] as const)('refuses a card %s', async (_l, mobile, change, msg) => {
     const fields: Record<string, string | number> = { ...change };
     if (fields.id === 'third') fields.id = (await cards(THIRD))[0]!.id;
+    if (fields.idcard === 'third') fields.idcard = idcardOf(THIRD);
     const before = await cards(THIRD);
     expect(await as(mobile)('add_bankcard', newCard(fields))).toEqual({ code: 0, msg });
     expect(await cards(THIRD)).toEqual(before);

@@ -1,0 +1,208 @@
+import type { Db } from '../db/open';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * Every limit on accounts, with its numbers; the README's table lists the same. Counting windows slide:
+ * a limit holds while enough events lie within the last `windowMs`. The events are rows in SQLite, so a
+ * restart forgets none of them.
+ */
+export const LIMITS = {
+  sms: {
+    /** A code works this long after it was sent. */
+    codeLifetimeMs: 5 * MINUTE,
+    /** Wrong tries that void a code; a wrong invitation code sent with the right code counts as one. */
+    wrongTries: 5,
+    /** One number: one code a minute, 10 in 24 hours. */
+    perNumber: { resendAfterMs: MINUTE, count: 10, windowMs: DAY },
+    /** One address, whatever the numbers. */
+    perAddress: { count: 20, windowMs: HOUR },
+    /** Everyone together: stops a flood from many addresses; a normal day sends a few a minute. */
+    overall: { count: 100, windowMs: MINUTE },
+  },
+  login: {
+    /** Wrong passwords on one number from one address hold that address back from that number. */
+    perNumberAndAddress: { count: 5, windowMs: 15 * MINUTE },
+    /** Wrong passwords from one address, over all numbers. */
+    perAddress: { count: 20, windowMs: 15 * MINUTE },
+    /**
+     * Wrong passwords on one number from anywhere hold the number back, except at the addresses its
+     * member signed in from: 10 from at least 3 addresses, or 30 however few addresses sent them.
+     */
+    perNumber: { count: 10, addresses: 3, countFromAnywhere: 30, windowMs: HOUR },
+    /** How long an address a member signed in from stays one the number's hold does not reach. */
+    knownAddressMs: 30 * DAY,
+  },
+  sessions: {
+    lifetimeMs: 30 * DAY,
+    /** Live sessions per member; a new one ends the oldest beyond this. */
+    perMember: 5,
+  },
+  /** Display names and real names, in characters. */
+  nameLength: 20,
+} as const;
+
+/** Every failure row is kept as long as the longest login window needs it. */
+const FAILURE_KEPT_MS = Math.max(
+  LIMITS.login.perNumberAndAddress.windowMs,
+  LIMITS.login.perAddress.windowMs,
+  LIMITS.login.perNumber.windowMs,
+);
+
+interface Event {
+  at: number;
+  ip: string;
+}
+
+/**
+ * When a sliding-window limit lets go: the moment enough of `events` (oldest first, all inside the
+ * window now) have left the window for `holds` to be false. 0 when it is false already. Nothing is
+ * recorded while a limit holds, so the moment only moves when someone the limit does not hold adds to it.
+ */
+function heldUntil(events: Event[], windowMs: number, holds: (inside: Event[]) => boolean): number {
+  if (!holds(events)) return 0;
+  for (let i = 0; i < events.length; i++) {
+    if (!holds(events.slice(i + 1))) return events[i]!.at + windowMs;
+  }
+  return 0;
+}
+
+const atLeast = (count: number) => (inside: Event[]) => inside.length >= count;
+const minutesLeft = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / MINUTE));
+
+/** The events a query picks by `keys` within the window (its last parameter is where the window starts). */
+function eventsWithin(db: Db, sql: string, keys: unknown[], windowMs: number, now: number): Event[] {
+  return db.prepare(sql).all(...keys, now - windowMs) as Event[];
+}
+
+/** When a limit of `count` events within `windowMs` lets go of the events a query picks by `keys`. */
+function countHeldUntil(db: Db, sql: string, keys: unknown[], limit: CountLimit, now: number): number {
+  return heldUntil(eventsWithin(db, sql, keys, limit.windowMs, now), limit.windowMs, atLeast(limit.count));
+}
+
+interface CountLimit {
+  count: number;
+  windowMs: number;
+}
+
+/** Why a code may not be sent to `mobile` for a caller at `ip` now, or undefined when it may. */
+export function smsSendRefusal(db: Db, mobile: string, ip: string, now: number): string | undefined {
+  const { perNumber, perAddress, overall } = LIMITS.sms;
+  const toNumber = eventsWithin(
+    db,
+    'SELECT sent_at AS at, ip FROM sms_codes WHERE mobile = ? AND sent_at > ? ORDER BY sent_at',
+    [mobile],
+    perNumber.windowMs,
+    now,
+  );
+  const last = toNumber.at(-1);
+  if (last && now - last.at < perNumber.resendAfterMs) return '验证码发送过于频繁，请稍后再试';
+  if (toNumber.length >= perNumber.count) return '今日验证码发送次数已达上限';
+  const addressFree = countHeldUntil(
+    db,
+    'SELECT sent_at AS at, ip FROM sms_codes WHERE ip = ? AND sent_at > ? ORDER BY sent_at',
+    [ip],
+    perAddress,
+    now,
+  );
+  if (addressFree) return `当前网络获取验证码次数过多，请${minutesLeft(addressFree, now)}分钟后再试`;
+  const sentLately = db
+    .prepare('SELECT COUNT(*) FROM sms_codes WHERE sent_at > ?')
+    .pluck()
+    .get(now - overall.windowMs) as number;
+  if (sentLately >= overall.count) return '验证码服务繁忙，请稍后再试';
+  return undefined;
+}
+
+/** SMS rows no limit counts any more and no code can be spent from. */
+export function purgeOldSmsCodes(db: Db, now: number): void {
+  const kept = Math.max(LIMITS.sms.perNumber.windowMs, LIMITS.sms.perAddress.windowMs);
+  db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?').run(now - kept);
+}
+
+export interface LoginAttempt {
+  mobile: string;
+  ip: string;
+  /** The member of the number, when there is one. */
+  memberId: number | undefined;
+}
+
+/**
+ * Why a login is held back before its password is checked, or undefined when it may be checked. The
+ * number's own hold never reaches an address its member signed in from, so a stranger's guesses cannot
+ * lock a member out of the places the member uses.
+ */
+export function loginRefusal(db: Db, attempt: LoginAttempt, now: number): string | undefined {
+  const { perNumberAndAddress, perAddress, perNumber } = LIMITS.login;
+  const { mobile, ip } = attempt;
+  const pairFree = countHeldUntil(
+    db,
+    `SELECT failed_at AS at, ip FROM login_failures WHERE mobile = ? AND ip = ? AND failed_at > ?
+     ORDER BY failed_at`,
+    [mobile, ip],
+    perNumberAndAddress,
+    now,
+  );
+  if (pairFree) return `登录失败次数过多，请${minutesLeft(pairFree, now)}分钟后再试`;
+  const addressFree = countHeldUntil(
+    db,
+    'SELECT failed_at AS at, ip FROM login_failures WHERE ip = ? AND failed_at > ? ORDER BY failed_at',
+    [ip],
+    perAddress,
+    now,
+  );
+  if (addressFree) return `当前网络登录失败次数过多，请${minutesLeft(addressFree, now)}分钟后再试`;
+
+  if (isKnownAddress(db, attempt, now)) return undefined;
+  const onNumber = eventsWithin(
+    db,
+    'SELECT failed_at AS at, ip FROM login_failures WHERE mobile = ? AND failed_at > ? ORDER BY failed_at',
+    [mobile],
+    perNumber.windowMs,
+    now,
+  );
+  const spread = (inside: Event[]) =>
+    inside.length >= perNumber.countFromAnywhere ||
+    (inside.length >= perNumber.count && new Set(inside.map((e) => e.ip)).size >= perNumber.addresses);
+  const numberFree = heldUntil(onNumber, perNumber.windowMs, spread);
+  if (numberFree) return `该账号登录失败次数过多，请${minutesLeft(numberFree, now)}分钟后再试或找回密码`;
+  return undefined;
+}
+
+function isKnownAddress(db: Db, { memberId, ip }: LoginAttempt, now: number): boolean {
+  if (memberId === undefined) return false;
+  return (
+    db
+      .prepare('SELECT 1 FROM login_addresses WHERE member_id = ? AND ip = ? AND last_login_at > ?')
+      .get(memberId, ip, now - LIMITS.login.knownAddressMs) !== undefined
+  );
+}
+
+/** Counts a wrong password (or an unknown number) from an address, and drops rows no window needs. */
+export function recordLoginFailure(db: Db, mobile: string, ip: string, now: number): void {
+  db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - FAILURE_KEPT_MS);
+  db.prepare('INSERT INTO login_failures (mobile, ip, failed_at) VALUES (?, ?, ?)').run(mobile, ip, now);
+}
+
+/**
+ * A member signed in from an address: that address's failures on the number are forgotten and the
+ * address becomes one the number's hold does not reach. Failures from other addresses stay counted.
+ */
+export function recordLoginSuccess(db: Db, attempt: LoginAttempt & { memberId: number }, now: number): void {
+  const { mobile, ip, memberId } = attempt;
+  db.transaction(() => {
+    db.prepare('DELETE FROM login_failures WHERE mobile = ? AND ip = ?').run(mobile, ip);
+    db.prepare('DELETE FROM login_addresses WHERE last_login_at <= ?').run(now - LIMITS.login.knownAddressMs);
+    db.prepare(
+      `INSERT INTO login_addresses (member_id, ip, last_login_at) VALUES (?, ?, ?)
+       ON CONFLICT (member_id, ip) DO UPDATE SET last_login_at = excluded.last_login_at`,
+    ).run(memberId, ip, now);
+  })();
+}
+
+/** Forgets every failure on a number: its member proved the number by SMS and set a new password. */
+export function clearLoginFailures(db: Db, mobile: string): void {
+  db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+}

@@ -1,0 +1,149 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fallbackAvatar } from './domain/png';
+import { createTestService, type TestService } from './testing';
+
+let svc: TestService;
+let clientDir: string;
+
+/** A built client as Vite leaves it: the page, a script, and the build stamp beside them. */
+beforeAll(async () => {
+  clientDir = mkdtempSync(join(tmpdir(), 'tavrelo-client-'));
+  mkdirSync(join(clientDir, 'assets'));
+  writeFileSync(
+    join(clientDir, 'index.html'),
+    '<!doctype html><script type="module" src="./assets/a.js"></script>',
+  );
+  writeFileSync(join(clientDir, 'assets', 'a.js'), 'export {};');
+  writeFileSync(join(clientDir, '.build-stamp'), '{"settings":{"signSalt":"Tvrl"}}');
+  svc = await createTestService({
+    clientDir,
+    env: {
+      TAVRELO_API_BASE_URL: 'https://api.tavrelo.test/',
+      TAVRELO_CONFIG_BASE_URL: 'https://cfg.tavrelo.test/',
+    },
+  });
+  // Files of this test's own, as uploads would leave them: right and wrong names for what they hold.
+  const own = join(svc.dataDir, 'storage', 'own');
+  mkdirSync(own);
+  writeFileSync(join(own, 'photo.jpg'), fallbackAvatar());
+  writeFileSync(join(own, 'clip.mp4'), Buffer.from('\0\0\0\x18ftypisom\0\0\x02\0', 'latin1'));
+  writeFileSync(join(own, 'page.png'), '<html><script>alert(1)</script></html>');
+  writeFileSync(
+    join(own, 'drawing.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+  );
+});
+afterAll(async () => {
+  await svc.close();
+  rmSync(clientDir, { recursive: true, force: true });
+});
+
+const get = (url: string): InjectOptions => ({ method: 'GET', url });
+const post = (url: string, payload: string): InjectOptions => ({
+  method: 'POST',
+  url,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload,
+});
+
+/** The directives of a policy by name. */
+const directives = (policy: unknown) =>
+  Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
+
+describe('security headers', () => {
+  it.each([
+    ['the page', get('/'), 200],
+    ['a script', get('/assets/a.js'), 200],
+    ['an API reply', post('/api/get_userinfo', 'user_id=1'), 200],
+    [
+      'a malformed request',
+      { ...post('/api/login', ''), headers: { 'content-type': 'application/json' } },
+      200,
+    ],
+    ['a picture', get('/storage/appimage/NoHead.png'), 200],
+    ['a path that is not there', get('/nothing-here'), 404],
+    [
+      'a CORS preflight',
+      {
+        method: 'OPTIONS' as const,
+        url: '/api/login',
+        headers: { origin: 'http://localhost', 'access-control-request-method': 'POST' },
+      },
+      204,
+    ],
+  ])('are on %s', async (_label, request, status) => {
+    const res = await svc.app.inject(request);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"]);
+  });
+
+  it('give the page a policy of its own scripts and the configured API, configuration and media origins', async () => {
+    const res = await svc.app.inject(get('/'));
+    const policy = directives(res.headers['content-security-policy']);
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'object-src': ["'none'"],
+    });
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining(['https://api.tavrelo.test', 'https://cfg.tavrelo.test']),
+    );
+    expect(policy['img-src']).toEqual(expect.arrayContaining(['https://api.tavrelo.test', 'data:', 'blob:']));
+    expect(policy['media-src']).toEqual(expect.arrayContaining(['https://api.tavrelo.test']));
+  });
+
+  it.each(['/', '/storage/own/drawing.svg'])(
+    'leave %s its own policy when it is revalidated',
+    async (url) => {
+      const first = await svc.app.inject(get(url));
+      const again = await svc.app.inject({
+        ...get(url),
+        headers: { 'if-none-match': String(first.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.headers['content-security-policy']).toBeUndefined();
+    },
+  );
+
+  it.each(['/.build-stamp', '/%2ebuild-stamp', '/assets/../.build-stamp'])(
+    'never serve the dot file %s',
+    async (url) => {
+      const res = await svc.app.inject(get(url));
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('signSalt');
+    },
+  );
+});
+
+describe('media', () => {
+  it.each([
+    ['a PNG named .jpg', '/storage/own/photo.jpg', 'image/png', undefined],
+    ['an MP4 video', '/storage/own/clip.mp4', 'video/mp4', undefined],
+    ['markup named .png', '/storage/own/page.png', 'application/octet-stream', 'attachment'],
+    ['an SVG picture', '/storage/own/drawing.svg', 'image/svg+xml', 'attachment'],
+  ])('serve %s by what it holds', async (_label, url, type, disposition) => {
+    const res = await svc.app.inject(get(url));
+    expect([res.headers['content-type'], res.headers['content-disposition']]).toEqual([type, disposition]);
+  });
+
+  it('sandbox an SVG picture, so that opened on its own it runs nothing', async () => {
+    const res = await svc.app.inject(get('/storage/own/drawing.svg'));
+    const policy = directives(res.headers['content-security-policy']);
+    expect(policy).toMatchObject({ 'default-src': ["'none'"], sandbox: [] });
+    expect(policy['script-src']).toBeUndefined();
+  });
+});
