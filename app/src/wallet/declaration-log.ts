@@ -1,10 +1,6 @@
-import { reactive } from 'vue';
 import type { DeclarationRecord } from '#contract/catalogue/wallet';
-import { memberId } from '@/shell/member';
-import { createPagedList } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
-import { recordsOf } from './ledger-rows';
-import { LEDGER_PAGE_SIZE } from './wallet-frm';
+import { memberLedger } from './member-ledger';
 
 export interface DeclarationRow {
   key: number;
@@ -27,19 +23,6 @@ export function declarationRow(r: DeclarationRecord, key: number): DeclarationRo
 
 /** The member's declarations ("赠送记录"), ten to a page. */
 export const declarationLog = defineScreen('declaration_log', 'once', (ctx) => {
-  const list = createPagedList({
-    fetch: (page) =>
-      ctx.api('declaration_log', { page, num: LEDGER_PAGE_SIZE, user_id: memberId(ctx.host.store) }),
-    entries: (reply) => recordsOf(reply.data),
-    row: declarationRow,
-    showEnd: true,
-  });
-  const state = reactive({ rows: list.rows, status: list.status, noData: list.empty });
-
-  function start() {
-    list.restart();
-    ctx.onScrollToBottom(list.more);
-  }
-
+  const { state, start } = memberLedger(ctx, (fields) => ctx.api('declaration_log', fields), declarationRow);
   return { state, start, back: () => ctx.closeWin() };
 });

@@ -1,10 +1,6 @@
-import { reactive } from 'vue';
 import type { TransferRecord } from '#contract/catalogue/wallet';
-import { memberId } from '@/shell/member';
-import { createPagedList } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
-import { recordsOf } from './ledger-rows';
-import { LEDGER_PAGE_SIZE } from './wallet-frm';
+import { memberLedger } from './member-ledger';
 
 export interface TransferRow {
   key: number;
@@ -30,19 +26,6 @@ export function transferRow(r: TransferRecord, key: number): TransferRow {
 
 /** The member's transfers out and in, ten to a page. */
 export const mutualLog = defineScreen('mutual_log', 'once', (ctx) => {
-  const list = createPagedList({
-    fetch: (page) =>
-      ctx.api('mutual_log', { page, num: LEDGER_PAGE_SIZE, user_id: memberId(ctx.host.store) }),
-    entries: (reply) => recordsOf(reply.data),
-    row: transferRow,
-    showEnd: true,
-  });
-  const state = reactive({ rows: list.rows, status: list.status, noData: list.empty });
-
-  function start() {
-    list.restart();
-    ctx.onScrollToBottom(list.more);
-  }
-
+  const { state, start } = memberLedger(ctx, (fields) => ctx.api('mutual_log', fields), transferRow);
   return { state, start, back: () => ctx.closeWin() };
 });

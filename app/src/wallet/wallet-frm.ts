@@ -13,8 +13,7 @@ import {
   type LedgerPage,
   type LedgerRow,
 } from './ledger-rows';
-
-export const LEDGER_PAGE_SIZE = 10;
+import { LEDGER_PAGE_SIZE } from './member-ledger';
 
 /** The ledger tabs in screen order; the tab strip reports the number. */
 export const WALLET_TABS = [

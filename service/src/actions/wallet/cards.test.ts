@@ -1,29 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BANK_NAMES } from '../../db/seed-wallet';
 import { memberByMobile } from '../../domain/members';
-import { createTestService, type TestService } from '../../testing';
+import { walletTest } from './testing';
 
-let svc: TestService;
-beforeEach(async () => {
-  svc = await createTestService();
-});
-afterEach(() => svc.close());
+const t = walletTest();
 
 const FIRST = '13800000001';
 const THIRD = '13800000003';
 
-function as(mobile: string) {
-  const { token, userId } = svc.sessionOf(mobile);
-  return <N extends Parameters<TestService['call']>[0]>(
-    name: N,
-    fields: Record<string, string | number> = {},
-  ) => svc.call(name, { user_id: userId, ...fields }, token);
-}
-
 const cards = async (mobile: string) =>
-  ((await as(mobile)('user_bank')).data ?? []) as { id: number; card_num: string; is_default: number }[];
+  ((await t.as(mobile).call('user_bank')).data ?? []) as {
+    id: number;
+    card_num: string;
+    is_default: number;
+  }[];
 
-const idcardOf = (mobile: string) => memberByMobile(svc.db, mobile)!.idcard;
+const idcardOf = (mobile: string) => memberByMobile(t.svc.db, mobile)!.idcard;
 const newCard = (fields: Record<string, string | number> = {}) => ({
   bank_id: 7,
   bank_deposit: '招商银行北京分行',
@@ -36,14 +28,14 @@ const newCard = (fields: Record<string, string | number> = {}) => ({
 
 describe('bank cards', () => {
   it('lists the seeded banks, the big Chinese banks first', async () => {
-    const reply = await as(FIRST)('get_bank');
+    const reply = await t.as(FIRST).call('get_bank');
     const names = (reply.data as { bank_name: string }[]).map((b) => b.bank_name);
     expect(names).toEqual(BANK_NAMES);
     expect(names.slice(0, 4)).toEqual(['中国工商银行', '中国农业银行', '中国银行', '中国建设银行']);
   });
 
   it('adds a card for the verified member, the default one staying first, and edits it', async () => {
-    expect(await as(FIRST)('add_bankcard', newCard())).toEqual({ code: 1, msg: '添加成功' });
+    expect(await t.as(FIRST).call('add_bankcard', newCard())).toEqual({ code: 1, msg: '添加成功' });
     const [seeded, added] = await cards(FIRST);
     expect([seeded?.is_default, added?.is_default, added?.card_num]).toEqual([1, 0, '6225880298765432']);
     const edit = newCard({
@@ -51,8 +43,8 @@ describe('bank cards', () => {
       bank_deposit: '招商银行上海分行',
       idcard: idcardOf(FIRST).toLowerCase(),
     });
-    expect(await as(FIRST)('add_bankcard', edit)).toEqual({ code: 1, msg: '修改成功' });
-    expect((await as(FIRST)('card_detail', { id: added!.id })).data).toEqual({
+    expect(await t.as(FIRST).call('add_bankcard', edit)).toEqual({ code: 1, msg: '修改成功' });
+    expect((await t.as(FIRST).call('card_detail', { id: added!.id })).data).toEqual({
       bank_deposit: '招商银行上海分行',
       card_num: '6225880298765432',
       name: '陈晓明',
@@ -75,34 +67,37 @@ describe('bank cards', () => {
     if (fields.id === 'third') fields.id = (await cards(THIRD))[0]!.id;
     if (fields.idcard === 'third') fields.idcard = idcardOf(THIRD);
     const before = await cards(THIRD);
-    expect(await as(mobile)('add_bankcard', newCard(fields))).toEqual({ code: 0, msg });
+    expect(await t.as(mobile).call('add_bankcard', newCard(fields))).toEqual({ code: 0, msg });
     expect(await cards(THIRD)).toEqual(before);
   });
 
   it('answers another member’s card as no card, for every action that names one', async () => {
     const theirs = (await cards(THIRD))[0]!.id;
     for (const name of ['card_detail', 'del_card', 'dft_bankcard'] as const) {
-      expect(await as(FIRST)(name, { id: theirs })).toEqual({ code: 0, msg: '银行卡不存在' });
+      expect(await t.as(FIRST).call(name, { id: theirs })).toEqual({ code: 0, msg: '银行卡不存在' });
     }
     expect(await cards(THIRD)).toHaveLength(1);
   });
 
   it('moves the default to another card, and to the newest one left when the default is deleted', async () => {
-    await as(FIRST)('add_bankcard', newCard());
-    await as(FIRST)('add_bankcard', newCard({ cardnum: '6225880211112222' }));
+    await t.as(FIRST).call('add_bankcard', newCard());
+    await t.as(FIRST).call('add_bankcard', newCard({ cardnum: '6225880211112222' }));
     const [seeded, newest, older] = await cards(FIRST);
-    expect(await as(FIRST)('dft_bankcard', { id: older!.id })).toEqual({ code: 1, msg: '设置成功' });
+    expect(await t.as(FIRST).call('dft_bankcard', { id: older!.id })).toEqual({ code: 1, msg: '设置成功' });
     expect((await cards(FIRST)).map((c) => [c.id, c.is_default])).toEqual([
       [older!.id, 1],
       [newest!.id, 0],
       [seeded!.id, 0],
     ]);
-    expect(await as(FIRST)('del_card', { id: older!.id })).toEqual({ code: 1, msg: '删除成功' });
+    expect(await t.as(FIRST).call('del_card', { id: older!.id })).toEqual({ code: 1, msg: '删除成功' });
     expect((await cards(FIRST)).map((c) => [c.id, c.is_default])).toEqual([
       [newest!.id, 1],
       [seeded!.id, 0],
     ]);
-    expect(await as(FIRST)('card_detail', { id: older!.id })).toEqual({ code: 0, msg: '银行卡不存在' });
-    expect(await as(FIRST)('add_bankcard', newCard())).toEqual({ code: 1, msg: '添加成功' });
+    expect(await t.as(FIRST).call('card_detail', { id: older!.id })).toEqual({
+      code: 0,
+      msg: '银行卡不存在',
+    });
+    expect(await t.as(FIRST).call('add_bankcard', newCard())).toEqual({ code: 1, msg: '添加成功' });
   });
 });

@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountsOutOfStep } from '../../domain/ledger';
-import { createTestService, type TestService } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { walletTest } from './testing';
 
-let svc: TestService;
-beforeEach(async () => {
-  svc = await createTestService();
-});
-afterEach(async () => {
-  expect(accountsOutOfStep(svc.db)).toEqual([]);
-  await svc.close();
-});
+const t = walletTest();
 
 /** A ledger of a demo member, asked for with the member's own session. */
 async function ledger(
@@ -17,8 +9,8 @@ async function ledger(
   mobile: string,
   extra: Record<string, string> = {},
 ) {
-  const { token, userId } = svc.sessionOf(mobile);
-  return svc.call(name, { page: 1, num: 10, user_id: userId, ...extra }, token);
+  const { token, userId } = t.svc.sessionOf(mobile);
+  return t.svc.call(name, { page: 1, num: 10, user_id: userId, ...extra }, token);
 }
 
 describe('wallet ledgers', () => {

@@ -1,51 +1,38 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountsOutOfStep, move } from '../../domain/ledger';
-import { createMember, memberByMobile } from '../../domain/members';
-import { createTestService, type TestService } from '../../testing';
+import { describe, expect, it } from 'vitest';
+import { move } from '../../domain/ledger';
+import { createMember } from '../../domain/members';
+import { walletTest } from './testing';
 
-let svc: TestService;
-beforeEach(async () => {
-  svc = await createTestService();
-});
-afterEach(async () => {
-  expect(accountsOutOfStep(svc.db)).toEqual([]);
-  await svc.close();
-});
+const t = walletTest();
 
 const FIRST = '13800000001';
 const THIRD = '13800000003';
-const balanceOf = (mobile: string) => memberByMobile(svc.db, mobile)!.user_money;
-
-function as(mobile: string) {
-  const { token, userId } = svc.sessionOf(mobile);
-  return <N extends Parameters<TestService['call']>[0]>(
-    name: N,
-    fields: Record<string, string | number> = {},
-  ) => svc.call(name, { user_id: userId, ...fields }, token);
-}
 
 describe('balance transfers', () => {
   it('looks a recipient up by number, but not oneself or a number no member has', async () => {
-    expect(await as(FIRST)('verifi_user', { mobile: THIRD })).toEqual({
+    expect(await t.as(FIRST).call('verifi_user', { mobile: THIRD })).toEqual({
       code: 1,
       msg: '获取成功',
       data: { avatar: '', user_name: '王建国', mobile: THIRD },
     });
-    expect(await as(FIRST)('verifi_user', { mobile: FIRST })).toEqual({ code: 0, msg: '不能转账给自己' });
-    expect(await as(FIRST)('verifi_user', { mobile: '13999999999' })).toEqual({
+    expect(await t.as(FIRST).call('verifi_user', { mobile: FIRST })).toEqual({
+      code: 0,
+      msg: '不能转账给自己',
+    });
+    expect(await t.as(FIRST).call('verifi_user', { mobile: '13999999999' })).toEqual({
       code: 0,
       msg: '接收人不存在',
     });
   });
 
   it('moves the amount in one go and shows it in both members’ records', async () => {
-    expect(await as(FIRST)('balance_mutual', { mobile: THIRD, price: '25.5' })).toEqual({
+    expect(await t.as(FIRST).call('balance_mutual', { mobile: THIRD, price: '25.5' })).toEqual({
       code: 1,
       msg: '转账成功',
     });
-    expect([balanceOf(FIRST), balanceOf(THIRD)]).toEqual([97450, 22550]);
-    const sent = await as(FIRST)('mutual_log', { page: 1, num: 10 });
-    const received = await as(THIRD)('mutual_log', { page: 1, num: 10 });
+    expect([t.balanceOf(FIRST), t.balanceOf(THIRD)]).toEqual([97450, 22550]);
+    const sent = await t.as(FIRST).call('mutual_log', { page: 1, num: 10 });
+    const received = await t.as(THIRD).call('mutual_log', { page: 1, num: 10 });
     expect((sent.data as object[])[0]).toEqual({
       type: 0,
       user_name: '王建国',
@@ -70,26 +57,26 @@ describe('balance transfers', () => {
     ['in exponent form', { mobile: THIRD, price: '1e3' }, '请填写正确的转账金额'],
     ['above the balance', { mobile: THIRD, price: '1000.01' }, '余额不足'],
   ])('refuses a transfer %s and moves nothing', async (_l, fields, msg) => {
-    expect(await as(FIRST)('balance_mutual', fields)).toEqual({ code: 0, msg });
-    expect([balanceOf(FIRST), balanceOf(THIRD)]).toEqual([100000, 20000]);
+    expect(await t.as(FIRST).call('balance_mutual', fields)).toEqual({ code: 0, msg });
+    expect([t.balanceOf(FIRST), t.balanceOf(THIRD)]).toEqual([100000, 20000]);
   });
 
   it('keeps the total, every balance above zero and each transfer once, for 200 transfers at once among 10 members', async () => {
-    const now = svc.clock.ms;
+    const now = t.svc.clock.ms;
     const mobiles = ['13800000001', '13800000002', '13800000003', '13800000004'];
     for (let i = 0; i < 6; i++) {
       const mobile = `1370000000${i}`;
       const id = createMember(
-        svc.db,
+        t.svc.db,
         { mobile, passwordHash: 'x', userName: `会员${i}`, referrerId: 1 },
         now,
       );
-      move(svc.db, now, { memberId: id, account: 'balance', amount: 5000 + i * 1000, kind: 'opening' });
+      move(t.svc.db, now, { memberId: id, account: 'balance', amount: 5000 + i * 1000, kind: 'opening' });
       mobiles.push(mobile);
     }
-    const total = () => mobiles.reduce((sum, m) => sum + balanceOf(m), 0);
+    const total = () => mobiles.reduce((sum, m) => sum + t.balanceOf(m), 0);
     const before = total();
-    const callers = mobiles.map(as);
+    const callers = mobiles.map((m) => t.as(m));
     // A fixed sequence, so a failure repeats: amounts up to 80 yuan, many more than some balances hold.
     let seed = 7;
     const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
@@ -97,7 +84,7 @@ describe('balance transfers', () => {
       const from = next(10);
       const to = (from + 1 + next(9)) % 10;
       const fen = 1 + next(8000);
-      return callers[from]!('balance_mutual', {
+      return callers[from]!.call('balance_mutual', {
         mobile: mobiles[to]!,
         price: `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`,
       });
@@ -109,8 +96,8 @@ describe('balance transfers', () => {
     expect(done).toBeGreaterThan(50);
     expect(done).toBeLessThan(200);
     expect(total()).toBe(before);
-    expect(mobiles.every((m) => balanceOf(m) >= 0)).toBe(true);
-    const pairs = svc.db
+    expect(mobiles.every((m) => t.balanceOf(m) >= 0)).toBe(true);
+    const pairs = t.svc.db
       .prepare(
         `SELECT COUNT(*) AS rows, SUM(amount) AS net, COUNT(DISTINCT reference) AS transfers FROM ledger
          WHERE kind IN ('transfer_out', 'transfer_in') AND created_at = ?`,

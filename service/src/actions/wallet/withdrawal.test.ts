@@ -1,45 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountsOutOfStep } from '../../domain/ledger';
+import { describe, expect, it } from 'vitest';
 import { memberByMobile } from '../../domain/members';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService } from '../../testing';
+import { walletTest } from './testing';
 
-let svc: TestService;
-beforeEach(async () => {
-  svc = await createTestService();
-});
-afterEach(async () => {
-  expect(accountsOutOfStep(svc.db)).toEqual([]);
-  await svc.close();
-});
+const t = walletTest();
 
 const FIRST = '13800000001';
-const balanceOf = (mobile: string) => memberByMobile(svc.db, mobile)!.user_money;
 const cardOf = (mobile: string) =>
   (
-    svc.db
+    t.svc.db
       .prepare('SELECT c.id FROM bank_cards c JOIN members m ON m.id = c.member_id WHERE m.mobile = ?')
       .get(mobile) as { id: number }
   ).id;
 
-/** A member's session, and the member's actions with `user_id` filled in. */
-function as(mobile: string) {
-  const { token, userId } = svc.sessionOf(mobile);
-  return {
-    userId,
-    call: <N extends Parameters<TestService['call']>[0]>(
-      name: N,
-      fields: Record<string, string | number> = {},
-    ) => svc.call(name, { user_id: userId, ...fields }, token),
-    /** Asks for a code to the member's number and reads it from the outbox. */
-    async code() {
-      expect(await svc.call('send_code', { mobile, type: 1 })).toMatchObject({ code: 1 });
-      return svc.outbox.messages.at(-1)!.code;
-    },
-  };
-}
-
 async function withdraw(mobile: string, fields: Record<string, string | number> = {}) {
-  const member = as(mobile);
+  const member = t.as(mobile);
   const code = await member.code();
   return member.call('withdrawal', {
     money: '100',
@@ -54,19 +29,19 @@ async function withdraw(mobile: string, fields: Record<string, string | number> 
 
 describe('withdrawal', () => {
   it('names the provider that pays out, and lets a verified member without a waiting withdrawal go on', async () => {
-    expect(await svc.call('withdrawal_service', {})).toEqual({
+    expect(await t.svc.call('withdrawal_service', {})).toEqual({
       code: 1,
       msg: '获取成功',
       data: { admin_id: 1 },
     });
-    expect(await as(FIRST).call('withdrawal_judge')).toEqual({ code: 1, msg: '可以退货' });
-    expect(await as('13800000002').call('withdrawal_judge')).toEqual({ code: 0, msg: '请先完成实名认证' });
+    expect(await t.as(FIRST).call('withdrawal_judge')).toEqual({ code: 1, msg: '可以退货' });
+    expect(await t.as('13800000002').call('withdrawal_judge')).toEqual({ code: 0, msg: '请先完成实名认证' });
   });
 
   it('takes the amount off the balance at once, records it waiting, and refuses a second one meanwhile', async () => {
     expect(await withdraw(FIRST)).toEqual({ code: 1, msg: '退货申请已提交，请等待审核' });
-    expect(balanceOf(FIRST)).toBe(90000);
-    const log = await as(FIRST).call('withdrawal_log', { page: 1, num: 10 });
+    expect(t.balanceOf(FIRST)).toBe(90000);
+    const log = await t.as(FIRST).call('withdrawal_log', { page: 1, num: 10 });
     expect((log.data as object[])[0]).toEqual({
       price: '100.00',
       typename: '中国工商银行',
@@ -75,13 +50,13 @@ describe('withdrawal', () => {
       service_charge: '1.00',
       timer: '2026-01-05 20:00:00',
     });
-    expect(await as(FIRST).call('withdrawal_judge')).toMatchObject({
+    expect(await t.as(FIRST).call('withdrawal_judge')).toMatchObject({
       code: 0,
       msg: expect.stringContaining('审核中'),
     });
-    svc.clock.ms += 61_000;
+    t.svc.clock.ms += 61_000;
     expect(await withdraw(FIRST)).toMatchObject({ code: 0, msg: expect.stringContaining('审核中') });
-    expect(balanceOf(FIRST)).toBe(90000);
+    expect(t.balanceOf(FIRST)).toBe(90000);
   });
 
   it.each([
@@ -99,14 +74,16 @@ describe('withdrawal', () => {
   ] as const)('refuses a withdrawal %s, and moves nothing', async (_l, mobile, change, msg) => {
     const fields: Record<string, string | number> = { ...change };
     if (fields.card_id === 'third') fields.card_id = cardOf('13800000003');
-    const before = balanceOf(mobile);
+    const before = t.balanceOf(mobile);
     expect(await withdraw(mobile, fields)).toEqual({ code: 0, msg });
-    expect(balanceOf(mobile)).toBe(before);
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE status = 0').get()).toEqual({ n: 0 });
+    expect(t.balanceOf(mobile)).toBe(before);
+    expect(t.svc.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE status = 0').get()).toEqual({
+      n: 0,
+    });
   });
 
   it('counts a wrong code, and takes the right one after it', async () => {
-    const member = as(FIRST);
+    const member = t.as(FIRST);
     const code = await member.code();
     const fields = { money: '100', card_id: cardOf(FIRST), admin_id: 1, type: 4, mobile: FIRST };
     expect(
@@ -117,22 +94,22 @@ describe('withdrawal', () => {
     });
     expect(await member.call('withdrawal', { ...fields, code })).toMatchObject({ code: 1 });
     expect(await member.call('withdrawal', { ...fields, code })).toMatchObject({ code: 0 });
-    expect(balanceOf(FIRST)).toBe(90000);
+    expect(t.balanceOf(FIRST)).toBe(90000);
   });
 
   it('lets two withdrawals sent at once take the balance only once', async () => {
-    const member = as(FIRST);
+    const member = t.as(FIRST);
     const code = await member.code();
     const fields = { money: '100', card_id: cardOf(FIRST), admin_id: 1, type: 4, mobile: FIRST, code };
     const replies = await Promise.all([member.call('withdrawal', fields), member.call('withdrawal', fields)]);
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
-    expect(balanceOf(FIRST)).toBe(90000);
+    expect(t.balanceOf(FIRST)).toBe(90000);
   });
 });
 
 describe('reviews in development', () => {
   const review = async (path: string, method: 'GET' | 'POST' = 'POST') =>
-    (await svc.app.inject({ method, url: `/dev/reviews${path}` })).json();
+    (await t.svc.app.inject({ method, url: `/dev/reviews${path}` })).json();
 
   it('pays a withdrawal out, or refuses it and puts the amount back on the ledger', async () => {
     await withdraw(FIRST);
@@ -140,17 +117,17 @@ describe('reviews in development', () => {
     const mine = waiting.find((w: { kind: string }) => w.kind === 'withdrawal');
     expect(mine).toMatchObject({ mobile: FIRST, amount: '100.00' });
     expect(await review(`/withdrawal/${mine.id}/refuse`)).toEqual({ code: 1, msg: '已驳回' });
-    expect(balanceOf(FIRST)).toBe(100000);
-    const refunds = await as(FIRST).call('other_log', { page: 1, num: 10, type: 5 });
+    expect(t.balanceOf(FIRST)).toBe(100000);
+    const refunds = await t.as(FIRST).call('other_log', { page: 1, num: 10, type: 5 });
     expect(refunds.data).toEqual([{ money: '100.00', timer: '2026-01-05 20:00:00', desc: '提现退回' }]);
     expect(await review(`/withdrawal/${mine.id}/approve`)).toEqual({ code: 0, msg: '没有待审核的退货' });
 
-    svc.clock.ms += 61_000;
+    t.svc.clock.ms += 61_000;
     await withdraw(FIRST);
     const next = (await review('', 'GET')).find((w: { kind: string }) => w.kind === 'withdrawal');
     expect(await review(`/withdrawal/${next.id}/approve`)).toEqual({ code: 1, msg: '已通过' });
-    expect(balanceOf(FIRST)).toBe(90000);
-    const log = await as(FIRST).call('withdrawal_log', { page: 1, num: 10 });
+    expect(t.balanceOf(FIRST)).toBe(90000);
+    const log = await t.as(FIRST).call('withdrawal_log', { page: 1, num: 10 });
     expect((log.data as { statusname: string }[]).map((w) => w.statusname)).toEqual([
       '已打款',
       '已驳回',
@@ -163,8 +140,8 @@ describe('reviews in development', () => {
     const recharge = waiting.find((w: { kind: string }) => w.kind === 'recharge');
     expect(recharge).toMatchObject({ mobile: FIRST, amount: '500.00' });
     expect(await review(`/recharge/${recharge.id}/approve`)).toEqual({ code: 1, msg: '已通过' });
-    expect(balanceOf(FIRST)).toBe(150000);
-    const log = await as(FIRST).call('recharge_log', { page: 1, num: 10 });
+    expect(t.balanceOf(FIRST)).toBe(150000);
+    const log = await t.as(FIRST).call('recharge_log', { page: 1, num: 10 });
     expect((log.data as object[])[0]).toMatchObject({
       price: '500.00',
       statusname: '已到账',
@@ -178,8 +155,8 @@ describe('reviews in development', () => {
   it('gives an approved declaration a point per yuan, and a refused one nothing', async () => {
     const declaration = (await review('', 'GET')).find((w: { kind: string }) => w.kind === 'declaration');
     expect(await review(`/declaration/${declaration.id}/approve`)).toEqual({ code: 1, msg: '已通过' });
-    expect(memberByMobile(svc.db, FIRST)!.points).toBe(5000 + 1280);
-    const log = await as(FIRST).call('declaration_log', { page: 1, num: 10 });
+    expect(memberByMobile(t.svc.db, FIRST)!.points).toBe(5000 + 1280);
+    const log = await t.as(FIRST).call('declaration_log', { page: 1, num: 10 });
     expect((log.data as { statusName: string }[])[0]?.statusName).toBe('已通过');
     expect(await review(`/declaration/${declaration.id}/refuse`)).toEqual({
       code: 0,

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, expect } from 'vitest';
+import type { ActionName } from '#contract/catalogue';
+import { accountsOutOfStep } from '../../domain/ledger';
+import { memberByMobile } from '../../domain/members';
+import { createTestService, type TestService } from '../../testing';
+
+/** What the wallet's service tests share: a fresh service per test and its demo members' sessions. */
+export interface WalletTest {
+  /** The service of the running test. */
+  readonly svc: TestService;
+  /** A demo member's session: its actions with `user_id` filled in, and SMS codes to its number. */
+  as(mobile: string): {
+    userId: number;
+    call<N extends ActionName>(
+      name: N,
+      fields?: Record<string, string | number>,
+    ): ReturnType<TestService['call']>;
+    /** Asks for a code to the member's number and reads it from the outbox, as from the SMS. */
+    code(): Promise<string>;
+  };
+  /** A member's balance in fen. */
+  balanceOf(mobile: string): number;
+}
+
+/** Sets up a service for every test of the file; after each, every balance must still match its ledger. */
+export function walletTest(): WalletTest {
+  let current: TestService | undefined;
+  beforeEach(async () => {
+    current = await createTestService();
+  });
+  afterEach(async () => {
+    expect(accountsOutOfStep(current!.db)).toEqual([]);
+    await current!.close();
+  });
+  const t: WalletTest = {
+    get svc() {
+      if (!current) throw new Error('no test is running');
+      return current;
+    },
+    as(mobile) {
+      const { token, userId } = t.svc.sessionOf(mobile);
+      return {
+        userId,
+        call: (name, fields = {}) => t.svc.call(name, { user_id: userId, ...fields }, token),
+        async code() {
+          expect(await t.svc.call('send_code', { mobile, type: 1 })).toMatchObject({ code: 1 });
+          return t.svc.outbox.messages.at(-1)!.code;
+        },
+      };
+    },
+    balanceOf: (mobile) => memberByMobile(t.svc.db, mobile)!.user_money,
+  };
+  return t;
+}
