@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
 
@@ -12,6 +13,7 @@ const registration = '[data-screen="register"]';
 async function openCentre(page: Page) {
   await page.locator('#footer-my').tap();
   await page.locator(centre).waitFor();
+  await expectAccessible(page, 'the personal centre');
 }
 
 /** The code the service sent to a number, read from the development outbox as from the phone's SMS. */
@@ -48,9 +50,12 @@ describe('accounts', () => {
     const page = await openPhone(run.browser, run.app.url);
     await openCentre(page);
     await page.locator(`${centre} .tv-user__login`).tap();
+    await page.locator(`${loginWindow} input`).first().waitFor();
+    await expectAccessible(page, 'the login window');
     await page.locator(loginWindow).getByText('快速注册').tap();
     const form = page.locator(registration);
     await form.waitFor();
+    await expectAccessible(page, 'the registration frame');
 
     await form.locator('input[name="invitation_code"]').fill('TV0001');
     await form.locator('input[name="user_name"]').fill('周新人');
@@ -63,6 +68,7 @@ describe('accounts', () => {
     await form.locator('input[name="confirmation"]').fill('secret99');
     await form.getByRole('button', { name: '确定注册' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('两次密码输入不一致');
+    await expectAccessible(page, 'the registration frame with a toast and the countdown');
     await form.locator('input[name="confirmation"]').fill('secret88');
     await form.locator('.van-checkbox').tap();
     await screenshot(page, 'accounts-register');
@@ -73,6 +79,7 @@ describe('accounts', () => {
     await expect.poll(() => page.locator(`${centre} .tv-user__name`).textContent()).toContain('周新人');
     expect(await page.locator(`${centre} .tv-user__name`).textContent()).toContain('普通用户');
     expect(await page.locator(`${centre} .tv-user__mobile`).textContent()).toContain('13912345678');
+    await expectAccessible(page, 'the personal centre, logged in');
     const { userData, token } = await stored(page);
     expect(JSON.parse(userData!)).toMatchObject({ mobile: '13912345678', idcard: 0 });
     expect(userData).not.toContain('token');
@@ -90,6 +97,8 @@ describe('accounts', () => {
     const viewer = page.locator('[data-window="article"]');
     await expect.poll(() => viewer.locator('h1').textContent()).toBe('Tavrelo用户注册协议');
     expect(await viewer.locator('.tv-rich-text h3').count()).toBeGreaterThan(3);
+    expect(await page.title()).toBe('Tavrelo用户注册协议');
+    await expectAccessible(page, 'the article viewer');
     await screenshot(page, 'accounts-agreement');
     await page.context().close();
   });
@@ -104,6 +113,8 @@ describe('accounts', () => {
 
     await page.locator(centre).getByText('实名认证').tap();
     const form = page.locator('[data-window="certification"]');
+    await form.locator('input[name="name"]').waitFor();
+    await expectAccessible(page, 'the real-name verification');
     await form.locator('input[name="name"]').fill('Lin Yutong');
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('请填写中文');
@@ -124,6 +135,8 @@ describe('accounts', () => {
     await page.locator(`${centre} .tv-user__login`).tap();
     await page.locator(loginWindow).getByText('忘记密码').tap();
     const form = page.locator('[data-window="edit_password"]');
+    await form.locator('input[name="mobile"]').waitFor();
+    await expectAccessible(page, 'the password reset');
     await form.locator('input[name="mobile"]').fill('13800000004');
     await form.getByRole('button', { name: '获取验证码' }).tap();
     const code = await smsCodeFor('13800000004');
@@ -149,14 +162,20 @@ describe('accounts', () => {
     await page.context().close();
   });
 
-  it('logs out after the confirmation and closes the app two seconds later', async () => {
+  it('logs out after the confirmation and closes the app two seconds later, to a page that reopens it', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await page.locator('#footer-my').waitFor();
     await loginAs(page, run.app.url, '13800000001', 'tavrelo01');
     await openCentre(page);
-    await page.locator(centre).getByRole('button', { name: '退出登录' }).tap();
+    const logout = page.locator(centre).getByRole('button', { name: '退出登录' });
+    await logout.tap();
+    await page.locator('.tv-dialog__title').waitFor();
+    await expectAccessible(page, 'the logout dialog');
+    // The dialog took focus from the window behind it, and gives it back when it closes.
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
     await page.locator('.tv-dialog__button', { hasText: '取消' }).tap();
     expect((await stored(page)).userData).not.toBeNull();
+    await expect.poll(() => logout.evaluate((el) => el === document.activeElement)).toBe(true);
 
     await page.locator(centre).getByRole('button', { name: '退出登录' }).tap();
     await expect.poll(() => page.locator('.tv-dialog__title').textContent()).toBe('确定退出账号？');
@@ -166,6 +185,13 @@ describe('accounts', () => {
     await expect.poll(() => toast(page).textContent()).toContain('退出成功');
     expect(await stored(page)).toEqual({ userData: null, userId: null, token: null });
     await page.locator('[data-closed]').waitFor({ timeout: 5000 });
+    await expectAccessible(page, 'the closed page');
+    await screenshot(page, 'accounts-closed');
+    await page.getByRole('button', { name: '重新打开' }).tap();
+    await page.locator('[data-screen="index_frm"] [data-goods-card]').first().waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-window]').count()).toBe(1);
+    await openCentre(page);
+    expect(await page.locator(`${centre} .tv-user__login`).isVisible()).toBe(true);
     await page.context().close();
   });
 });

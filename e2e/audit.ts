@@ -29,10 +29,24 @@ interface AxeResult {
 const FAILING = new Set(['serious', 'critical']);
 
 /**
+ * Waits until windows, popups and pictures have finished sliding or fading in: colours read halfway
+ * through a transition are not the ones the member ends up seeing. Endless animations (a spinner) do
+ * not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
  * Runs axe-core's WCAG 2.1 A and AA rules over what the page shows now and returns every finding.
  * Screens hidden under the frontmost window are skipped, as a member cannot reach them either.
  */
 export async function auditFindings(page: Page): Promise<AuditFinding[]> {
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const result = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;

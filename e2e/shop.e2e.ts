@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
 
@@ -57,6 +58,11 @@ describe('home tab', () => {
     // Pictures keep their box before they load, so the grid does not move under the finger.
     const box = await page.locator(`${cards} .tv-picture`).first().boundingBox();
     expect(Math.round(box!.width)).toBe(Math.round(box!.height));
+    // Pictures that lead somewhere are named: the recommended strip by its goods' names.
+    expect(await page.locator(`${home} [data-recommended]`).first().getAttribute('aria-label')).toMatch(
+      /^保温杯/,
+    );
+    await expectAccessible(page, 'the home tab');
     await screenshot(page, 'shop-home');
 
     await scrollHomeToBottom(page);
@@ -64,10 +70,11 @@ describe('home tab', () => {
     expect(await page.locator(`${home} [data-status-line]`).textContent()).toContain('更多内容加载中...');
     await scrollHomeToBottom(page);
     await expect.poll(() => page.locator(cards).count()).toBe(18);
+    await expectAccessible(page, 'the home tab, scrolled with its status line');
     await page.context().close();
   });
 
-  it('shows a category on a tap, ending an empty one with "没有更多了"', async () => {
+  it('shows a category on a tap, an empty one with "暂无商品" and, at the bottom, "没有更多了"', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
     await scrollHomeToBottom(page);
@@ -79,8 +86,10 @@ describe('home tab', () => {
 
     await page.locator(`${home} [role="tab"]`, { hasText: '即将上新' }).tap();
     await expect.poll(() => page.locator(cards).count()).toBe(0);
+    await expect.poll(() => page.locator(`${home} [data-no-data]`).textContent()).toContain('暂无商品');
     await scrollHomeToBottom(page);
     await expect.poll(() => page.locator(`${home} [data-status-line]`).textContent()).toContain('没有更多了');
+    await expectAccessible(page, 'the home tab, an empty category');
     await page.context().close();
   });
 
@@ -123,6 +132,7 @@ describe('home tab', () => {
     expect(await page.locator(`${detail} [data-buy]`).textContent()).toContain('去兑换');
     expect(await page.locator(`${detail} .tv-rich-text img`).count()).toBe(2);
     await expect.poll(() => page.locator('.tv-slide-enter-active').count()).toBe(0);
+    await expectAccessible(page, 'the goods detail');
     await screenshot(page, 'shop-goods-info');
 
     await page.locator(`${detail} .tv-header__back`).tap();
@@ -137,11 +147,18 @@ describe('home tab', () => {
     await page.context().close();
   });
 
-  it('prices goods of the money category in yuan', async () => {
+  it('prices goods of the money category in yuan, on the home card as on the detail', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
-    await openFirstGoods(page, '现金专区');
-    expect(await page.locator(`${detail} [data-price-line]`).textContent()).toMatch(/^售价:￥\d+\.\d{2}$/);
+    await page.locator(`${home} [role="tab"]`, { hasText: '现金专区' }).tap();
+    const card = page.locator(cards).first();
+    await expect.poll(() => card.locator('[data-card-price]').textContent()).toMatch(/^售价:￥\d+\.\d{2}$/);
+    const cardPrice = await card.locator('[data-card-price]').textContent();
+    expect(await card.textContent()).toContain('购买');
+    expect(await card.textContent()).not.toContain('积分');
+    await expectAccessible(page, 'the home tab, money goods');
+    await card.tap();
+    await expect.poll(() => page.locator(`${detail} [data-price-line]`).textContent()).toBe(cardPrice);
     expect(await page.locator(`${detail} [data-buy]`).textContent()).toContain('去购买');
     await page.context().close();
   });
@@ -155,6 +172,7 @@ describe('the buy button', () => {
     await page.locator(`${detail} [data-buy]`).tap();
     const login = page.locator('[data-window="login"]');
     await expect.poll(() => login.count()).toBe(1);
+    await expectAccessible(page, 'the login window over the goods detail');
     await login.getByPlaceholder('请输入您的手机号').fill('13800000003');
     await login.getByPlaceholder('请输入您的密码').fill('tavrelo03');
     await login.getByText('已阅读并同意').tap();
@@ -163,6 +181,7 @@ describe('the buy button', () => {
 
     await page.locator(`${detail} [data-buy]`).tap();
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('您没有购物权限');
+    await expectAccessible(page, 'the goods detail with a refusal');
     expect(
       await page.locator('[data-window]').evaluateAll((w) => w.map((e) => e.getAttribute('data-window'))),
     ).toEqual(['root', 'goods_info']);
@@ -178,6 +197,8 @@ describe('the buy button', () => {
     await openFirstGoods(page, '美妆个护');
     await page.locator(`${detail} [data-buy]`).tap();
     await expect.poll(() => page.locator('[data-window="edit_pay_password"]').count()).toBe(1);
+    await page.locator('[data-window="edit_pay_password"] input').first().waitFor();
+    await expectAccessible(page, 'the pay password screen');
     await page.context().close();
   });
 });
@@ -193,6 +214,7 @@ describe('preferred zone', () => {
     const zoneCards = zone.locator('[data-zone-card]');
     await expect.poll(() => zoneCards.count()).toBe(10);
     expect(await zoneCards.first().textContent()).toMatch(/售价: ￥\d+\.\d{2}/);
+    await expectAccessible(page, 'the preferred zone');
 
     const field = zone.getByPlaceholder('请输入搜索内容');
     const action = zone.locator('[data-search-action]');
@@ -206,7 +228,18 @@ describe('preferred zone', () => {
     const found = await zoneCards.count();
     expect(found).toBeGreaterThan(0);
     expect(found).toBeLessThan(10);
+    await expectAccessible(page, 'the preferred zone, searched');
     await screenshot(page, 'shop-preferred-search');
+
+    await field.fill('月饼');
+    await action.tap();
+    await expect.poll(() => zone.locator('[data-no-data]').textContent()).toContain('没有找到相关商品');
+    expect(await zoneCards.count()).toBe(0);
+    expect(await zone.locator('[data-status-line]').textContent()).toContain('- 没有更多了 -');
+    await expectAccessible(page, 'the preferred zone, nothing found');
+    await field.fill('有机');
+    await action.tap();
+    await expect.poll(() => zoneCards.count()).toBe(found);
 
     await zoneCards.first().tap();
     await expect.poll(() => page.locator(`${detail} [data-price-line]`).textContent()).toMatch(/^积分:\d+$/);

@@ -1,10 +1,14 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { auditFindings, expectAccessible } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 
 const run = journey();
 
+const exitToast = '再按一次退出「Tavrelo」';
+
 describe('start-up', () => {
-  it('loads the configuration and shows the main screen, whose header follows the tabs', async () => {
+  it('loads the configuration and shows the main screen, whose header and page title follow the tabs', async () => {
     const page = await openPhone(run.browser, run.app.url);
     const footer = page.locator('[data-screen="footer"]');
     await expect.poll(() => footer.textContent()).toContain('首页');
@@ -13,9 +17,12 @@ describe('start-up', () => {
     }
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tv:appCfg') ?? 'null'));
     expect(stored.fouth_reward_id.length).toBeGreaterThanOrEqual(8);
+    // Zooming is allowed: the viewport no longer forbids it.
+    expect((await auditFindings(page)).map((f) => f.rule)).not.toContain('meta-viewport');
 
     const title = page.locator('[data-screen="header_frm"] h1');
     expect(await title.textContent()).toBe('Tavrelo');
+    expect(await page.title()).toBe('Tavrelo');
     for (const [id, expected] of [
       ['footer-life', '生活圈'],
       ['footer-draw', '活动'],
@@ -25,38 +32,60 @@ describe('start-up', () => {
     ] as const) {
       await page.locator(`#${id}`).tap();
       await expect.poll(() => title.textContent()).toBe(expected);
+      expect(await page.title()).toBe(expected);
+      await expectAccessible(page, `the main screen, tab ${expected}`);
     }
+    expect(await page.getByRole('tab', { name: '活动' }).count()).toBe(1);
     await screenshot(page, 'startup-main-screen');
     await page.context().close();
   });
 
-  it('leaves the app only on a second back press within two seconds', async () => {
+  it('stays on the main screen on back presses in a browser tab', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await page.locator('#footer-index').waitFor();
     await page.goBack();
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('再按一次退出「Tavrelo」');
-    expect(await page.locator('[data-closed]').count()).toBe(0);
     await page.goBack();
-    await page.locator('[data-closed]').waitFor();
-    await screenshot(page, 'startup-closed');
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-closed]').count()).toBe(0);
+    expect(await page.locator('.van-toast', { hasText: exitToast }).count()).toBe(0);
+    expect(await page.locator('#footer-index').isVisible()).toBe(true);
     await page.context().close();
   });
 
-  it.each([
-    ['refused', { code: 0, msg: '应用已停用' }, '应用已停用'],
-    ['unanswered', null, '请求数据失败'],
-  ])('shows a failure toast when the configuration is %s', async (label, body, toast) => {
+  async function failingStart(reply: { code: number; msg: string } | null): Promise<Page> {
     const context = await run.browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.route('**/api/api_config', (route) => (body ? route.fulfill({ json: body }) : route.abort()));
+    let fails = true;
+    await page.route('**/api/api_config', (route) => {
+      if (!fails) return route.continue();
+      fails = false;
+      return reply ? route.fulfill({ json: reply }) : route.abort();
+    });
     await page.goto(run.app.url);
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain(toast);
-    expect(await page.locator('[data-screen="footer"]').count()).toBe(0);
-    await screenshot(page, `startup-config-${label}`);
-    await context.close();
-  });
+    return page;
+  }
+
+  it.each([
+    ['refused', { code: 0, msg: '应用已停用' }, '应用已停用'],
+    ['unanswered', null, '请求数据失败'],
+  ])(
+    'shows a failure toast when the configuration is %s, then "重新加载", which asks again',
+    async (label, body, toast) => {
+      const page = await failingStart(body);
+      await expect.poll(() => page.locator('.van-toast').textContent()).toContain(toast);
+      expect(await page.locator('[data-screen="footer"]').count()).toBe(0);
+      const retry = page.getByRole('button', { name: '重新加载' });
+      await retry.waitFor({ timeout: 5000 });
+      await expectAccessible(page, `the root screen, configuration ${label}`);
+      await screenshot(page, `startup-config-${label}`);
+      await retry.tap();
+      await page.locator('[data-screen="footer"]').waitFor();
+      expect(await retry.count()).toBe(0);
+      await page.context().close();
+    },
+  );
 });

@@ -4,15 +4,24 @@ import './styles/base.css';
 import { defaultOpenSettings } from './host/windows';
 import { createWebHost } from './host/web';
 import { installBackKey } from './host/web/back-key';
+import { followAddress, restoreAddress } from './host/web/hash-history';
 import { installKeyboardAvoidance } from './host/web/keyboard';
 import { buildSettings } from './settings';
 import { hasView } from './registry';
+import { isLoggedIn } from './shell/member';
+import { isScreenName, opensWithoutLogin } from './shell/screens';
 
 const settings = buildSettings();
 const host = createWebHost(settings, hasView);
 const mount = document.getElementById('app')!;
 
 host.windows.openWindow('root', {}, defaultOpenSettings);
+// A reload or a shared link opens the windows its address names; those that need a member go through
+// the login gate again.
+restoreAddress(host.windows, window.location.hash, (name) =>
+  isScreenName(name) && !opensWithoutLogin(name) && !isLoggedIn(host.store) ? 'login' : name,
+);
 createApp(App, { host, settings }).mount(mount);
 installBackKey(host.windows);
+followAddress(host.windows, window);
 installKeyboardAvoidance(mount);

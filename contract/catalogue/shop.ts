@@ -5,6 +5,8 @@ import type { ListOf } from '../reply';
 export interface HomeLink {
   image: string;
   link: string;
+  /** What the picture shows, read out in its place. */
+  name?: string;
 }
 
 export interface HomeNavEntry extends HomeLink {
@@ -16,10 +18,19 @@ export interface GoodsPicture {
   originalImg: string;
 }
 
+/** A picture of the recommended strip; the name is read out in its place. */
+export interface RecommendedGoods extends GoodsPicture {
+  goods_name?: string;
+}
+
 export interface GoodsCard extends GoodsPicture {
   goods_name: string;
   stock: number | string;
   integral: number | string;
+  /** Goods of the money category show their money price instead of points. */
+  cate_id: number | string;
+  /** Decimal text in yuan. */
+  shop_price: string;
 }
 
 export interface ZoneGoods extends GoodsPicture {
@@ -75,7 +86,7 @@ export const shopActions = {
     controller: 'IndexApi',
     action: 'get_goods',
     fields: ['catid', 'page', 'num'],
-    reply: reply<{ recom_goods: ListOf<GoodsPicture>; goods: ListOf<GoodsCard> }>(),
+    reply: reply<{ recom_goods: ListOf<RecommendedGoods>; goods: ListOf<GoodsCard> }>(),
   },
   goods_info: {
     path: 'api/goods_info',

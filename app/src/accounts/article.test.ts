@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultOpenSettings } from '@/host/windows';
 import { createContext } from '@/shell/screen';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen } from '@/testing';
 import { article } from './article';
 
@@ -38,13 +39,13 @@ describe('article viewer', () => {
   });
 
   it.each([
-    ['refused', { code: 0, msg: '文章不存在' }],
-    ['unanswered', undefined],
-  ])('stays empty and silent when %s', async (_label, reply) => {
+    ['refused', { code: 0, msg: '文章不存在' }, []],
+    ['unanswered', undefined, [NO_REPLY_TEXT]],
+  ])('stays empty, with nothing of its own to say, when %s', async (_label, reply, toasts) => {
     const host = createFakeHost();
     if (reply) host.reply('api/article_info', reply);
     const { screen } = await openScreen(host, article, 'article', { id: 999 });
     expect(screen.state).toMatchObject({ loading: false, loaded: false, title: '' });
-    expect(host.toasts).toEqual([]);
+    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
   });
 });

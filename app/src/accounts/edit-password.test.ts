@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY, USER_DATA_KEY } from '@/shell/member';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, type FakeHost } from '@/testing';
 import { editPassword } from './edit-password';
 import { expectSentOnceThenClosed, openWithState, texts } from './test-fixtures';
@@ -75,7 +76,7 @@ describe('login password', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '验证码错误' }, ['验证码错误']],
-    ['no reply', undefined, []],
+    ['no reply', undefined, [NO_REPLY_TEXT]],
   ])('after %s keeps the input and frees the button', async (_label, reply, toasts) => {
     const { host, screen, state } = await openEdit(1);
     if (reply) host.reply('api/edit_password', reply);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, type FakeHost } from '@/testing';
 import { login } from './login';
 import { openWithState, texts } from './test-fixtures';
@@ -62,7 +63,7 @@ describe('login', () => {
     await screen.submit();
     expect([state.clickStatus, texts(host), host.store.get(USER_DATA_KEY)]).toEqual([
       false,
-      ['手机号或密码错误'],
+      [NO_REPLY_TEXT, '手机号或密码错误'],
       undefined,
     ]);
     expect(host.windows.stack[0]!.window.flower).toBe(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { expectSentOnceThenClosed, openRegister, texts } from './test-fixtures';
 
 const valid = {
@@ -84,7 +85,7 @@ describe('registration', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '邀请码不存在' }, ['邀请码不存在']],
-    ['no reply', undefined, []],
+    ['no reply', undefined, [NO_REPLY_TEXT]],
   ])('keeps the input and frees the button after %s', async (_label, reply, toasts) => {
     const { host, screen, state } = await openRegister();
     if (reply) host.reply('api/register', reply);
@@ -112,6 +113,7 @@ describe('registration', () => {
       ['19512345678', [], ['api/check_mobile']],
     ])('%j shows %j and sends %j', async (mobile, toasts, paths) => {
       const { host, screen, state } = await openRegister();
+      host.reply('api/check_mobile', { code: 1, msg: '该手机号可以注册' });
       state.mobile = mobile;
       await screen.checkMobile();
       expect(texts(host)).toEqual(toasts);
@@ -122,7 +124,7 @@ describe('registration', () => {
       [{ code: 0, msg: '该手机号已注册' }, ['该手机号已注册']],
       [{ code: 1, msg: '该手机号可以注册' }, []],
       [{ code: 2, msg: '系统繁忙' }, []],
-      [undefined, []],
+      [undefined, [NO_REPLY_TEXT]],
     ])('answers %j with %j', async (reply, toasts) => {
       const { host, screen, state } = await openRegister();
       if (reply) host.reply('api/check_mobile', reply);

@@ -5,6 +5,7 @@ import { mainScreen } from '@/shell/main-screen';
 import { clearSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { root } from '@/shell/root';
 import type { ScreenName } from '@/shell/screens';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/testing';
 import { userFrm } from './user-frm';
 
@@ -89,13 +90,13 @@ describe('personal centre', () => {
   });
 
   it.each([
-    ['refused', { code: 0, msg: '登录已失效，请重新登录' }],
-    ['unanswered', null],
-  ])('leaves the header empty and silent when the information is %s', async (_label, reply) => {
+    ['refused', { code: 0, msg: '登录已失效，请重新登录' }, []],
+    ['unanswered', null, [NO_REPLY_TEXT]],
+  ])('leaves the header empty and quiet when the information is %s', async (_label, reply, toasts) => {
     const host = loggedIn(createFakeHost());
     const { state } = await openCentre(host, reply);
     expect(state).toMatchObject({ loggedIn: true, loaded: false, userName: '' });
-    expect(host.toasts).toEqual([]);
+    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
     expect(host.windows.stack[0]!.window.flower).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sign } from '#contract/signature';
 import { createFakeHost } from '@/testing';
-import { createApi, endSession } from './request';
+import { createApi, endSession, NO_REPLY_TEXT } from './request';
 import { TOKEN_KEY } from './member';
 
 function apiOn(policy: 'once' | 'fresh') {
@@ -129,5 +129,21 @@ describe('request layer', () => {
     const host = createFakeHost();
     expect(await endSession(host)).toBeNull();
     expect(host.requests).toEqual([]);
+  });
+
+  it('tells the member of failed requests once in 3 s, whichever screen sent them', async () => {
+    const { host, api } = apiOn('fresh');
+    const other = createApi({ ...host, settings: host.settings }, 'once');
+    host.reply('api/get_category', { code: 0, msg: '拒绝' });
+    const notices = () => host.toasts.filter((t) => t.text === NO_REPLY_TEXT).length;
+    await Promise.all([api('get_news', {}), other('index_data', {}), api('get_category', {})]);
+    expect(notices()).toBe(1);
+    host.clock.advance(2999);
+    await other('get_news', {});
+    expect(notices()).toBe(1);
+    host.clock.advance(1);
+    await api('get_news', {});
+    expect(notices()).toBe(2);
+    expect(host.toasts.at(-1)).toEqual({ kind: 'plain', text: NO_REPLY_TEXT });
   });
 });

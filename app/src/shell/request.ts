@@ -12,6 +12,22 @@ import type { KeyValueStore, SecureStore } from '@/host/store';
 import type { ResolvedSettings } from '@/settings';
 import { authorization, clearSession } from './member';
 
+/** What the member is told when a request gets no reply, whichever screen sent it. */
+export const NO_REPLY_TEXT = '网络异常，请稍后重试';
+/** However many requests fail together, the member is told once in this time. */
+export const NO_REPLY_PAUSE_MS = 3000;
+
+// When the member was last told, per toast surface: every screen's requests share it.
+const lastNoReplyNotice = new WeakMap<Controls, number>();
+
+function tellNoReply({ controls, clock }: RequestDeps) {
+  const now = clock.now();
+  const last = lastNoReplyNotice.get(controls);
+  if (last !== undefined && now - last < NO_REPLY_PAUSE_MS) return;
+  lastNoReplyNotice.set(controls, now);
+  controls.toast(NO_REPLY_TEXT);
+}
+
 /** A screen's timestamp and nonce: taken once when it opens, or afresh before each request. */
 export type KeyPolicy = 'once' | 'fresh';
 
@@ -38,7 +54,9 @@ export type ScreenApi = Api & {
 
 /**
  * The request layer: signs an action from the catalogue, posts it and resolves to the service's reply,
- * or to `null` when there is none. It neither retries nor caches; the member repeats an action.
+ * or to `null` when there is none. It neither retries nor caches; the member repeats an action. A
+ * request without a reply shows "网络异常，请稍后重试" (once in 3 s however many fail), so that a dead
+ * network is told apart from a tap that did not register; the screen's own no-reply outcome follows.
  */
 export function createApi(deps: RequestDeps, policy: KeyPolicy): ScreenApi {
   const take = () => signingKeys(deps.clock.now());
@@ -64,7 +82,10 @@ export function createApi(deps: RequestDeps, policy: KeyPolicy): ScreenApi {
         credentials: spec.credentials === true,
       });
     }
-    if (!isReply(body)) return null;
+    if (!isReply(body)) {
+      tellNoReply(deps);
+      return null;
+    }
     // A member whose session ended is logged out here, so the login gate opens on the next try, and is
     // told why, since some screens show nothing for a refusal.
     if (body.code === SESSION_ENDED) {

@@ -48,17 +48,34 @@ describe('root screen start', () => {
   it.each([
     ['refused', { code: 0, msg: '租户已停用' }, { kind: 'failure', text: '租户已停用', duration: 3000 }],
     ['unanswered', undefined, { kind: 'failure', text: '请求数据失败', duration: 2000 }],
-  ])('shows a failure toast and nothing else when %s', async (_label, reply, toast) => {
+  ])('shows a failure toast when %s, then "重新加载"', async (_label, reply, toast) => {
     const host = createFakeHost();
     host.store.set('appCfg', config);
     if (reply) host.reply('api/api_config', reply);
-    await openScreen(host, root, 'root');
+    const { screen } = await openScreen(host, root, 'root');
     expect(host.toasts.at(-1)).toEqual(toast);
     expect(host.store.get('appCfg')).toEqual(config);
     expect(host.windows.stack[0]?.frames).toEqual([]);
+    host.clock.advance(toast.duration - 1);
+    expect(screen.state.retry).toBe(false);
+    host.clock.advance(1);
+    expect(screen.state.retry).toBe(true);
     // The exit is not installed: the back key keeps its default and leaves the app.
     host.windows.back();
     expect(host.windows.appClosed).toBe(true);
+  });
+
+  it('asks again on "重新加载" and goes on to the main screen when the reply comes', async () => {
+    const { host, screen } = await startRoot();
+    host.clock.advance(2000);
+    host.reply('api/api_config', { code: 1, msg: 'ok', data: config });
+    screen.reload();
+    expect(screen.state.retry).toBe(false);
+    await host.flush();
+    expect(host.requests.map((r) => r.path)).toEqual(['api/api_config', 'api/api_config']);
+    expect(host.toasts.filter((t) => t.kind === 'loading')).toHaveLength(2);
+    expect(host.windows.stack[0]?.frames.map((f) => f.name)).toEqual(['index']);
+    expect(screen.state.retry).toBe(false);
   });
 });
 
@@ -84,8 +101,8 @@ describe('double back press', () => {
     expect(hints[0]).toMatchObject({ position: 'bottom', duration: 2000 });
   });
 
-  it('is not installed on iOS', async () => {
-    const { host } = await startRoot({ code: 1, msg: 'ok', data: config }, { platform: 'ios' });
+  it.each(['ios', 'web'] as const)('is not installed on %s', async (platform) => {
+    const { host } = await startRoot({ code: 1, msg: 'ok', data: config }, { platform });
     host.windows.back();
     expect(host.toasts.some((t) => t.text === EXIT_HINT)).toBe(false);
   });

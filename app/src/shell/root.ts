@@ -10,7 +10,8 @@ export const EXIT_HINT = '再按一次退出「Tavrelo」';
  * one (or the first press) only warns; a press within 2 seconds closes the app.
  */
 export function installDoubleBackExit(ctx: ScreenContext): void {
-  if (ctx.host.platform === 'ios') return;
+  // A browser tab is no app to leave: there the back key on the main screen stays on it.
+  if (ctx.host.platform !== 'android') return;
   let last: number | undefined;
   ctx.onKeyback(() => {
     const now = Math.floor(ctx.host.clock.now() / 1000);
@@ -23,22 +24,28 @@ export function installDoubleBackExit(ctx: ScreenContext): void {
   });
 }
 
-/** The root window: loads the remote configuration, then shows the main screen over itself. */
+/**
+ * The root window: loads the remote configuration, then shows the main screen over itself. When the
+ * configuration is refused or does not come, the failure toast shows and then "重新加载", which asks
+ * for it again, so the member is never left on an empty window.
+ */
 export const root = defineScreen('root', 'fresh', (ctx) => {
   const { controls, store } = ctx.host;
-  const state = reactive({});
+  const state = reactive({ retry: false });
+
+  function failed(text: string, duration: number) {
+    controls.failureToast(text, duration);
+    ctx.after(duration, () => {
+      state.retry = true;
+    });
+  }
 
   async function start() {
+    state.retry = false;
     controls.loadingToast('配置载入中', 2000);
     const reply = await ctx.api('api_config', { auth: ctx.settings.tenantKey });
-    if (!reply) {
-      controls.failureToast('请求数据失败', 2000);
-      return;
-    }
-    if (reply.code !== 1) {
-      controls.failureToast(reply.msg, 3000);
-      return;
-    }
+    if (!reply) return failed('请求数据失败', 2000);
+    if (reply.code !== 1) return failed(reply.msg, 3000);
     installDoubleBackExit(ctx);
     controls.hideLoadingToast();
     store.set(APP_CFG_KEY, reply.data);
@@ -46,5 +53,5 @@ export const root = defineScreen('root', 'fresh', (ctx) => {
     ctx.openFrame('index', {}, 'full', { bounces: false, reload: true, vScrollBarEnabled: false });
   }
 
-  return { state, start };
+  return { state, start, reload: start };
 });

@@ -165,6 +165,14 @@ export function isScreenName(name: string): name is ScreenName {
   return Object.hasOwn(screenNames, name);
 }
 
+// The windows a member who is not logged in is shown. A window that an address opens (a reload, a shared
+// link) and that is not one of these goes through the login gate first.
+const openToAll = new Set<ScreenName>(['login', 'register', 'article', 'edit_password', 'goods_info']);
+
+export function opensWithoutLogin(name: ScreenName): boolean {
+  return openToAll.has(name);
+}
+
 const reported = new Set<string>();
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeHost, openScreen } from '@/testing';
+import { NO_REPLY_TEXT } from './request';
 import { defineScreen } from './screen';
 import { closeAfterSuccess, submitForData, submitOnce } from './submission';
 
@@ -37,11 +38,11 @@ describe('guarded submission', () => {
 
   it.each([
     ['a refusal', submitOnce, { code: 0, msg: '手机号或密码错误' }, ['手机号或密码错误']],
-    ['no reply', submitOnce, undefined, []],
+    ['no reply', submitOnce, undefined, [NO_REPLY_TEXT]],
     ['a refusal, wanting data', submitForData, { code: 0, msg: '手机号或密码错误' }, ['手机号或密码错误']],
     ['a success without data, wanting data', submitForData, { code: 1, msg: '登录成功' }, []],
     ['a success with null data, wanting data', submitForData, { code: 1, msg: '登录成功', data: null }, []],
-    ['no reply, wanting data', submitForData, undefined, []],
+    ['no reply, wanting data', submitForData, undefined, [NO_REPLY_TEXT]],
   ])(
     'after %s resolves to nothing and frees the flag for another try',
     async (_label, submit, reply, toasts) => {

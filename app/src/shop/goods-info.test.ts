@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import type { PageParams } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
@@ -66,6 +67,7 @@ describe('goods detail', () => {
     const { screen, host } = await openGoods();
     expect(screen.state.goods).toEqual({
       slides: ['http://tavrelo.test/storage/goods/7-1.svg', 'http://tavrelo.test/storage/goods/7-2.svg'],
+      slideLabels: ['保温杯 图1/2', '保温杯 图2/2'],
       priceText: '积分:1200',
       marketPriceText: '￥129.00',
       stockText: '库存 18',
@@ -78,9 +80,9 @@ describe('goods detail', () => {
   });
 
   it.each([
-    ['refused', { code: 0, msg: '商品不存在或已下架' }],
-    ['unanswered', undefined],
-  ])('stays empty, without a button, when the detail is %s', async (_l, reply) => {
+    ['refused', { code: 0, msg: '商品不存在或已下架' }, []],
+    ['unanswered', undefined, [NO_REPLY_TEXT]],
+  ])('stays empty, without a button, when the detail is %s', async (_l, reply, toasts) => {
     let flowerWhileSent: boolean | undefined;
     const { screen, host } = await openGoods({ goods_id: 7 }, (h) =>
       h.reply('api/goods_info', () => {
@@ -91,7 +93,7 @@ describe('goods detail', () => {
     expect(flowerWhileSent).toBe(true);
     expect(screen.state.goods).toBeUndefined();
     expect(host.windows.stack[0]?.window.flower).toBe(false);
-    expect(host.toasts).toEqual([]);
+    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
   });
 });
 
@@ -156,15 +158,15 @@ describe('the buy button', () => {
   });
 
   it.each([
-    ['refused', { code: 0, msg: '登录已失效，请重新登录' }],
-    ['unanswered', undefined],
-  ])('does nothing when the member information is %s', async (_l, reply) => {
+    ['refused', { code: 0, msg: '登录已失效，请重新登录' }, []],
+    ['unanswered', undefined, [NO_REPLY_TEXT]],
+  ])('does nothing when the member information is %s', async (_l, reply, toasts) => {
     const { screen, host, windows } = await openGoods({ goods_id: 7 }, (h) => {
       loggedIn({ pay_password: 0 }, 1)(h);
       h.reply('api/get_userinfo', reply);
     });
     await screen.buy();
     expect(windows()).toEqual([]);
-    expect(host.toasts).toEqual([]);
+    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
   });
 });

@@ -3,7 +3,7 @@ import type { GoodsDetail } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
 import { isLoggedIn, memberId, storedMember } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
-import { isMoneyCategory } from './money-category';
+import { isMoneyCategory, moneyPriceText } from './money-category';
 
 export const NO_SHOPPING_RIGHT = '您没有购物权限';
 /** Borrowing members may not shop. */
@@ -11,6 +11,8 @@ const BORROWING_MEMBER = 1;
 
 export interface GoodsView {
   slides: string[];
+  /** Each album picture read out as the goods name and its place in the album. */
+  slideLabels: string[];
   priceText: string;
   marketPriceText: string;
   stockText: string;
@@ -22,13 +24,16 @@ export interface GoodsView {
 
 function viewOf(g: GoodsDetail, media: (path: string) => string): GoodsView {
   const money = isMoneyCategory(g.cate_id);
+  const name = String(g.goods_name ?? '');
+  const slides = toList<{ url: string }>(g.album).map((p) => media(p?.url));
   return {
-    slides: toList<{ url: string }>(g.album).map((p) => media(p?.url)),
-    priceText: money ? `售价:￥${g.shop_price}` : `积分:${g.integral}`,
+    slides,
+    slideLabels: slides.map((_, i) => `${name} 图${i + 1}/${slides.length}`),
+    priceText: money ? moneyPriceText(g.shop_price) : `积分:${g.integral}`,
     marketPriceText: `￥${g.market_price}`,
     stockText: `库存 ${g.stock ?? ''}`,
     specsText: `商品规格 ${g.specs ?? ''}`,
-    name: String(g.goods_name ?? ''),
+    name,
     content: String(g.goods_content ?? ''),
     buyLabel: money ? '去购买' : '去兑换',
   };

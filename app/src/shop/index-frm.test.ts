@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/host/http';
 import { USER_DATA_KEY } from '@/shell/member';
 import { END_TEXT, LOADING_TEXT } from '@/shell/paged-list';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/testing';
 import { indexFrm } from './index-frm';
 
@@ -84,9 +85,16 @@ describe('home tab opening', () => {
     expect(host.requests[3]?.fields.num).toBe('6');
     expect(goodsRequests()).toEqual([['30', '1']]);
     expect(state.activeCategory).toBe(0);
-    expect(state.banners).toEqual([{ image: 'http://tavrelo.test/storage/home/b1.svg', link: 'preferred' }]);
+    expect(state.banners).toEqual([
+      { image: 'http://tavrelo.test/storage/home/b1.svg', link: 'preferred', label: '首页推荐' },
+    ]);
     expect(state.notices).toEqual([{ articleId: '101', title: '上新通知' }]);
-    expect(state.goods[0]).toMatchObject({ name: '商品1', stockText: '库存：2', integralText: '积分: 10' });
+    expect(state.goods[0]).toMatchObject({
+      name: '商品1',
+      stockText: '库存：2',
+      priceText: '积分: 10',
+      markText: '兑换',
+    });
     expect(state.status.shown).toBe(false);
   });
 
@@ -100,11 +108,11 @@ describe('home tab opening', () => {
   });
 
   it.each([
-    ['refused', { code: 0, msg: '系统维护中' }],
-    ['unanswered', undefined],
+    ['refused', { code: 0, msg: '系统维护中' }, []],
+    ['unanswered', undefined, [NO_REPLY_TEXT]],
   ])(
     'closes the loading indicator of the index data and leaves the blocks empty when %s',
-    async (_l, reply) => {
+    async (_l, reply, toasts) => {
       let flowerWhileSent: boolean | undefined;
       const { host, state, placement } = await openHome((h) => {
         h.reply('api/index_data', () => {
@@ -116,7 +124,7 @@ describe('home tab opening', () => {
       expect(flowerWhileSent).toBe(true);
       expect(placement.flower).toBe(false);
       expect([state.banners, state.nav, state.preferred, state.notices]).toEqual([[], [], undefined, []]);
-      expect(host.toasts).toEqual([]);
+      expect(host.toasts.map((t) => t.text)).toEqual(toasts);
     },
   );
 });
@@ -224,11 +232,11 @@ describe('home goods grid', () => {
 
   it('empties the grid on an empty first page, to show "没有更多了" once the line shows', async () => {
     const { state, screen, host, bottom } = await openHome((h) => h.reply('api/get_goods', goodsPage([])));
-    expect(state.goods).toEqual([]);
+    expect([state.goods, state.empty]).toEqual([[], true]);
     host.reply('api/get_goods', catalogue);
     screen.chooseCategory(0);
     await host.flush();
-    expect(state.goods).toHaveLength(6);
+    expect([state.goods.length, state.empty]).toEqual([6, false]);
     host.reply('api/get_goods', goodsPage([]));
     screen.chooseCategory(1);
     await host.flush();
@@ -237,6 +245,44 @@ describe('home goods grid', () => {
     host.reply('api/get_goods', goodsPage([]));
     await bottom();
     expect(state.status).toMatchObject({ shown: true, text: END_TEXT });
+  });
+
+  it('prices goods of the money category in yuan with "购买", the others in points with "兑换"', async () => {
+    const card = { originalImg: 'storage/goods/1.svg', goods_name: '家用药箱', stock: 5 };
+    const { state } = await openHome((h) =>
+      h.reply('api/get_goods', {
+        code: 1,
+        msg: '',
+        data: {
+          recom_goods: [],
+          goods: [
+            { ...card, goods_id: 1, cate_id: 35, shop_price: '69.00', integral: 0 },
+            { ...card, goods_id: 2, cate_id: '30', shop_price: '1200.00', integral: 120 },
+          ],
+        },
+      }),
+    );
+    expect(state.goods.map((g) => [g.priceText, g.markText])).toEqual([
+      ['售价:￥69.00', '购买'],
+      ['积分: 120', '兑换'],
+    ]);
+  });
+
+  it('names the recommended pictures by their goods, or as recommended goods', async () => {
+    const { state } = await openHome((h) =>
+      h.reply('api/get_goods', {
+        code: 1,
+        msg: '',
+        data: {
+          recom_goods: [
+            { goods_id: 3, originalImg: 'storage/goods/3.svg', goods_name: '保温杯' },
+            { goods_id: 4, originalImg: 'storage/goods/4.svg' },
+          ],
+          goods: [],
+        },
+      }),
+    );
+    expect(state.recommended.map((r) => r.label)).toEqual(['保温杯', '推荐商品']);
   });
 
   it('replaces the recommended strip with every page, an empty list emptying it', async () => {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
-import type { GoodsCard, GoodsPicture, HomeLink, HomeNavEntry } from '#contract/catalogue/shop';
+import type { GoodsCard, HomeLink, HomeNavEntry, RecommendedGoods } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
 import { createPagedList } from '@/shell/paged-list';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';
+import { isMoneyCategory, moneyPriceText } from './money-category';
 
 export const GOODS_PAGE_SIZE = 6;
 /** The menu entry that leads to the in-app video ad while the configuration switches it on. */
@@ -12,6 +13,8 @@ export const AD_ENTRY_NAME = '点我赚钱';
 export interface LinkView {
   image: string;
   link: string;
+  /** What the picture shows, read out in its place. */
+  label: string;
 }
 
 export interface NavView extends LinkView {
@@ -25,14 +28,23 @@ export interface GoodsCardView {
   image: string;
   name: string;
   stockText: string;
-  integralText: string;
+  /** "积分: 120" for points goods, "售价:￥69.00" for money goods. */
+  priceText: string;
+  /** "兑换" for points goods, "购买" for money goods. */
+  markText: string;
 }
 
 export interface RecommendedView {
   key: number;
   goodsId: string;
   image: string;
+  label: string;
 }
+
+/** Read out for a picture whose reply names nothing. */
+const UNNAMED_BANNER = '首页推荐';
+const UNNAMED_RECOMMENDED = '推荐商品';
+export const EMPTY_CATEGORY_TEXT = '暂无商品';
 
 /**
  * The home tab: banners, notices, menu, the preferred picture, categories, recommended goods and a
@@ -51,21 +63,26 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     fetch: (page) => ctx.api('get_goods', { catid: catId, page, num: GOODS_PAGE_SIZE }),
     entries(reply) {
       if (!reply.data) return undefined;
-      state.recommended = toList<GoodsPicture>(reply.data.recom_goods).map((g) => ({
+      state.recommended = toList<RecommendedGoods>(reply.data.recom_goods).map((g) => ({
         key: nextKey++,
         goodsId: String(g.goods_id),
         image: ctx.media(g.originalImg),
+        label: g.goods_name || UNNAMED_RECOMMENDED,
       }));
       return toList<GoodsCard>(reply.data.goods);
     },
-    row: (g, key): GoodsCardView => ({
-      key,
-      goodsId: String(g.goods_id),
-      image: ctx.media(g.originalImg),
-      name: String(g.goods_name ?? ''),
-      stockText: `库存：${g.stock}`,
-      integralText: `积分: ${g.integral}`,
-    }),
+    row(g, key): GoodsCardView {
+      const money = isMoneyCategory(g.cate_id);
+      return {
+        key,
+        goodsId: String(g.goods_id),
+        image: ctx.media(g.originalImg),
+        name: String(g.goods_name ?? ''),
+        stockText: `库存：${g.stock}`,
+        priceText: money ? moneyPriceText(g.shop_price) : `积分: ${g.integral}`,
+        markText: money ? '购买' : '兑换',
+      };
+    },
     loadingAfterEnd: true,
     hideStatusOnRestart: true,
   });
@@ -79,10 +96,16 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     activeCategory: -1,
     recommended: [] as RecommendedView[],
     goods: goods.rows,
+    /** The chosen category has no goods: the no-data picture in place of the grid. */
+    empty: goods.empty,
     status: goods.status,
   });
 
-  const link = (l: HomeLink): LinkView => ({ image: ctx.media(l.image), link: String(l.link ?? '') });
+  const link = (l: HomeLink, label: string): LinkView => ({
+    image: ctx.media(l.image),
+    link: String(l.link ?? ''),
+    label,
+  });
 
   async function loadIndexData() {
     ctx.fnFlower();
@@ -90,10 +113,15 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     ctx.fnCloseFlower();
     if (reply?.code !== 1 || !reply.data) return;
     const { banner, nav, preferred } = reply.data;
-    state.banners = toList<HomeLink>(banner).map(link);
-    state.nav = toList<HomeNavEntry>(nav).map((n) => ({ ...link(n), name: String(n.name ?? '') }));
+    state.banners = toList<HomeLink>(banner).map((b) => link(b, b.name || UNNAMED_BANNER));
+    state.nav = toList<HomeNavEntry>(nav).map((n) => {
+      const name = String(n.name ?? '');
+      return { ...link(n, name), name };
+    });
     state.preferred =
-      preferred && typeof preferred === 'object' && preferred.image ? link(preferred) : undefined;
+      preferred && typeof preferred === 'object' && preferred.image
+        ? link(preferred, preferred.name || UNNAMED_BANNER)
+        : undefined;
   }
 
   async function loadNotices() {

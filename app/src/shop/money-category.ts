@@ -4,3 +4,8 @@ import { MONEY_CATEGORY } from '#contract/shop';
 export function isMoneyCategory(cateId: unknown): boolean {
   return Number(cateId) === MONEY_CATEGORY;
 }
+
+/** A money price as the goods detail and the home grid show it: "售价:￥69.00". */
+export function moneyPriceText(shopPrice: unknown): string {
+  return `售价:￥${shopPrice}`;
+}

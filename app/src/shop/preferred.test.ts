@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeHost, openScreen, type RecordedRequest } from '@/testing';
-import { preferred } from './preferred';
+import { NO_GOODS_TEXT, NO_MATCH_TEXT, preferred } from './preferred';
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -139,13 +139,23 @@ describe('preferred zone search bar', () => {
     expect(ids()).toHaveLength(12);
   });
 
-  it('empties the list and shows the end mark for a search that finds nothing', async () => {
+  it('empties the list and shows the end mark and "没有找到相关商品" for a search that finds nothing', async () => {
     const { screen, state, host } = await openZone();
+    expect(state.noData).toBe('');
     screen.tapInput();
     screen.input('无此商品');
     screen.action();
     await host.flush();
-    expect([state.goods, state.ended]).toEqual([[], true]);
+    expect([state.goods, state.ended, state.noData]).toEqual([[], true, NO_MATCH_TEXT]);
+  });
+
+  it('shows "暂无商品" for a zone without goods, and nothing on a later empty page', async () => {
+    const empty = createFakeHost();
+    empty.reply('api/goods_list', { code: 1, msg: '', data: [] });
+    expect((await openScreen(empty, preferred, 'preferred')).screen.state.noData).toBe(NO_GOODS_TEXT);
+    const { state, bottom } = await openZone();
+    for (let page = 2; page <= 4; page++) await bottom();
+    expect([state.ended, state.noData]).toEqual([true, '']);
   });
 
   it('searches a keyword of spaces only', async () => {

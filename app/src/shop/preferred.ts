@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { ZoneGoods } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
 import { PREFERRED_CATEGORY } from '#contract/shop';
@@ -6,6 +6,8 @@ import { createPagedList } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
 
 export const ZONE_PAGE_SIZE = 10;
+export const NO_GOODS_TEXT = '暂无商品';
+export const NO_MATCH_TEXT = '没有找到相关商品';
 
 export interface ZoneCardView {
   key: number;
@@ -21,7 +23,7 @@ export interface ZoneCardView {
  * search bar's keyword.
  */
 export const preferred = defineScreen('preferred', 'fresh', (ctx) => {
-  let keyword = '';
+  const keyword = ref('');
 
   /** The zone's goods with the keyword in force; an empty page shows the end mark under them. */
   const list = createPagedList({
@@ -31,7 +33,7 @@ export const preferred = defineScreen('preferred', 'fresh', (ctx) => {
         catid: PREFERRED_CATEGORY,
         page,
         num: ZONE_PAGE_SIZE,
-        keywords: keyword,
+        keywords: keyword.value,
       });
       ctx.fnCloseFlower();
       return reply;
@@ -51,6 +53,11 @@ export const preferred = defineScreen('preferred', 'fresh', (ctx) => {
     goods: list.rows,
     ended: list.ended,
     status: list.status,
+    /** The text of the no-data picture when page 1 came back empty, else empty. */
+    noData: computed(() => {
+      if (!list.empty.value) return '';
+      return keyword.value === '' ? NO_GOODS_TEXT : NO_MATCH_TEXT;
+    }),
     search: {
       text: '',
       focused: false,
@@ -96,7 +103,7 @@ export const preferred = defineScreen('preferred', 'fresh', (ctx) => {
       search.actionShown = false;
       return;
     }
-    keyword = search.text;
+    keyword.value = search.text;
     list.restart();
   }
 

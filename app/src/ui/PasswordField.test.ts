@@ -17,11 +17,12 @@ describe('password field', () => {
     const inputs = () => wrapper.findAll('input').map((i) => i.attributes('type'));
     const toggles = () => wrapper.findAll('.tv-password__toggle');
     expect(inputs()).toEqual(['password', 'password']);
-    expect(toggles()[0]!.classes()).toContain('van-icon-closed-eye');
+    const icons = () => wrapper.findAll('.tv-password__icon');
+    expect(icons()[0]!.classes()).toContain('van-icon-closed-eye');
     expect(toggles()[0]!.attributes('aria-label')).toBe('显示密码');
     await toggles()[0]!.trigger('click');
     expect(inputs()).toEqual(['text', 'password']);
-    expect(toggles()[0]!.classes()).toContain('van-icon-eye-o');
+    expect(icons()[0]!.classes()).toContain('van-icon-eye-o');
     expect(toggles().map((t) => t.attributes('aria-label'))).toEqual(['隐藏密码', '显示密码']);
     await toggles()[0]!.trigger('click');
     expect(inputs()).toEqual(['password', 'password']);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { createFakeHost, type FakeHost, type RecordedRequest } from '@/testing';
-import { memberHost, MEMBER, open, records, windows } from './test-fixtures';
+import { NO_REPLY_TEXT } from '@/shell/request';
+import { memberHost, MEMBER, open, records, texts, windows } from './test-fixtures';
 import { walletFrm, type WalletTab } from './wallet-frm';
 
 const info = { code: 1, msg: '获取成功', data: { user_money: '1000.00', points: 5000 } };
@@ -104,12 +105,17 @@ describe('wallet tab', () => {
   it.each([
     ['refused', { code: 0, msg: '用户不存在' }],
     ['unanswered', undefined],
-  ])('keeps the placeholders when the member information is %s', async (_l, reply) => {
-    const host = memberHost();
-    host.reply('api/get_userinfo', reply);
-    const { state } = await open(host, walletFrm, 'wallet_frm');
-    expect([state.balance, state.points, host.toasts]).toEqual(['￥0.00', '0', []]);
-  });
+  ])(
+    'keeps the placeholders when the member information is %s, and says nothing of a refusal',
+    async (_l, reply) => {
+      const host = memberHost();
+      ledgers(host);
+      host.reply('api/get_userinfo', reply);
+      const { state } = await open(host, walletFrm, 'wallet_frm');
+      expect([state.balance, state.points]).toEqual(['￥0.00', '0']);
+      expect(texts(host).filter((t) => t !== NO_REPLY_TEXT)).toEqual([]);
+    },
+  );
 
   it.each([
     [1, 'api/recharge_log', {}],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import type { FakeHost } from '@/testing';
 import { memberHost, open, paths, texts } from './test-fixtures';
 import { withdrawal, withdrawableText } from './withdrawal';
@@ -183,7 +184,7 @@ describe('withdrawal', () => {
 
   it.each([
     ['refused', { code: 0, msg: '验证码错误' }, ['验证码错误']],
-    ['unanswered', undefined, []],
+    ['unanswered', undefined, [NO_REPLY_TEXT]],
   ])(
     'lets the member try "确认" again after a withdrawal %s, with the panel as it was',
     async (_l, reply, toasts) => {

@@ -63,7 +63,18 @@ describe('home feed', () => {
     expect(seen.size).toBe(300);
     expect((await goodsPage(String(first!.cate_id), 51)).goods).toEqual([]);
     const [card] = (await goodsPage(String(first!.cate_id), 1)).goods;
-    expect(Object.keys(card!).sort()).toEqual(['goods_id', 'goods_name', 'integral', 'originalImg', 'stock']);
+    expect(Object.keys(card!).sort()).toEqual([
+      'cate_id',
+      'goods_id',
+      'goods_name',
+      'integral',
+      'originalImg',
+      'shop_price',
+      'stock',
+    ]);
+    // Cards of the money category carry the money price the home grid shows for them.
+    const [money] = (await goodsPage(MONEY_CATEGORY, 1)).goods;
+    expect([money!.cate_id, money!.shop_price]).toEqual([MONEY_CATEGORY, '69.00']);
   });
 
   it('shows every home category for an empty category id, and caps the page size', async () => {
@@ -100,9 +111,13 @@ describe('goods detail', () => {
     const pictures = String(data.goods_content).match(/<img [^>]*>/g) ?? [];
     expect(pictures.length).toBeGreaterThan(0);
     for (const img of pictures) expect(img).toMatch(/ width="\d+" height="\d+"/);
-    for (const { url } of data.album) {
-      expect((await svc.app.inject({ method: 'GET', url: `/${url}` })).statusCode).toBe(200);
-    }
+    // Three views of the goods' own glyph, none of them writing out the name the card already shows.
+    const views = await Promise.all(
+      data.album.map(({ url }) => svc.app.inject({ method: 'GET', url: `/${url}` })),
+    );
+    expect(views.map((v) => v.statusCode)).toEqual([200, 200, 200]);
+    expect(new Set(views.map((v) => v.body)).size).toBe(3);
+    for (const v of views) expect(v.body).not.toContain(String(data.goods_name));
     const points = (await svc.call('goods_info', { goods_id: 1 })).data!;
     expect(Number(points.integral)).toBeGreaterThan(0);
     expect(typeof points.specs).toBe('string');

@@ -26,9 +26,9 @@ export const shopApi: RouteTable = {
     handle(_fields, { db }) {
       const [preferred] = homeLinks(db, 'preferred');
       return ok('获取成功', {
-        banner: homeLinks(db, 'banner').map(({ image, link }) => ({ image, link })),
+        banner: homeLinks(db, 'banner'),
         nav: homeLinks(db, 'nav'),
-        preferred: preferred ? { image: preferred.image, link: preferred.link } : {},
+        preferred: preferred ?? {},
       });
     },
   },

@@ -158,7 +158,9 @@ export function seedWallet(db: Db, dataDir: string, now: number): void {
   mkdirSync(join(dataDir, 'storage', 'wallet'), { recursive: true });
   RECHARGE_PRICES.forEach((yuan, i) => {
     const name = `商城购物卡 ${yuan}元`;
-    const image = writePicture(dataDir, `storage/wallet/goods-${i + 1}.svg`, goodsTile(60 + i, name, 1, 1));
+    // A gift card in a colour of its own per amount.
+    const picture = goodsTile('gift-card', (i * 55) % 360, 'whole');
+    const image = writePicture(dataDir, `storage/wallet/goods-${i + 1}.svg`, picture);
     insertRechargeGoods(db, name, image, yuan * 100, i + 1);
   });
   seedHistory(db, now);

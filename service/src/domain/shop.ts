@@ -1,4 +1,4 @@
-import type { GoodsCard, GoodsPicture, HomeNavEntry, ZoneGoods } from '#contract/catalogue/shop';
+import type { GoodsCard, HomeNavEntry, RecommendedGoods, ZoneGoods } from '#contract/catalogue/shop';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 import type { Paging } from './paging';
@@ -22,25 +22,27 @@ export function homeCategories(db: Db): { cate_id: number; cate_name: string }[]
     .all() as { cate_id: number; cate_name: string }[];
 }
 
-export function recommendedGoods(db: Db, count: number): GoodsPicture[] {
+export function recommendedGoods(db: Db, count: number): RecommendedGoods[] {
   return db
     .prepare(
-      `SELECT goods_id, original_img AS originalImg FROM goods
+      `SELECT goods_id, original_img AS originalImg, goods_name FROM goods
        WHERE is_recommend = 1 AND on_sale = 1 ORDER BY sort, goods_id LIMIT ?`,
     )
-    .all(count) as GoodsPicture[];
+    .all(count) as RecommendedGoods[];
 }
 
 /** A page of goods cards of a category, or of every category on the home strip when `cate` is null. */
 export function goodsCards(db: Db, cate: number | null, page: Paging): GoodsCard[] {
-  return db
+  const rows = db
     .prepare(
-      `SELECT g.goods_id, g.original_img AS originalImg, g.goods_name, g.stock, g.integral
+      `SELECT g.goods_id, g.original_img AS originalImg, g.goods_name, g.stock, g.integral, g.cate_id,
+         g.shop_price
        FROM goods g JOIN goods_categories c ON c.cate_id = g.cate_id
        WHERE g.on_sale = 1 AND (@cate IS NULL AND c.on_home = 1 OR g.cate_id = @cate)
        ORDER BY g.sort, g.goods_id LIMIT @limit OFFSET @offset`,
     )
-    .all({ cate, ...page }) as GoodsCard[];
+    .all({ cate, ...page }) as (Omit<GoodsCard, 'shop_price'> & { shop_price: number })[];
+  return rows.map((r) => ({ ...r, shop_price: fenToYuan(r.shop_price) }));
 }
 
 export interface GoodsRow {

@@ -49,4 +49,12 @@ describe('the back key in the browser', () => {
     pressBack(windows, root);
     expect([tapped, names(windows)]).toEqual([taps, expected]);
   });
+
+  it('in a browser tab leaves the last window open, closing only those above it', () => {
+    const windows = twoWindows();
+    const page = document.createElement('div');
+    pressBack(windows, page, { keepLast: true });
+    pressBack(windows, page, { keepLast: true });
+    expect([names(windows), windows.appClosed]).toEqual([['root'], false]);
+  });
 });

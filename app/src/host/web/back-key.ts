@@ -2,6 +2,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { WindowHost } from '@/host/windows';
 import { dismissPopup } from './controls';
+import { installHistoryBack } from './hash-history';
 
 /**
  * A screen's own popup (a picker, a sheet) closes on the back key before its window does. Vant popups
@@ -17,24 +18,26 @@ function closeScreenPopup(root: ParentNode): boolean {
   return top !== undefined;
 }
 
+export interface BackOptions {
+  /** The last window stays: a browser tab has no app to leave, so back on the main screen stays on it. */
+  keepLast?: boolean;
+}
+
 /** What one press of the back key does: the host's popup first, then a screen's popup, then the window. */
-export function pressBack(windows: WindowHost, root: ParentNode = document): void {
+export function pressBack(windows: WindowHost, root: ParentNode = document, options: BackOptions = {}): void {
   if (dismissPopup() || closeScreenPopup(root)) return;
+  if (options.keepLast && windows.stack.length <= 1) return;
   windows.back();
 }
 
 /**
- * Routes the back key to the window host. In the browser the back key is history's back: one guard
- * entry is kept on top of the page so each press lands here instead of leaving the app.
+ * Routes the back key to the window host: Capacitor's back button on a device; in the browser, history's
+ * back, kept inside the app by the address history.
  */
 export function installBackKey(windows: WindowHost): void {
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => pressBack(windows));
     return;
   }
-  history.pushState({ tavrelo: true }, '');
-  window.addEventListener('popstate', () => {
-    pressBack(windows);
-    if (!windows.appClosed) history.pushState({ tavrelo: true }, '');
-  });
+  installHistoryBack(windows, () => pressBack(windows, document, { keepLast: true }), window);
 }
