@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './audit';
+import { expectAccessible, smallTargets } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
 
@@ -33,6 +33,12 @@ async function openWallet(page: Page) {
   await expect.poll(() => page.locator(`${wallet} [data-balance]`).textContent()).not.toBe('￥0.00');
 }
 
+/** The rules every screen meets: no serious accessibility finding, every control 44 x 44 px. */
+async function expectScreen(page: Page, screen: string) {
+  await expectAccessible(page, screen);
+  expect([screen, await smallTargets(page)]).toEqual([screen, []]);
+}
+
 /** Opens a screen the home tab's menu names, as a member reaches the screens no other screen opens. */
 async function openFromHome(page: Page, entry: string, window: string) {
   await page.locator('#footer-index').tap();
@@ -49,30 +55,30 @@ describe('wallet', () => {
     const rows = page.locator(`${wallet} [data-ledger-row]`);
     await expect.poll(() => rows.count()).toBe(2);
     expect(await rows.nth(1).textContent()).toContain('操作前:1000.00');
-    await expectAccessible(page, 'wallet_frm');
+    await expectScreen(page, 'wallet_frm');
     await page.locator(wallet).getByRole('tab', { name: '货款' }).tap();
     await expect.poll(() => rows.count()).toBe(3);
     await page.locator(wallet).getByRole('button', { name: '领导' }).tap();
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().textContent()).toContain('+￥30.00');
-    await expectAccessible(page, 'wallet_frm money ledger');
+    await expectScreen(page, 'wallet_frm money ledger');
     await screenshot(page, 'wallet-money-ledger');
 
     await page.locator(wallet).getByRole('button', { name: '退货' }).tap();
     const withdrawal = page.locator(win('withdrawal'));
     await expect.poll(() => withdrawal.locator('[data-withdrawable]').textContent()).toBe('1000.00');
-    await expectAccessible(page, 'withdrawal');
+    await expectScreen(page, 'withdrawal');
     await withdrawal.locator('[data-card-line]').tap();
     const cards = page.locator(win('bankcard'));
     await expect.poll(() => cards.locator('[data-bank-card]').count()).toBe(1);
-    await expectAccessible(page, 'bankcard');
+    await expectScreen(page, 'bankcard');
     await cards.getByRole('button', { name: '添加银行卡' }).tap();
     const form = page.locator(win('add_bankcard'));
     await form.locator('select').selectOption({ label: '招商银行' });
     await form.locator('input[name="bank_deposit"]').fill('招商银行北京分行');
     await form.locator('input[name="cardnum"]').fill('6225880298765432');
     expect(await form.locator('input[name="name"]').inputValue()).toBe('陈晓明');
-    await expectAccessible(page, 'add_bankcard');
+    await expectScreen(page, 'add_bankcard');
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('添加成功');
     await expect.poll(() => page.locator(win('add_bankcard')).count(), { timeout: 5000 }).toBe(0);
@@ -88,7 +94,7 @@ describe('wallet', () => {
     const panel = withdrawal.getByRole('dialog', { name: '确认信息' });
     await panel.waitFor();
     expect(await panel.textContent()).toContain('￥100');
-    await expectAccessible(page, 'withdrawal confirmation');
+    await expectScreen(page, 'withdrawal confirmation');
     await panel.locator('input[name="mobile"]').fill('13800000001');
     await panel.getByRole('button', { name: '获取验证码' }).tap();
     await expect.poll(() => panel.locator('.tv-sms-send').textContent()).toMatch(/\((60|59)s\)/);
@@ -102,7 +108,7 @@ describe('wallet', () => {
     expect(await record.locator('h1').textContent()).toBe('提现记录');
     expect(await record.locator('[data-ledger-row]').first().textContent()).toContain('提现（招商银行）');
     expect(await record.locator('[data-ledger-row]').first().textContent()).toContain('审核中');
-    await expectAccessible(page, 'r_w_record');
+    await expectScreen(page, 'r_w_record');
     await screenshot(page, 'wallet-withdrawal-record');
     await record.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => page.locator(win('withdrawal')).count()).toBe(0);
@@ -121,7 +127,7 @@ describe('wallet', () => {
       .poll(() => transfer.locator('section', { hasText: '接收人信息' }).textContent())
       .toContain('赵丽华');
     await transfer.locator('input[name="price"]').fill('12.34');
-    await expectAccessible(page, 'balance_mutual');
+    await expectScreen(page, 'balance_mutual');
     await screenshot(page, 'wallet-transfer');
     await transfer.getByRole('button', { name: '确认转账' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('转账成功');
@@ -134,7 +140,7 @@ describe('wallet', () => {
     const sent = page.locator(`${win('mutual_log')} [data-transfer-row]`);
     await expect.poll(() => sent.count()).toBe(3);
     expect((await sent.first().textContent())?.replace(/\s+/g, '')).toContain('转出赵丽华-￥12.34');
-    await expectAccessible(page, 'mutual_log');
+    await expectScreen(page, 'mutual_log');
     await page.context().close();
 
     const recipient = await loggedIn('13800000004', 'tavrelo04');
@@ -159,13 +165,13 @@ describe('wallet', () => {
     const goods = page.locator(`${win('recharge_step')} [data-recharge-goods]`);
     await expect.poll(() => goods.count()).toBe(6);
     expect(await goods.first().textContent()).toContain('售价: ￥100.00');
-    await expectAccessible(page, 'recharge_step');
+    await expectScreen(page, 'recharge_step');
     await page.locator(win('recharge_step')).getByRole('button', { name: '返回' }).tap();
     await page.locator('[data-screen="user_frm"]').getByText('赠送记录').tap();
     const declarations = page.locator(`${win('declaration_log')} [data-declaration-row]`);
     await expect.poll(() => declarations.count()).toBe(1);
     expect(await declarations.first().textContent()).toContain('+￥1280.00');
-    await expectAccessible(page, 'declaration_log');
+    await expectScreen(page, 'declaration_log');
     await page.context().close();
   });
 });
