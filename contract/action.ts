@@ -11,14 +11,19 @@ export type Controller =
 export type Auth = 'member' | 'session' | 'optional' | 'open';
 
 declare const replyData: unique symbol;
+declare const replyTop: unique symbol;
 
-/** Carries the type of an action's reply `data`; an empty object at run time. */
-export interface ReplyType<D> {
+/** Carries the type of an action's reply `data` and of its fields beside `code`; an empty object at run time. */
+export interface ReplyType<D, T = unknown> {
   readonly [replyData]?: D;
+  readonly [replyTop]?: T;
 }
 
-/** Marks the `data` an action answers with: `reply<GoodsDetail>()`; `reply<never>()` for no data. */
-export function reply<D>(): ReplyType<D> {
+/**
+ * Marks the `data` an action answers with: `reply<GoodsDetail>()`; `reply<never>()` for no data. The few
+ * actions that put fields at the top level of the reply, beside `code`, name them as `T`.
+ */
+export function reply<D, T extends object = Record<never, never>>(): ReplyType<D, T> {
   return {};
 }
 

@@ -1,4 +1,5 @@
 import type { Auth, ReplyType } from './action';
+import type { ServiceReply } from './reply';
 import { accountsActions } from './catalogue/accounts';
 import { addressesActions } from './catalogue/addresses';
 import { adsActions } from './catalogue/ads';
@@ -40,6 +41,13 @@ export type SpecOf<N extends ActionName> = (typeof catalogue)[N];
 
 /** The `data` an action answers with; `unknown` for an action whose reply is not yet typed. */
 export type DataOf<N extends ActionName> = SpecOf<N> extends { reply: ReplyType<infer D> } ? D : unknown;
+
+/** The fields an action's reply carries beside `code`; absent from a refusal, so each may be missing. */
+export type TopOf<N extends ActionName> =
+  SpecOf<N> extends { reply: ReplyType<unknown, infer T extends object> } ? Partial<T> : unknown;
+
+/** An action's whole reply: the envelope with its `data`, and its top-level fields where it has any. */
+export type ReplyOf<N extends ActionName> = ServiceReply<DataOf<N>> & TopOf<N>;
 
 /** Who may call an action: as `authOf` decides at run time. */
 export type AuthOf<N extends ActionName> =

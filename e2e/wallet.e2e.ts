@@ -60,7 +60,7 @@ describe('wallet', () => {
     await expect.poll(() => rows.count()).toBe(3);
     await page.locator(wallet).getByRole('button', { name: '领导' }).tap();
     await expect.poll(() => rows.count()).toBe(1);
-    expect(await rows.first().textContent()).toContain('+￥30.00');
+    expect(await rows.first().textContent()).toContain('+￥3.20');
     await expectScreen(page, 'wallet_frm money ledger');
     await screenshot(page, 'wallet-money-ledger');
 

@@ -7,6 +7,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
+import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
 import { catalogue, type ActionName } from '#contract/catalogue';
 import { SESSION_ENDED } from '#contract/reply';
 import { SESSION_END_PATH } from '#contract/session';
@@ -17,6 +18,7 @@ import { ok, refuse, type BaseContext, type RouteTable, type UploadedFile } from
 import type { Db } from './db/open';
 import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
+import { updateManifest } from './domain/app-update';
 import { Refusal } from './domain/refusal';
 import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
@@ -152,6 +154,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         sms,
         now,
         dataDir: deps.dataDir,
+        apiBase,
         memberId,
         token,
         file,
@@ -180,6 +183,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     app.get('/dev/outbox', async () => sms.messages ?? []);
     registerDevReviews(app, db, now);
   }
+
+  app.get(`${apiPrefix}${UPDATE_MANIFEST_PATH}`, async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
+  );
 
   await app.register(fastifyStatic, {
     root: resolve(deps.dataDir, 'storage'),

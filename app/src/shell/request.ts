@@ -1,8 +1,8 @@
 import type { ActionSpec } from '#contract/action';
-import { catalogue, type ActionName, type DataOf } from '#contract/catalogue';
+import { catalogue, type ActionName, type ReplyOf } from '#contract/catalogue';
 import type { Fields } from '#contract/fields';
 import { joinUrl } from '#contract/media';
-import { isReply, SESSION_ENDED, type ServiceReply } from '#contract/reply';
+import { isReply, SESSION_ENDED } from '#contract/reply';
 import { SESSION_END_PATH } from '#contract/session';
 import { signedForm, signedJson, signingKeys } from '#contract/signed-request';
 import type { Clock } from '@/host/clock';
@@ -44,7 +44,7 @@ export type Api = <N extends ActionName>(
   name: N,
   fields: Fields<N>,
   file?: Blob,
-) => Promise<ServiceReply<DataOf<N>> | null>;
+) => Promise<ReplyOf<N> | null>;
 
 /** The request layer of one screen, with the screen's timestamp and nonce. */
 export type ScreenApi = Api & {
@@ -92,7 +92,7 @@ export function createApi(deps: RequestDeps, policy: KeyPolicy): ScreenApi {
       clearSession(deps);
       deps.controls.toast(String(body.msg));
     }
-    return body as ServiceReply<DataOf<typeof name>>;
+    return body as ReplyOf<typeof name>;
   };
   return Object.assign(api, {
     renewKeys() {

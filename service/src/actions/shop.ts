@@ -1,5 +1,4 @@
 import { fenToYuan } from '#contract/money';
-import { paging, positive } from '../domain/paging';
 import {
   goodsAlbum,
   goodsCards,
@@ -10,7 +9,9 @@ import {
   recommendedGoods,
   zoneGoods,
 } from '../domain/shop';
+import { paging } from './paging';
 import { ok, refuse, type RouteTable } from './types';
+import { positive } from './whole-numbers';
 
 const RECOMMENDED_COUNT = 5;
 const MAX_SEARCH_WORDS = 10;

@@ -1,4 +1,4 @@
-import type { ActionName, AuthOf, DataOf } from '#contract/catalogue';
+import type { ActionName, AuthOf, ReplyOf } from '#contract/catalogue';
 import type { FieldName, OptionalField } from '#contract/fields';
 import type { ServiceReply } from '#contract/reply';
 import type { Settings } from '#config/settings';
@@ -20,6 +20,8 @@ export interface BaseContext {
   now(): number;
   /** Where uploads and generated pictures live. */
   dataDir: string;
+  /** The API base URL the service is reached at, ending in "/"; media paths are relative to it. */
+  apiBase: string;
   /** The session token sent with the request, if any. */
   token: string | undefined;
   file: UploadedFile | undefined;
@@ -46,8 +48,8 @@ export type ServerFields<N extends ActionName> = {
   [K in FieldName<N>]: K extends OptionalField<N> ? string | undefined : string;
 };
 
-/** What a handler answers: the action's own reply data, as the contract types it. */
-export type Reply<N extends ActionName> = ServiceReply<DataOf<N>>;
+/** What a handler answers: the action's own reply data and top-level fields, as the contract types them. */
+export type Reply<N extends ActionName> = ReplyOf<N>;
 
 export type Handler<N extends ActionName> = (
   fields: ServerFields<N>,

@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { insertBank, insertCard } from '../domain/bank-cards';
 import { createDeclaration } from '../domain/declarations';
-import { move } from '../domain/ledger';
 import { memberByMobile } from '../domain/members';
 import { insertProvider, insertRechargeGoods } from '../domain/providers';
 import { createRecharge, reviewRecharge } from '../domain/recharges';
@@ -74,8 +73,8 @@ const DAY = 24 * HOUR;
 
 /**
  * Bank cards for the verified demo members, and a month of wallet history for the first one that leaves
- * every balance where the demo table says: a credited recharge, a withdrawal paid out, rewards, a pair of
- * transfers with the third member, a recharge and a declaration still waiting.
+ * every balance where the demo table says: a credited recharge, a withdrawal paid out of the same amount,
+ * a pair of transfers with the third member, a recharge and a declaration still waiting.
  */
 function seedHistory(db: Db, now: number) {
   const first = memberByMobile(db, '13800000001');
@@ -121,7 +120,7 @@ function seedHistory(db: Db, now: number) {
   const recharge = createRecharge(db, now - 20 * DAY, {
     memberId: first.id,
     kind: 'voucher',
-    price: 20000,
+    price: 30000,
     providerId: 1,
     mobile: first.mobile,
     paypic: '',
@@ -135,11 +134,6 @@ function seedHistory(db: Db, now: number) {
     amount: 30000,
   });
   reviewWithdrawal(db, now - 14 * DAY, withdrawal, true);
-  const reward = (days: number, amount: number, kind: 'referral_reward' | 'leader_reward' | 'zone_reward') =>
-    move(db, now - days * DAY, { memberId: first.id, account: 'balance', amount, kind });
-  reward(12, 5000, 'referral_reward');
-  reward(9, 3000, 'leader_reward');
-  reward(6, 2000, 'zone_reward');
   transfer(db, now - 4 * DAY, first.id, third.id, 5000);
   transfer(db, now - 3 * DAY, third.id, first.id, 5000);
   createRecharge(db, now - 2 * DAY, {

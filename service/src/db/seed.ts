@@ -5,7 +5,9 @@ import { hashSecret } from '../domain/passwords';
 import { fallbackAvatar } from '../domain/png';
 import type { Db } from './open';
 import { seedAccounts } from './seed-accounts';
+import { seedAds } from './seed-ads';
 import { seedShop } from './seed-shop';
+import { seededRewards, seedTeam } from './seed-team';
 import { seedWallet } from './seed-wallet';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
@@ -95,9 +97,12 @@ async function seedMembers(db: Db, _dataDir: string, now: number) {
     });
     const id = Number(lastInsertRowid);
     first ??= id;
-    // The demo balances are opening balances on the ledger, like every other balance.
-    const opening = (account: Account, amount: number): Movement[] =>
-      amount === 0 ? [] : [{ memberId: id, account, amount, kind: 'opening' }];
+    // The demo balances are opening balances on the ledger, like every other balance, and the team
+    // rewards seeded later.
+    const opening = (account: Account, total: number): Movement[] => {
+      const amount = total - seededRewards(m.mobile, account);
+      return amount === 0 ? [] : [{ memberId: id, account, amount, kind: 'opening' }];
+    };
     move(
       db,
       now,
@@ -115,7 +120,15 @@ function seedPictures(_db: Db, dataDir: string) {
 }
 
 /** The seed steps in order; each area appends its own. */
-export const seedSteps: SeedStep[] = [seedMembers, seedPictures, seedShop, seedAccounts, seedWallet];
+export const seedSteps: SeedStep[] = [
+  seedMembers,
+  seedPictures,
+  seedShop,
+  seedAccounts,
+  seedAds,
+  seedTeam,
+  seedWallet,
+];
 
 export async function seed(db: Db, dataDir: string, now = Date.now()): Promise<void> {
   for (const step of seedSteps) await step(db, dataDir, now);

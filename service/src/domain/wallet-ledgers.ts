@@ -45,6 +45,9 @@ const RECHARGE_TYPES: Record<string, string> = {
   online: '在线支付',
 };
 
+/** The accounts the ledgers show, both in fen; points rows of the same kinds stay out. */
+const MONEY_ACCOUNTS = ['balance', 'ad_credit'] as const;
+
 interface KindRow {
   amount: number;
   balance_after: number;
@@ -52,15 +55,19 @@ interface KindRow {
   created_at: number;
 }
 
-/** One member's rows of some kinds; the kinds come from the tables above, never from a request. */
+/**
+ * One member's money rows of some kinds; the kinds come from the tables above, never from a request.
+ * Each row says what its own account held before and after it.
+ */
 function rowsOfKinds(db: Db, memberId: number, kinds: readonly LedgerKind[], page: Paging): KindRow[] {
+  const marks = (list: readonly string[]) => list.map(() => '?').join(', ');
   return db
     .prepare(
       `SELECT amount, balance_after, kind, created_at FROM ledger
-       WHERE member_id = ? AND kind IN (${kinds.map(() => '?').join(', ')})
+       WHERE member_id = ? AND account IN (${marks(MONEY_ACCOUNTS)}) AND kind IN (${marks(kinds)})
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, ...kinds, page.limit, page.offset) as KindRow[];
+    .all(memberId, ...MONEY_ACCOUNTS, ...kinds, page.limit, page.offset) as KindRow[];
 }
 
 export function otherLedger(

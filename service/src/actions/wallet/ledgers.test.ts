@@ -30,13 +30,13 @@ describe('wallet ledgers', () => {
         timer: '2026-01-03 20:00:00',
       },
       {
-        price: '200.00',
+        price: '300.00',
         statusname: '已到账',
         mobile: '4008208820',
         status: 1,
         second_status: 1,
         before_price: '1000.00',
-        after_price: '1200.00',
+        after_price: '1300.00',
         typename: '银行转账',
         timer: '2025-12-16 20:00:00',
       },
@@ -58,27 +58,35 @@ describe('wallet ledgers', () => {
   });
 
   it.each([
-    ['team', 'other_log', { type: '4' }, ['30.00 领导奖励', '50.00 直推奖励']],
+    ['team', 'other_log', { type: '4' }, ['3.20 领导奖励', '12.50 直推奖励', '8.00 直推奖励']],
     ['advertising', 'other_log', { type: '3' }, []],
-    ['money, all', 'money_log', { id: '0' }, ['20.00 参团奖励', '30.00 领导奖励', '50.00 直推奖励']],
-    ['money, leader', 'money_log', { id: '2' }, ['30.00 领导奖励']],
+    ['money, all', 'money_log', { id: '0' }, ['3.20 领导奖励', '12.50 直推奖励', '8.00 直推奖励']],
+    ['money, leader', 'money_log', { id: '2' }, ['3.20 领导奖励']],
+    ['money, zones', 'money_log', { id: '3' }, []],
   ] as const)('the %s ledger reads its kinds of rows', async (_l, name, extra, expected) => {
     const reply = await ledger(name, '13800000001', extra);
     const rows = reply.data as { money: string; desc: string }[];
     expect(rows.map((r) => `${r.money} ${r.desc}`)).toEqual(expected);
   });
 
-  it('gives the money ledger the account before and after each row', async () => {
-    const reply = await ledger('money_log', '13800000001', { id: '3' });
+  it('gives the money ledger the account before and after each row, and leaves points rows out', async () => {
+    const reply = await ledger('money_log', '13800000001', { id: '2' });
     expect(reply.data).toEqual([
       {
-        money: '20.00',
-        timer: '2025-12-30 20:00:00',
-        before_money: '980.00',
-        after_money: '1000.00',
-        desc: '参团奖励',
+        money: '3.20',
+        timer: '2026-01-05 19:00:00',
+        before_money: '988.80',
+        after_money: '992.00',
+        desc: '领导奖励',
       },
     ]);
+  });
+
+  it('shows advertising credits from their own account', async () => {
+    const reply = await ledger('other_log', '13900001004', { type: '3' });
+    const rows = reply.data as { money: string; desc: string }[];
+    expect(rows).toHaveLength(8);
+    expect(rows[0]).toMatchObject({ money: '0.10', desc: '广告奖励' });
   });
 
   it('shows each side of a transfer, with the other member', async () => {

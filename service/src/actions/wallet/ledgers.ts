@@ -1,4 +1,4 @@
-import { paging } from '../../domain/paging';
+import { paging } from '../paging';
 import {
   MONEY_FILTERS,
   moneyLedger,

@@ -1,5 +1,5 @@
 import { declarationLog } from '../../domain/declarations';
-import { paging } from '../../domain/paging';
+import { paging } from '../paging';
 import {
   providerTiles,
   rechargeAccount,

@@ -1,0 +1,36 @@
+import { adAllowance, adsAt, adsRewardedToday, creditWatchedAd } from '../domain/ads';
+import { ok, refuse, type RouteTable } from './types';
+import { positive } from './whole-numbers';
+
+/** One request never reads more advertisements than this. */
+const MAX_ADS = 10;
+
+export const adsApi: RouteTable = {
+  get_ads: {
+    handle({ position, limit }, { db }) {
+      const at = positive(position);
+      const count = positive(limit);
+      if (at === undefined || count === undefined) return refuse('参数有误');
+      return ok('获取成功', adsAt(db, at, Math.min(count, MAX_ADS)));
+    },
+  },
+
+  userTotayAdRebate: {
+    handle(_fields, { db, memberId, now }) {
+      const at = now();
+      const { quota, type } = adAllowance(db, memberId, at);
+      return {
+        ...ok('获取成功'),
+        user_ad_count: adsRewardedToday(db, memberId, at),
+        total_times: quota,
+        type,
+      };
+    },
+  },
+
+  ad_rebate: {
+    handle(_fields, { db, memberId, now }) {
+      return ok(creditWatchedAd(db, memberId, now()));
+    },
+  },
+};
