@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fenToYuan, yuanToFen } from '#contract/money';
 import { expectAccessible, smallTargets } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
+import { photo } from './pictures';
 
 const run = journey();
 
@@ -156,6 +158,61 @@ describe('wallet', () => {
     await openWallet(recipient);
     expect(await recipient.locator(`${wallet} [data-balance]`).textContent()).toBe('112.84');
     await recipient.context().close();
+  });
+
+  it('recharges with a voucher picture, which shows in "购物" and grows the balance once approved', async () => {
+    const page = await loggedIn('13800000001', 'tavrelo01');
+    await openWallet(page);
+    // The journeys of this file share one service: the balance is whatever the others left.
+    const before = yuanToFen((await page.locator(`${wallet} [data-balance]`).textContent())!)!;
+    await page.locator('#footer-my').tap();
+    await page.locator('[data-screen="user_frm"]').getByText('购物站').tap();
+    const goods = page.locator(`${win('recharge_step')} [data-recharge-goods]`);
+    await expect.poll(() => goods.count()).toBe(6);
+    await expectScreen(page, 'recharge_step');
+    await goods.filter({ hasText: '商城购物卡 500元' }).tap();
+    const pay = page.locator(win('recharge'));
+    await expect.poll(() => pay.locator('[data-price]').textContent()).toBe('购买金额：500.00');
+    await expect.poll(() => pay.textContent()).toContain('6228480038812345671');
+    await pay.locator('input[name="mobile"]').fill('13800000001');
+    await pay.locator('[data-voucher]').tap();
+    await page.locator('.van-action-sheet').getByText('从手机相册选择').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet').getByText('从手机相册选择').tap();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+    await expect
+      .poll(() => pay.locator('[data-voucher] img').getAttribute('src'))
+      .toMatch(/storage\/uploads\/recharge\//);
+    await expectScreen(page, 'recharge');
+    await screenshot(page, 'wallet-recharge');
+    await pay.getByRole('button', { name: '上传' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('充值已提交');
+
+    const record = page.locator('[data-screen="r_w_record"]');
+    await expect.poll(() => record.locator('[data-ledger-row]').count(), { timeout: 5000 }).toBe(3);
+    expect(await record.locator('[data-ledger-row]').first().textContent()).toContain('待审核');
+    await expectScreen(page, 'r_w_record');
+    const waiting = (await (await fetch(`${run.app.url}dev/reviews`)).json()) as {
+      kind: string;
+      id: number;
+    }[];
+    const claim = waiting.filter((w) => w.kind === 'recharge').at(-1)!;
+    const approval = await fetch(`${run.app.url}dev/reviews/recharge/${claim.id}/approve`, {
+      method: 'POST',
+    });
+    expect(await approval.json()).toEqual({ code: 1, msg: '已通过' });
+
+    await record.getByRole('button', { name: '返回' }).tap();
+    await page.locator(win('recharge_step')).getByRole('button', { name: '返回' }).tap();
+    await openWallet(page);
+    const after = fenToYuan(before + 50000);
+    await expect.poll(() => page.locator(`${wallet} [data-balance]`).textContent()).toBe(after);
+    const first = page.locator(`${wallet} [data-ledger-row]`).first();
+    expect(await first.textContent()).toContain('已到账');
+    expect(await first.textContent()).toContain(`操作后:${after}`);
+    await page.context().close();
   });
 
   it('shows the recharge goods and the declaration records from the personal centre', async () => {

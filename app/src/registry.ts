@@ -40,6 +40,7 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   declaration_log: () => import('./wallet/DeclarationLog.vue'),
   recharge_step: () => import('./wallet/RechargeStep.vue'),
   recharge_service: () => import('./wallet/RechargeService.vue'),
+  recharge: () => import('./wallet/Recharge.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

@@ -176,6 +176,7 @@ export const walletActions = {
     action: 'recharge',
     fields: ['user_id', 'paypic', 'admin_id', 'shop_price', 'mobile', 'price'],
     optional: ['paypic', 'admin_id', 'shop_price', 'mobile', 'price'],
+    reply: reply<never>(),
   },
   withdrawal_service: {
     path: 'api/withdrawal_service',

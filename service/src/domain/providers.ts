@@ -94,3 +94,8 @@ export function rechargeGoods(db: Db): RechargeGoods[] {
     shop_price: fenToYuan(g.shop_price),
   }));
 }
+
+/** Whether an amount in fen is the price of one of the recharge goods. */
+export function isRechargePrice(db: Db, price: number): boolean {
+  return db.prepare('SELECT 1 FROM recharge_goods WHERE shop_price = ?').get(price) !== undefined;
+}

@@ -40,3 +40,8 @@ export function reviewRecharge(db: Db, now: number, id: number, approve: boolean
     }
   })();
 }
+
+/** Whether a voucher was claimed already: one payment is one claim. */
+export function voucherClaimed(db: Db, paypic: string): boolean {
+  return db.prepare("SELECT 1 FROM recharges WHERE paypic = ? AND paypic <> ''").get(paypic) !== undefined;
+}

@@ -56,3 +56,60 @@ describe('recharge goods and providers', () => {
     ).toEqual([]);
   });
 });
+
+describe('recharge claims', () => {
+  const claim = (paypic: string, fields: Record<string, string | number> = {}) => ({
+    paypic,
+    admin_id: 1,
+    shop_price: '500.00',
+    mobile: '13800000001',
+    ...fields,
+  });
+  const waiting = () =>
+    t.svc.db
+      .prepare('SELECT kind, price, provider_id, status FROM recharges WHERE member_id = ? AND id > 2')
+      .all(1);
+
+  it('takes a claim with the member’s own voucher, which waits for review and is credited once approved', async () => {
+    const member = t.as('13800000001');
+    const voucher = await member.picture('recharge');
+    expect(await member.call('recharge', claim(voucher))).toEqual({ code: 1, msg: '充值已提交，请等待审核' });
+    expect(t.balanceOf('13800000001')).toBe(100000);
+    expect(waiting()).toEqual([{ kind: 'voucher', price: 50000, provider_id: 1, status: 0 }]);
+    const log = await member.call('recharge_log', { page: 1, num: 10 });
+    expect((log.data as object[])[0]).toMatchObject({
+      price: '500.00',
+      statusname: '待审核',
+      second_status: 2,
+    });
+    expect(await member.call('recharge', claim(voucher))).toEqual({ code: 0, msg: '该支付截图已提交' });
+  });
+
+  it.each([
+    ['of a provider that takes no recharges', { admin_id: 3 }, '请选择服务商'],
+    ['of an amount no goods costs', { shop_price: '499.00' }, '请选择商品'],
+    ['with a short number', { mobile: '1380000000' }, '请填写正确手机号'],
+    ['with a picture uploaded for something else', { paypic: 'avatar' }, '请上传支付截图'],
+    ['with another member’s voucher', { paypic: 'theirs' }, '请上传支付截图'],
+    ['with an amount beside the claim', { price: '500' }, '请求参数有误'],
+  ])('refuses a claim %s', async (_l, change, msg) => {
+    const member = t.as('13800000001');
+    const fields: Record<string, string | number> = claim(await member.picture('recharge'), change);
+    if (fields.paypic === 'avatar') fields.paypic = await member.picture('user_avatar');
+    if (fields.paypic === 'theirs') fields.paypic = await t.as('13800000003').picture('recharge');
+    expect(await member.call('recharge', fields)).toEqual({ code: 0, msg });
+    expect(waiting()).toEqual([]);
+  });
+
+  it.each([
+    ['99', { code: 1, msg: '人工充值已提交，请等待审核' }],
+    ['0', { code: 0, msg: '请选择充值金额' }],
+    ['99.999', { code: 0, msg: '请选择充值金额' }],
+    ['100001', { code: 0, msg: '请选择充值金额' }],
+  ])('takes a manual recharge of %s yuan, or refuses it', async (price, reply) => {
+    expect(await t.as('13800000001').call('recharge', { price })).toEqual(reply);
+    expect(waiting()).toEqual(
+      reply.code === 1 ? [{ kind: 'manual', price: 9900, provider_id: null, status: 0 }] : [],
+    );
+  });
+});

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect } from 'vitest';
 import type { ActionName } from '#contract/catalogue';
 import { accountsOutOfStep } from '../../domain/ledger';
 import { memberByMobile } from '../../domain/members';
+import { fallbackAvatar } from '../../domain/png';
 import { createTestService, type TestService } from '../../testing';
 
 /** What the wallet's service tests share: a fresh service per test and its demo members' sessions. */
@@ -17,6 +18,8 @@ export interface WalletTest {
     ): ReturnType<TestService['call']>;
     /** Asks for a code to the member's number and reads it from the outbox, as from the SMS. */
     code(): Promise<string>;
+    /** Uploads a small PNG for `catalog` and answers its stored path. */
+    picture(catalog: string): Promise<string>;
   };
   /** A member's balance in fen. */
   balanceOf(mobile: string): number;
@@ -45,6 +48,12 @@ export function walletTest(): WalletTest {
         async code() {
           expect(await t.svc.call('send_code', { mobile, type: 1 })).toMatchObject({ code: 1 });
           return t.svc.outbox.messages.at(-1)!.code;
+        },
+        async picture(catalog) {
+          const file = { filename: 'shot.png', type: 'image/png', data: fallbackAvatar() };
+          const reply = await t.svc.upload('upload_img', { catalog }, file, token);
+          expect(reply).toMatchObject({ code: 1 });
+          return reply.data as string;
         },
       };
     },
