@@ -47,6 +47,7 @@ describe('recharge payment', () => {
     expect(host.windows.stack[0]?.window.flower).toBe(false);
     await screen.copy(state.account[1]!);
     expect([host.copied, texts(host)]).toEqual([['中国农业银行上海浦东分行'], ['复制成功']]);
+    expect(state.account.map((l) => l.copyName)).toEqual(['复制供应商账号', '复制开户行', '复制开户姓名']);
   });
 
   it('shows nothing when the clipboard refuses a copy', async () => {

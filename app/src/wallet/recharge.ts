@@ -12,7 +12,15 @@ import { SUCCESS_PAUSE_MS, submitOnce } from '@/shell/submission';
 export interface AccountLine {
   label: string;
   value: string;
+  /** The name of the line's "复制" for screen readers: "复制开户行". */
+  copyName: string;
 }
+
+const accountLine = (label: string): AccountLine => ({
+  label,
+  value: '',
+  copyName: `复制${label.replace('：', '')}`,
+});
 
 /**
  * "支付": the amount of the chosen goods, the account of the provider the service names to pay it to,
@@ -25,11 +33,7 @@ export const recharge = defineScreen('recharge', 'once', (ctx) => {
   let providerId: Id = 0;
   const state = reactive({
     price: `购买金额：${shopPrice}`,
-    account: [
-      { label: '供应商账号：', value: '' },
-      { label: '开户行：', value: '' },
-      { label: '开户姓名：', value: '' },
-    ] as AccountLine[],
+    account: ['供应商账号：', '开户行：', '开户姓名：'].map(accountLine),
     mobile: '',
     /** The voucher's stored path, and the address it is shown from; empty until an upload succeeds. */
     voucher: '',
