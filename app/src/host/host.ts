@@ -1,3 +1,4 @@
+import type { Alipay } from './alipay';
 import type { CacheService } from './cache';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
@@ -16,6 +17,7 @@ import type { RewardedAds } from './rewarded-ads';
 import type { KeyValueStore, SecureStore } from './store';
 import type { AppUpdater } from './updater';
 import type { VideoPlayers } from './video-player';
+import type { WechatPay } from './wechat-pay';
 import type { WindowHost } from './windows';
 
 /** Everything the app asks of the system it runs on. */
@@ -42,4 +44,6 @@ export interface Host {
   readonly progress: ProgressDialog;
   readonly renderer: PageRenderer;
   readonly imageSaver: ImageSaver;
+  readonly wechatPay: WechatPay;
+  readonly alipay: Alipay;
 }

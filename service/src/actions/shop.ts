@@ -9,9 +9,8 @@ import {
   recommendedGoods,
   zoneGoods,
 } from '../domain/shop';
-import { paging } from './paging';
+import { paging, positive } from './input';
 import { ok, refuse, type RouteTable } from './types';
-import { positive } from './whole-numbers';
 
 const RECOMMENDED_COUNT = 5;
 const MAX_SEARCH_WORDS = 10;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/open';
-import { positive } from '../actions/whole-numbers';
+import { positive } from '../actions/input';
 import { Refusal } from '../domain/refusal';
 import { isReviewKind, REVIEWS, waitingRequests } from '../domain/reviews';
 

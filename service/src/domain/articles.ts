@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { chinaDate } from './times';
+import { chinaTime } from './china-time';
 
 export interface ArticleRow {
   article_id: number;
@@ -19,4 +19,6 @@ export function insertArticle(db: Db, article: ArticleRow): void {
 }
 
 /** The publication date as members read it, in China Standard Time: "2026-01-05". */
-export const publishedDate = chinaDate;
+export function publishedDate(ms: number): string {
+  return chinaTime(ms).slice(0, 10);
+}

@@ -4,7 +4,7 @@ import type { Db } from '../db/open';
 import { move } from './ledger';
 import type { Paging } from './paging';
 import { Refusal } from './refusal';
-import { chinaTime } from './times';
+import { chinaTime } from './china-time';
 
 export const DECLARATION_STATUS = ['待审核', '已通过', '未通过'] as const;
 /** A declaration the member made is an amount in; one made against the member would be an amount out. */

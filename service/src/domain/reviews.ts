@@ -2,7 +2,7 @@ import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 import { reviewDeclaration } from './declarations';
 import { reviewRecharge } from './recharges';
-import { chinaTime } from './times';
+import { chinaTime } from './china-time';
 import { reviewWithdrawal } from './withdrawals';
 
 /** The requests an operator reviews: recharges credit the balance, withdrawals pay it out. */

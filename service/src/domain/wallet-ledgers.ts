@@ -8,8 +8,9 @@ import type {
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 import { LEDGER_KINDS, type LedgerKind } from './ledger';
+import { PROVIDER_NAMES } from './payments';
 import type { Paging } from './paging';
-import { chinaTime } from './times';
+import { chinaTime } from './china-time';
 
 /**
  * The wallet's ledgers, read from the ledger rows (and, for what the rows do not say, from the requests
@@ -39,10 +40,12 @@ export const MONEY_FILTERS: Readonly<Record<string, readonly LedgerKind[]>> = {
 
 export const RECHARGE_STATUS = ['待审核', '已到账', '已驳回'] as const;
 export const WITHDRAWAL_STATUS = ['审核中', '已打款', '已驳回'] as const;
+/** What a recharge was: a voucher claim, a manual recharge, or a payment in a provider's app. */
 const RECHARGE_TYPES: Record<string, string> = {
   voucher: '银行转账',
   manual: '人工兑换',
   online: '在线支付',
+  ...PROVIDER_NAMES,
 };
 
 /** The accounts the ledgers show, both in fen; points rows of the same kinds stay out. */
@@ -115,14 +118,16 @@ interface RechargeRow {
 export function rechargeLedger(db: Db, memberId: number, page: Paging): RechargeRecord[] {
   const rows = db
     .prepare(
-      `SELECT r.price, r.status, r.kind, p.mobile, l.amount, l.balance_after, r.created_at, r.id AS seq
+      `SELECT r.price AS price, r.status AS status, r.kind AS kind, p.mobile AS mobile, l.amount AS amount,
+         l.balance_after AS balance_after, r.created_at AS created_at, r.id AS seq
        FROM recharges r
        LEFT JOIN providers p ON p.id = r.provider_id
        LEFT JOIN ledger l ON l.reference = 'recharge:' || r.id AND l.kind = 'recharge' AND l.account = 'balance'
        WHERE r.member_id = @member
        UNION ALL
-       SELECT l.amount, 1, 'online', NULL, l.amount, l.balance_after, l.created_at, l.id
+       SELECT l.amount, 1, COALESCE(pay.provider, 'online'), NULL, l.amount, l.balance_after, l.created_at, l.id
        FROM ledger l
+       LEFT JOIN payments pay ON l.reference = 'payment:' || pay.trade_no
        WHERE l.member_id = @member AND l.kind = 'recharge' AND l.account = 'balance'
          AND l.reference NOT LIKE 'recharge:%'
        ORDER BY created_at DESC, seq DESC LIMIT @limit OFFSET @offset`,

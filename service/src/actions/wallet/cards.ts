@@ -14,7 +14,7 @@ import {
   updateCard,
 } from '../../domain/bank-cards';
 import { memberById } from '../../domain/members';
-import { positive } from '../whole-numbers';
+import { positive } from '../input';
 import { ok, refuse, type RouteTable } from '../types';
 
 const NO_CARD = '银行卡不存在';

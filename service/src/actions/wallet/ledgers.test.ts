@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { preparePayment, settlePayment } from '../../domain/payments';
 import { walletTest } from './testing';
 
 const t = walletTest();
@@ -41,6 +42,28 @@ describe('wallet ledgers', () => {
         timer: '2025-12-16 20:00:00',
       },
     ]);
+  });
+
+  it('lists a recharge paid in a provider’s app under the provider’s name, credited at once', async () => {
+    const { userId } = t.as('13800000003');
+    const payment = preparePayment(
+      t.svc.db,
+      { memberId: userId, provider: 'alipay', purpose: 'recharge', orderId: null, amount: 10000 },
+      t.svc.clock.ms,
+    );
+    settlePayment(t.svc.db, payment.trade_no, 10000, t.svc.clock.ms);
+    const reply = await ledger('recharge_log', '13800000003');
+    expect((reply.data as object[])[0]).toEqual({
+      price: '100.00',
+      statusname: '已到账',
+      mobile: '',
+      status: 1,
+      second_status: 1,
+      before_price: '200.00',
+      after_price: '300.00',
+      typename: '支付宝',
+      timer: '2026-01-05 20:00:00',
+    });
   });
 
   it('lists withdrawals with the amount that left the balance, the bank and the service charge', async () => {

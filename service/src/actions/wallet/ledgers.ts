@@ -1,4 +1,4 @@
-import { paging } from '../paging';
+import { paging } from '../input';
 import {
   MONEY_FILTERS,
   moneyLedger,

@@ -11,13 +11,10 @@ import {
 } from '../../domain/providers';
 import { createRecharge, voucherClaimed } from '../../domain/recharges';
 import { isMemberUpload } from '../../domain/uploads';
-import { paging } from '../paging';
+import { isMobile, paging, positive } from '../input';
 import { ok, refuse, type RouteTable } from '../types';
-import { positive } from '../whole-numbers';
 
 const ROLES: Record<string, ProviderRole> = { '1': 'recharge', '2': 'withdrawal' };
-/** Any Chinese mobile number: 11 digits from 13x to 19x. The client checks the carrier ranges. */
-const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text);
 /** The largest manual recharge one request may ask for, in fen. */
 const MAX_MANUAL_RECHARGE = 100_000_00;
 const WAITING = '已提交，请等待审核';

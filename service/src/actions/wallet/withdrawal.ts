@@ -1,7 +1,7 @@
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { memberCard } from '../../domain/bank-cards';
 import { memberById } from '../../domain/members';
-import { positive } from '../whole-numbers';
+import { positive } from '../input';
 import { providesFor, servingProvider } from '../../domain/providers';
 import { SMS_PURPOSE, spendSmsCode } from '../../domain/sms-codes';
 import { createWithdrawal, waitingWithdrawal, withdrawable, WITHDRAWAL_STEP } from '../../domain/withdrawals';
