@@ -50,6 +50,7 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   recharge_step: () => import('./wallet/RechargeStep.vue'),
   recharge_service: () => import('./wallet/RechargeService.vue'),
   recharge: () => import('./wallet/Recharge.vue'),
+  recharge_old: () => import('./wallet/RechargeOld.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */
