@@ -231,4 +231,43 @@ describe('wallet', () => {
     await expectScreen(page, 'declaration_log');
     await page.context().close();
   });
+
+  it('declares a total with two screenshots, and asks for a manual recharge', async () => {
+    const page = await loggedIn('13800000003', 'tavrelo03');
+    await openFromHome(page, '报单中心', 'declaration_form');
+    const form = page.locator(win('declaration_form'));
+    await expectScreen(page, 'declaration_form');
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-add-shots]').tap();
+    const shot = await photo(page);
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: shot },
+      { name: 'IMG_0004.jpg', mimeType: 'image/jpeg', buffer: shot },
+    ]);
+    await expect.poll(() => form.locator('[data-thumbnail]').count()).toBe(2);
+    await form.locator('input[name="price"]').fill('2560');
+    await expectScreen(page, 'declaration_form with screenshots');
+    await form.getByRole('button', { name: '上传' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('报单已提交');
+    await expect.poll(() => page.locator(win('declaration_form')).count(), { timeout: 5000 }).toBe(0);
+
+    await openFromHome(page, '余额充值', 'recharge_old');
+    const topUp = page.locator(win('recharge_old'));
+    await expect.poll(() => topUp.locator('[data-balance]').textContent()).not.toBe('￥0.00');
+    await expectScreen(page, 'recharge_old');
+    await topUp.getByRole('button', { name: '人工兑换' }).tap();
+    await topUp.getByRole('button', { name: '198' }).tap();
+    await expectScreen(page, 'recharge_old, manual');
+    await topUp.getByRole('button', { name: '人工充值' }).tap();
+    await expect.poll(() => toast(page).textContent()).toContain('人工充值已提交');
+    const waiting = (await (await fetch(`${run.app.url}dev/reviews`)).json()) as {
+      kind: string;
+      amount: string;
+    }[];
+    expect(waiting.filter((w) => w.kind === 'declaration').map((w) => w.amount)).toContain('2560.00');
+    expect(waiting.filter((w) => w.kind === 'recharge').map((w) => w.amount)).toContain('198.00');
+    await page.context().close();
+  });
 });

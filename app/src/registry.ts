@@ -47,6 +47,7 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   balance_mutual: () => import('./wallet/BalanceMutual.vue'),
   mutual_log: () => import('./wallet/MutualLog.vue'),
   declaration_log: () => import('./wallet/DeclarationLog.vue'),
+  declaration_form: () => import('./wallet/DeclarationForm.vue'),
   recharge_step: () => import('./wallet/RechargeStep.vue'),
   recharge_service: () => import('./wallet/RechargeService.vue'),
   recharge: () => import('./wallet/Recharge.vue'),

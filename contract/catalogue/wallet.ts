@@ -272,6 +272,7 @@ export const walletActions = {
     action: 'declartion',
     fields: ['pic', 'user_id', 'price'],
     lists: ['pic'],
+    reply: reply<never>(),
   },
   declaration_log: {
     path: 'api/declaration_log',

@@ -229,7 +229,8 @@ describe('routes', () => {
         throw new Error('SQLITE_CORRUPT: database disk image is malformed');
       },
     },
-    declartion: { handle: ({ pic, price }) => ok('ok', { pic, price }) },
+    // An action that answers no data: the stand-in tells what it got in its message.
+    declartion: { handle: ({ pic, price }) => ok(JSON.stringify({ pic, price })) },
     add_merchant: { handle: ({ more_pic }) => ok('ok', { more_pic }) },
   };
   let stand: TestService;
@@ -269,9 +270,10 @@ describe('routes', () => {
 
   it('give a list-valued field to its handler as the list sent in bracket notation', async () => {
     const { token, userId } = stand.sessionOf('13800000001');
-    const declare = (pic: string[]) => stand.call('declartion', { pic, user_id: userId, price: '10' }, token);
-    expect((await declare(['a.png', 'b.png'])).data).toEqual({ pic: ['a.png', 'b.png'], price: '10' });
-    expect((await declare([])).data).toEqual({ pic: [], price: '10' });
+    const declare = async (pic: string[]) =>
+      JSON.parse((await stand.call('declartion', { pic, user_id: userId, price: '10' }, token)).msg);
+    expect(await declare(['a.png', 'b.png'])).toEqual({ pic: ['a.png', 'b.png'], price: '10' });
+    expect(await declare([])).toEqual({ pic: [], price: '10' });
     const more_pic = [
       { url: 'u0.jpg', thumb: 't0.jpg' },
       { url: 'u1.jpg', thumb: 't1.jpg' },

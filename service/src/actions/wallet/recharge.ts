@@ -1,5 +1,4 @@
 import { yuanToFen } from '#contract/money';
-import { declarationLog } from '../../domain/declarations';
 import {
   isRechargePrice,
   providerTiles,
@@ -11,7 +10,7 @@ import {
 } from '../../domain/providers';
 import { createRecharge, voucherClaimed } from '../../domain/recharges';
 import { isMemberUpload } from '../../domain/uploads';
-import { isMobile, paging, positive } from '../input';
+import { isMobile, positive } from '../input';
 import { ok, refuse, type RouteTable } from '../types';
 
 const ROLES: Record<string, ProviderRole> = { '1': 'recharge', '2': 'withdrawal' };
@@ -19,7 +18,7 @@ const ROLES: Record<string, ProviderRole> = { '1': 'recharge', '2': 'withdrawal'
 const MAX_MANUAL_RECHARGE = 100_000_00;
 const WAITING = '已提交，请等待审核';
 
-/** The recharge goods, the providers and their receiving accounts, and the member's declarations. */
+/** The recharge goods, the providers and their receiving accounts, and recharge requests. */
 export const rechargeApi: RouteTable = {
   recharge_goods: {
     handle(_fields, { db }) {
@@ -67,14 +66,6 @@ export const rechargeApi: RouteTable = {
         createRecharge(db, now(), { memberId, kind: 'voucher', price: amount, providerId, paypic, mobile });
         return ok(`充值${WAITING}`);
       })();
-    },
-  },
-
-  declaration_log: {
-    handle({ page, num }, { db, memberId }) {
-      const pages = paging(page, num);
-      if (!pages) return refuse('分页参数有误');
-      return ok('获取成功', declarationLog(db, memberId, pages));
     },
   },
 };

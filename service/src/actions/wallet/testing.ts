@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import type { ActionName } from '#contract/catalogue';
+import type { FieldValue } from '#contract/fields';
+import type { ListValue } from '#contract/form-lists';
 import { accountsOutOfStep } from '../../domain/ledger';
 import { memberByMobile } from '../../domain/members';
 import { fallbackAvatar } from '../../domain/png';
@@ -14,7 +16,7 @@ export interface WalletTest {
     userId: number;
     call<N extends ActionName>(
       name: N,
-      fields?: Record<string, string | number>,
+      fields?: Record<string, FieldValue | ListValue>,
     ): ReturnType<TestService['call']>;
     /** Asks for a code to the member's number and reads it from the outbox, as from the SMS. */
     code(): Promise<string>;
