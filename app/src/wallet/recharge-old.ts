@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { TYPE_STATUS } from '#contract/catalogue/payments';
 import { ALIPAY_STATUS } from '@/host/alipay';
 import { memberId } from '@/shell/member';
-import { PAID_TEXT, WECHAT_ERROR_TEXTS } from '@/shell/payment-reports';
+import { PAID_TEXT, paidByWechat } from '@/shell/payment-reports';
 import { defineScreen } from '@/shell/screen';
 import { SUCCESS_PAUSE_MS, closeAfterSuccess, submitOnce } from '@/shell/submission';
 
@@ -113,21 +113,7 @@ export const rechargeOld = defineScreen('recharge_old', 'once', (ctx) => {
 
   async function byWechat() {
     const data = await prepare('wxpayclick', () => ctx.api('wxpay', paymentFields('wxpay')));
-    if (!data) return;
-    const { appid, prepayid, partnerid, noncestr, timestamp, package: pkg, sign } = data;
-    const result = await ctx.host.wechatPay.pay({
-      appid,
-      prepayid,
-      partnerid,
-      noncestr,
-      timestamp,
-      package: pkg,
-      sign,
-    });
-    if (ctx.closed) return;
-    if (result.paid) return paid();
-    const text = WECHAT_ERROR_TEXTS[result.code];
-    if (text) controls.toast(text);
+    if (data && (await paidByWechat(ctx, data))) paid();
   }
 
   /** The manual recharge sends the manual amount as it is, without a test. */
