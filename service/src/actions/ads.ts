@@ -1,6 +1,6 @@
 import { adAllowance, adsAt, adsRewardedToday, creditWatchedAd } from '../domain/ads';
+import { positive } from '../domain/paging';
 import { ok, refuse, type RouteTable } from './types';
-import { positive } from './whole-numbers';
 
 /** One request never reads more advertisements than this. */
 const MAX_ADS = 10;

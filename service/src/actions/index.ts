@@ -3,9 +3,10 @@ import { accountsApi } from './accounts';
 import { adsApi } from './ads';
 import { shopApi } from './shop';
 import type { RouteTable } from './types';
+import { zonesApi } from './zones';
 
 /**
  * Every implemented action, one table per area; catalogue actions missing here are refused as not yet
  * open. A name two areas define stops the service as it starts.
  */
-export const routes: RouteTable = joinDisjoint(accountsApi, shopApi, adsApi);
+export const routes: RouteTable = joinDisjoint(accountsApi, shopApi, adsApi, zonesApi);

@@ -1,4 +1,5 @@
 import { fenToYuan } from '#contract/money';
+import { paging, positive } from '../domain/paging';
 import {
   goodsAlbum,
   goodsCards,
@@ -8,23 +9,11 @@ import {
   notices,
   recommendedGoods,
   zoneGoods,
-  type Paging,
 } from '../domain/shop';
 import { ok, refuse, type RouteTable } from './types';
-import { positive } from './whole-numbers';
 
-/** Pages larger than this are cut down to it, so one request never reads the whole catalogue. */
-export const MAX_PAGE_SIZE = 50;
 const RECOMMENDED_COUNT = 5;
 const MAX_SEARCH_WORDS = 10;
-
-function paging(page: string, num: string): Paging | undefined {
-  const p = positive(page);
-  const n = positive(num);
-  if (p === undefined || n === undefined) return undefined;
-  const limit = Math.min(n, MAX_PAGE_SIZE);
-  return { limit, offset: (p - 1) * limit };
-}
 
 /** An empty category id means no category was chosen; anything else must be an id. */
 function categoryOf(catid: string): number | null | undefined {

@@ -7,6 +7,7 @@ import type { Db } from './open';
 import { seedAccounts } from './seed-accounts';
 import { seedAds } from './seed-ads';
 import { seedShop } from './seed-shop';
+import { seedZoneActivities } from './seed-zones';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
 export const demoMembers = [
@@ -115,7 +116,14 @@ function seedPictures(_db: Db, dataDir: string) {
 }
 
 /** The seed steps in order; each area appends its own. */
-export const seedSteps: SeedStep[] = [seedMembers, seedPictures, seedShop, seedAccounts, seedAds];
+export const seedSteps: SeedStep[] = [
+  seedMembers,
+  seedPictures,
+  seedShop,
+  seedAccounts,
+  seedAds,
+  seedZoneActivities,
+];
 
 export async function seed(db: Db, dataDir: string, now = Date.now()): Promise<void> {
   for (const step of seedSteps) await step(db, dataDir, now);
