@@ -25,6 +25,10 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   ad_video: () => import('./ads/AdVideo.vue'),
   ad_nomal: () => import('./ads/AdNomal.vue'),
   splash: () => import('./ads/Splash.vue'),
+  draw_frm: () => import('./activities/DrawFrm.vue'),
+  draw_info: () => import('./activities/DrawInfo.vue'),
+  draw_sel_goods: () => import('./activities/DrawSelGoods.vue'),
+  draw_batch: () => import('./activities/DrawBatch.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */
