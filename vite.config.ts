@@ -19,7 +19,8 @@ export default defineConfig({
   define: { __TAVRELO_SETTINGS__: JSON.stringify(settings) },
   resolve: { alias: { '@': `${root}app/src` } },
   plugins: [
-    vue(),
+    // Cropper.js 2 is web components: its tags are left to the browser, not resolved as Vue components.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
     {
       // Records what the build was made from, so `npm start` knows whether to build again.
       name: 'tavrelo-build-stamp',

@@ -26,6 +26,7 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['PORT', 'eighty'],
     ['TAVRELO_MODE', 'staging'],
+    ['TAVRELO_UPDATE_URL', 'updates.example/manifest.json'],
   ])('stop the start naming %s when it is %j', (variable, value) => {
     expect(() => readSettings({ [variable]: value })).toThrowError(SettingsError);
     expect(() => readSettings({ [variable]: value })).toThrowError(new RegExp(`^${variable}:`));

@@ -20,6 +20,8 @@ export interface Settings {
   mode: 'development' | 'production';
   /** The web host's HTTP client gives up after this many milliseconds. */
   httpTimeoutMs: number;
+  /** The app update service's version manifest; empty: the one the API service serves. */
+  updateUrl: string;
 }
 
 export const defaults = {
@@ -36,6 +38,7 @@ export const defaults = {
   TAVRELO_CORS_ORIGINS: 'capacitor://localhost,http://localhost,https://localhost',
   TAVRELO_MODE: 'development',
   TAVRELO_HTTP_TIMEOUT_MS: '30000',
+  TAVRELO_UPDATE_URL: '',
 } as const;
 
 export type SettingName = keyof typeof defaults;
@@ -60,6 +63,7 @@ const checks: Partial<Record<SettingName, [RegExp, string]>> = {
   TAVRELO_AD_UNIT_ID: [/^[0-9A-F]{32}$/, 'must be 32 upper-case hexadecimal characters'],
   TAVRELO_MODE: [/^(development|production)$/, 'must be "development" or "production"'],
   TAVRELO_HTTP_TIMEOUT_MS: [/^\d+$/, 'must be a whole number of milliseconds'],
+  TAVRELO_UPDATE_URL: [/^(|https?:\/\/[^\s]+)$/, 'must be an http(s) URL'],
 };
 
 /** Reads and checks every setting; throws a SettingsError naming the first variable of the wrong form. */
@@ -90,6 +94,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       .filter(Boolean),
     mode: value('TAVRELO_MODE') as Settings['mode'],
     httpTimeoutMs: Number(value('TAVRELO_HTTP_TIMEOUT_MS')),
+    updateUrl: value('TAVRELO_UPDATE_URL'),
   };
 }
 
@@ -104,6 +109,7 @@ export function clientSettings(s: Settings) {
     adAppKey: s.adAppKey,
     adUnitId: s.adUnitId,
     httpTimeoutMs: s.httpTimeoutMs,
+    updateUrl: s.updateUrl,
   };
 }
 

@@ -8,11 +8,13 @@ import { followAddress, restoreAddress } from './host/web/hash-history';
 import { installKeyboardAvoidance } from './host/web/keyboard';
 import { buildSettings } from './settings';
 import { hasView } from './registry';
-import { isLoggedIn } from './shell/member';
+import { APP_CFG_KEY } from './shell/app-config';
+import { isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
 import { isScreenName, opensWithoutLogin } from './shell/screens';
 
 const settings = buildSettings();
-const host = createWebHost(settings, hasView);
+// The member and the configuration record are the app's state; everything else it stores is cache.
+const host = createWebHost(settings, hasView, [USER_DATA_KEY, USER_ID_KEY, APP_CFG_KEY]);
 const mount = document.getElementById('app')!;
 
 host.windows.openWindow('root', {}, defaultOpenSettings);

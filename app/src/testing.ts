@@ -7,6 +7,7 @@ import { hasView } from './registry';
 // What screen tests run on: the fake host with this app's screens, and screens built at its placements
 // the way the web host's views build them.
 
+export { FAKE_PNG_BASE64 } from '@/host/fake';
 export type { FakeHost, RecordedRequest, ScriptedReply } from '@/host/fake';
 
 export interface ScreenHostOptions extends Omit<FakeHostOptions, 'isScreen'> {

@@ -43,6 +43,10 @@ export interface MemberInfo {
   platform_money: string;
 }
 
+/** What `api/upload_img` stores pictures for: the avatar, a recharge voucher, a declaration screenshot. */
+export const UPLOAD_CATALOGS = ['user_avatar', 'recharge', 'declartion'] as const;
+export type UploadCatalog = (typeof UPLOAD_CATALOGS)[number];
+
 export interface Article {
   title: string;
   published_time: string;
@@ -93,9 +97,10 @@ export const accountsActions = {
     controller: 'UserApi',
     action: 'edit_name',
     fields: ['user_name', 'user_id'],
+    reply: reply<never>(),
   },
-  // `catalog` is "user_avatar", "recharge" or "declartion", by the screen that uploads. The picture is
-  // stored for the member of the session.
+  // `catalog` is one of UPLOAD_CATALOGS, by the screen that uploads. The picture is stored for the
+  // member of the session; `data` is its media path.
   upload_img: {
     path: 'api/upload_img',
     controller: 'UserApi',
@@ -103,12 +108,15 @@ export const accountsActions = {
     fields: ['catalog'],
     upload: true,
     auth: 'session',
+    reply: reply<string>(),
   },
+  // `avatar` is the path of a picture the member uploaded as "user_avatar".
   save_avatar: {
     path: 'api/save_avatar',
     controller: 'UserApi',
     action: 'save_avatar',
     fields: ['user_id', 'avatar'],
+    reply: reply<never>(),
   },
   // Works logged out (a forgotten password): the SMS code to the member's number is the proof. The
   // record comes back only to the member's own session.

@@ -7,6 +7,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
+import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
 import { catalogue, type ActionName } from '#contract/catalogue';
 import { SESSION_ENDED } from '#contract/reply';
 import { SESSION_END_PATH } from '#contract/session';
@@ -16,6 +17,7 @@ import { routes as defaultRoutes } from './actions';
 import { ok, refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
 import type { Db } from './db/open';
 import { appConfigRecord } from './domain/app-config';
+import { updateManifest } from './domain/app-update';
 import { Refusal } from './domain/refusal';
 import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
@@ -155,6 +157,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         now,
         randomInt: draw,
         dataDir: deps.dataDir,
+        apiBase,
         memberId,
         token,
         file,
@@ -182,6 +185,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   if (settings.mode === 'development') {
     app.get('/dev/outbox', async () => sms.messages ?? []);
   }
+
+  app.get(`${apiPrefix}${UPDATE_MANIFEST_PATH}`, async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
+  );
 
   await app.register(fastifyStatic, {
     root: resolve(deps.dataDir, 'storage'),

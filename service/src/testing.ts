@@ -33,9 +33,43 @@ export interface TestService {
     token?: string,
     ip?: string,
   ): Promise<ReplyOf<N>>;
+  /** Sends a signed upload action as a multipart form with the file part `file`, as the client does. */
+  upload<N extends ActionName>(
+    name: N,
+    fields: Record<string, FieldValue>,
+    file: TestFile | undefined,
+    token?: string,
+  ): Promise<ReplyOf<N>>;
   /** A live session of a seeded member, as a login would issue it. */
   sessionOf(mobile: string): { token: string; userId: number };
   close(): Promise<void>;
+}
+
+/** A file part as a phone sends it: a name and a type of its own choosing, and the bytes. */
+export interface TestFile {
+  filename: string;
+  type: string;
+  data: Buffer;
+}
+
+/** A multipart body with text fields in order and at most one file part named `file`. */
+function multipart(fields: [string, string][], file: TestFile | undefined) {
+  const boundary = `----tavrelo${Date.now().toString(16)}`;
+  const parts: Buffer[] = fields.map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\n` +
+          `Content-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 export interface TestServiceOptions {
@@ -96,6 +130,18 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
         },
         payload: body.toString(),
         ...(ip ? { remoteAddress: ip } : {}),
+      });
+      return res.json() as ReplyOf<typeof name>;
+    },
+    async upload(name, fields, file, token) {
+      const values = fields as FieldValues<typeof name>;
+      const form = signedForm(settings.signSalt, name, values, signingKeys(clock.ms));
+      const { payload, contentType } = multipart(form, file);
+      const res = await app.inject({
+        method: 'POST',
+        url: `/${catalogue[name].path}`,
+        headers: { 'content-type': contentType, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        payload,
       });
       return res.json() as ReplyOf<typeof name>;
     },

@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import type { MemberRecord } from '#contract/catalogue/accounts';
 import type { PageParams } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import type { ScreenDefinition, ScreenRecord } from '@/shell/screen';
@@ -13,7 +14,7 @@ import { register } from './register';
 export const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 
 /** A fake host with a member's record and id stored, as a login leaves them. */
-export function withMember(record: { user_id: number }): FakeHost {
+export function withMember(record: Partial<MemberRecord> & { user_id: number }): FakeHost {
   const host = createFakeHost();
   host.store.set(USER_DATA_KEY, record);
   host.store.set(USER_ID_KEY, record.user_id);

@@ -202,9 +202,11 @@ describe('registration', () => {
       '验证码已失效，请重新获取',
     ],
   ])('refuses %s', async (_label, make, msg) => {
+    const members = () => svc.db.prepare('SELECT COUNT(*) FROM members').pluck().get();
+    const before = members();
     const code = await codeFor(NEW_NUMBER, 0);
     expect(await call('register', await make(code))).toEqual({ code: 0, msg });
-    expect(svc.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(4);
+    expect(members()).toBe(before);
   });
 
   it('refuses a used number and a reused code', async () => {

@@ -17,6 +17,7 @@ import {
   memberByMobile,
   memberInfo,
   memberRecord,
+  nameLength,
   setIdentity,
   setPasswordHash,
   setPayPasswordHash,
@@ -29,7 +30,6 @@ import { ok, refuse, type RouteTable } from './types';
 
 /** Any Chinese mobile number: 11 digits from 13x to 19x. The client checks the carrier ranges. */
 const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text);
-const chars = (text: string) => Array.from(text).length;
 
 /** Compared against when a number has no member, so a login takes as long whether or not it exists. */
 const absentMemberHash = hashSecret(randomBytes(16).toString('hex'));
@@ -84,7 +84,7 @@ export const accountsApi: RouteTable = {
       const inviteCode = fields.invitation_code.trim().toUpperCase();
       if (inviteCode === '') return refuse('请输入邀请码');
       if (userName === '') return refuse('请输入用户姓名');
-      if (chars(userName) > LIMITS.nameLength) return refuse(`用户姓名不能超过${LIMITS.nameLength}个字`);
+      if (nameLength(userName) > LIMITS.nameLength) return refuse(`用户姓名不能超过${LIMITS.nameLength}个字`);
       if (!isMobile(mobile)) return refuse('请填写正确手机号');
       if (!passwordLengthFits(password)) return refuse('请输入6~12位密码');
       const passwordHash = await hashSecret(password);
@@ -176,7 +176,7 @@ export const accountsApi: RouteTable = {
       if (!member) return refuse('用户不存在');
       if (member.idcard) return refuse('您已完成实名认证');
       if (realName === '') return refuse('请填写真实姓名');
-      if (chars(realName) > LIMITS.nameLength) return refuse(`真实姓名不能超过${LIMITS.nameLength}个字`);
+      if (nameLength(realName) > LIMITS.nameLength) return refuse(`真实姓名不能超过${LIMITS.nameLength}个字`);
       if (!hasChineseCharacter(realName)) return refuse('请填写中文');
       if (!isIdCardNumber(idcard) || !isPlausibleIdentityNumber(idcard, ctx.now())) {
         return refuse('请填写正确的身份证号');

@@ -1,7 +1,9 @@
 import { joinDisjoint } from '#contract/disjoint';
 import { accountsApi } from './accounts';
 import { adsApi } from './ads';
+import { profileApi } from './profile';
 import { shopApi } from './shop';
+import { teamApi } from './team';
 import type { RouteTable } from './types';
 import { zonesApi } from './zones';
 
@@ -9,4 +11,4 @@ import { zonesApi } from './zones';
  * Every implemented action, one table per area; catalogue actions missing here are refused as not yet
  * open. A name two areas define stops the service as it starts.
  */
-export const routes: RouteTable = joinDisjoint(accountsApi, shopApi, adsApi, zonesApi);
+export const routes: RouteTable = joinDisjoint(accountsApi, shopApi, adsApi, profileApi, teamApi, zonesApi);

@@ -20,6 +20,8 @@ export interface BaseContext {
   now(): number;
   /** Where uploads and generated pictures live. */
   dataDir: string;
+  /** The API base URL the service is reached at, ending in "/"; media paths are relative to it. */
+  apiBase: string;
   /** The session token sent with the request, if any. */
   token: string | undefined;
   file: UploadedFile | undefined;

@@ -7,6 +7,7 @@ import type { Db } from './open';
 import { seedAccounts } from './seed-accounts';
 import { seedAds } from './seed-ads';
 import { seedShop } from './seed-shop';
+import { seededRewards, seedTeam } from './seed-team';
 import { seedZoneActivities } from './seed-zones';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
@@ -96,9 +97,12 @@ async function seedMembers(db: Db, _dataDir: string, now: number) {
     });
     const id = Number(lastInsertRowid);
     first ??= id;
-    // The demo balances are opening balances on the ledger, like every other balance.
-    const opening = (account: Account, amount: number): Movement[] =>
-      amount === 0 ? [] : [{ memberId: id, account, amount, kind: 'opening' }];
+    // The demo balances are opening balances on the ledger, like every other balance, and the team
+    // rewards seeded later.
+    const opening = (account: Account, total: number): Movement[] => {
+      const amount = total - seededRewards(m.mobile, account);
+      return amount === 0 ? [] : [{ memberId: id, account, amount, kind: 'opening' }];
+    };
     move(
       db,
       now,
@@ -122,6 +126,7 @@ export const seedSteps: SeedStep[] = [
   seedShop,
   seedAccounts,
   seedAds,
+  seedTeam,
   seedZoneActivities,
 ];
 

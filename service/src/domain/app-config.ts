@@ -1,4 +1,5 @@
 import type { AppConfig } from '#contract/catalogue/app-config';
+import { APP_VERSION } from '#config/app-version';
 import type { Settings } from '#config/settings';
 
 /** The configuration record every start of the client stores. */
@@ -6,7 +7,7 @@ export function appConfigRecord(settings: Settings, apiBaseUrl: string): AppConf
   return {
     interfaceUrl: apiBaseUrl,
     appid: settings.appId,
-    app_version: '2.0.4',
+    app_version: APP_VERSION,
     self_ad_status: 1,
     change_limit: 6,
     self_ad_limit: 5,

@@ -3,6 +3,9 @@ import type { MemberInfo, MemberRecord } from '#contract/catalogue/accounts';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 
+/** A name's length in characters, as the member counts them (an emoji is one). */
+export const nameLength = (text: string) => Array.from(text).length;
+
 export interface MemberRow {
   id: number;
   mobile: string;
@@ -114,4 +117,12 @@ export function setIdentity(db: Db, id: number, realName: string, idcard: string
 export function memberByIdcard(db: Db, idcard: string): MemberRow | undefined {
   return db.prepare("SELECT * FROM members WHERE idcard = ? AND idcard <> ''").get(idcard) as
     MemberRow | undefined;
+}
+
+export function setUserName(db: Db, id: number, userName: string): void {
+  db.prepare('UPDATE members SET user_name = ? WHERE id = ?').run(userName, id);
+}
+
+export function setAvatar(db: Db, id: number, avatar: string): void {
+  db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(avatar, id);
 }

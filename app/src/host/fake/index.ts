@@ -6,17 +6,25 @@ import type { PermissionName } from '@/host/permissions';
 import type { Platform } from '@/host/platform';
 import { createWindowStack } from '@/host/window-stack';
 import { resolveSettings, type ResolvedSettings } from '@/settings';
+import { createFakeCache } from './cache';
 import { createFakeClipboard } from './clipboard';
 import { createVirtualClock, type VirtualClock } from './clock';
 import { createRecordingControls, type RecordedToast } from './controls';
 import { createRecordingEventBus, type SentEvent } from './events';
 import { createScriptedHttp, type RecordedRequest, type ScriptedReply } from './http';
+import { createFakeImageSaver } from './image-saver';
+import { createFakePictures, type FakePictures } from './images';
+import { createFakeRenderer, FAKE_PNG_BASE64 } from './page-renderer';
 import { createFakePermissions } from './permissions';
+import { createFakeProgress } from './progress';
 import { createFakeRewardedAds, type FakeRewardedShowing } from './rewarded-ads';
 import { mapTexts } from './store';
+import { createFakeUpdater } from './updater';
 import { createFakeVideoPlayers, type FakeVideo } from './video-player';
 
+export { FAKE_PNG_BASE64 };
 export type {
+  FakePictures,
   FakeRewardedShowing,
   FakeVideo,
   RecordedRequest,
@@ -54,6 +62,16 @@ export interface FakeHost extends Host {
   /** Answers the next dialogs (1-based button indexes), in order. */
   answerDialogs(...answers: number[]): void;
   answerSheets(...answers: number[]): void;
+  /** The picker, cropper and picture files: what they were asked, and what they answer next. */
+  readonly pictures: FakePictures;
+  /** The cache's size in bytes (settable) and how often it was cleared. */
+  readonly cached: ReturnType<typeof createFakeCache>['state'];
+  /** The update check's answer (settable), the download's percentages, the installs. */
+  readonly updates: ReturnType<typeof createFakeUpdater>['state'];
+  readonly progressShown: ReturnType<typeof createFakeProgress>['state'];
+  readonly renders: ReturnType<typeof createFakeRenderer>['state'];
+  /** The pictures saved to the album, and the failure the next saves give (settable). */
+  readonly album: ReturnType<typeof createFakeImageSaver>['state'];
   /** Lets pending replies and promise chains run. */
   flush(): Promise<void>;
 }
@@ -91,6 +109,12 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
   const browsed: string[] = [];
   const granted = new Set(options.grantedPermissions ?? (['storage', 'location', 'camera'] as const));
   let closedAppId: string | undefined;
+  const pictures = createFakePictures();
+  const cache = createFakeCache();
+  const updater = createFakeUpdater();
+  const progress = createFakeProgress();
+  const renderer = createFakeRenderer();
+  const saver = createFakeImageSaver();
   const built = {
     apiBaseUrl: '',
     configBaseUrl: '',
@@ -100,6 +124,7 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     adAppKey: defaults.TAVRELO_AD_APP_KEY,
     adUnitId: defaults.TAVRELO_AD_UNIT_ID,
     httpTimeoutMs: 30000,
+    updateUrl: '',
   };
 
   return {
@@ -141,6 +166,20 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     get closedAppId() {
       return closedAppId;
     },
+    picker: pictures.picker,
+    cropper: pictures.cropper,
+    imageFiles: pictures.files,
+    pictures: Object.assign(pictures.record, pictures.control),
+    cache: cache.cache,
+    cached: cache.state,
+    updater: updater.updater,
+    updates: updater.state,
+    progress: progress.progress,
+    progressShown: progress.state,
+    renderer: renderer.renderer,
+    renders: renderer.state,
+    imageSaver: saver.imageSaver,
+    album: saver.state,
     reply,
     answerDialogs,
     answerSheets,

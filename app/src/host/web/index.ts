@@ -1,27 +1,46 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { APP_VERSION } from '#config/app-version';
 import { createEventBus } from '@/host/event-bus';
 import type { Host } from '@/host/host';
 import { createJsonStore } from '@/host/json-store';
 import type { Platform } from '@/host/platform';
 import { createWindowStack } from '@/host/window-stack';
 import type { ResolvedSettings } from '@/settings';
+import { createBrowserCache } from './cache';
 import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
+import { browserCropper } from './cropper';
 import { createFetchClient } from './http';
+import { browserImageFiles } from './image-files';
+import { browserImageSaver } from './image-saver';
 import { createWebInAppBrowser } from './in-app-browser';
+import { browserRenderer } from './page-renderer';
 import { createBrowserPermissions } from './permissions';
+import { createBrowserPicker } from './picker';
+import { browserProgress } from './progress';
 import { createWebRewardedAds } from './rewarded-ads';
 import { storageTexts } from './store';
+import { createWebUpdater } from './updater';
 import { createWebVideoPlayers } from './video-player';
 
-/** The host in a browser and in the Capacitor shell; `isScreen` tells it which window names show a screen. */
-export function createWebHost(settings: ResolvedSettings, isScreen: (name: string) => boolean): Host {
+const STORE_PREFIX = 'tv:';
+
+/**
+ * The host in a browser and in the Capacitor shell; `isScreen` tells it which window names show a screen,
+ * `kept` which keys of the local store are the app's own records rather than cache.
+ */
+export function createWebHost(
+  settings: ResolvedSettings,
+  isScreen: (name: string) => boolean,
+  kept: readonly string[],
+): Host {
+  const platform = Capacitor.getPlatform() as Platform;
   return {
-    platform: Capacitor.getPlatform() as Platform,
+    platform,
     http: createFetchClient(settings.httpTimeoutMs),
-    store: createJsonStore(storageTexts(window.localStorage, 'tv:')),
+    store: createJsonStore(storageTexts(window.localStorage, STORE_PREFIX)),
     // The browser has no keychain: the token is kept apart from the local store's records so that no
     // screen reading `userData` ever sees it. On a device this is the place to plug the platform keychain.
     secure: storageTexts(window.localStorage, 'tv-secure:'),
@@ -40,5 +59,19 @@ export function createWebHost(settings: ResolvedSettings, isScreen: (name: strin
     rewardedAds: createWebRewardedAds(),
     video: createWebVideoPlayers(),
     browser: createWebInAppBrowser(),
+    picker: createBrowserPicker(),
+    cropper: browserCropper,
+    imageFiles: browserImageFiles,
+    cache: createBrowserCache(window.localStorage, STORE_PREFIX, kept),
+    updater: createWebUpdater({
+      manifestUrl: settings.updateUrl,
+      version: APP_VERSION,
+      platform,
+      reload: () => window.location.reload(),
+      openExternal: (url) => void window.open(url, '_system'),
+    }),
+    progress: browserProgress,
+    renderer: browserRenderer,
+    imageSaver: browserImageSaver,
   };
 }
