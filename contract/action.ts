@@ -38,6 +38,11 @@ export interface ActionSpec {
   readonly fields: readonly string[];
   /** Fields that a screen sends only in some situations (a subset of `fields`). */
   readonly optional?: readonly string[];
+  /**
+   * List-valued fields (a subset of `fields`): sent in bracket notation, one form field per entry
+   * (`pic[0]=...`, `more_pic[0][url]=...`), and read back into a list by the service.
+   */
+  readonly lists?: readonly string[];
   /** Sent as a multipart form with one file part named `file`. */
   readonly upload?: true;
   /** Sent with credentials (cookies). */

@@ -1,6 +1,7 @@
 import type { ActionSpec } from './action';
 import { catalogue, type ActionName } from './catalogue';
-import type { FieldName, FieldValue } from './fields';
+import type { FieldName, FieldValue, ValueOf } from './fields';
+import { encodeList, type ListValue } from './form-lists';
 import { noncestr, sign, timestamp } from './signature';
 
 /** The timestamp and nonce a request is signed with. */
@@ -14,11 +15,12 @@ export function signingKeys(nowMs: number = Date.now()): SigningKeys {
 }
 
 /** An action's field values; a field whose value is absent is not sent. */
-export type FieldValues<N extends ActionName> = { readonly [K in FieldName<N>]?: FieldValue };
+export type FieldValues<N extends ActionName> = { readonly [K in FieldName<N>]?: ValueOf<N, K> };
 
 /**
  * The form an action posts: `sign`, `timestamp`, `noncestr`, then the action's own fields in catalogue
- * order, every value as text. Names the catalogue does not list for the action are not sent.
+ * order, every value as text, a list-valued field in bracket notation. Names the catalogue does not
+ * list for the action are not sent.
  */
 export function signedForm<N extends ActionName>(
   salt: string,
@@ -27,7 +29,8 @@ export function signedForm<N extends ActionName>(
   keys: SigningKeys = signingKeys(),
 ): [string, string][] {
   const spec: ActionSpec = catalogue[name];
-  const values = fields as Readonly<Record<string, FieldValue | undefined>>;
+  const values = fields as Readonly<Record<string, FieldValue | ListValue | undefined>>;
+  const lists = new Set(spec.lists ?? []);
   const form: [string, string][] = [
     ['sign', sign(salt, spec.controller, spec.action, keys.timestamp, keys.noncestr)],
     ['timestamp', String(keys.timestamp)],
@@ -35,7 +38,9 @@ export function signedForm<N extends ActionName>(
   ];
   for (const f of spec.fields) {
     const v = values[f];
-    if (v !== undefined) form.push([f, String(v)]);
+    if (v === undefined) continue;
+    if (lists.has(f) && typeof v === 'object') form.push(...encodeList(f, v));
+    else form.push([f, String(v)]);
   }
   return form;
 }

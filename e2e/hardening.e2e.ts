@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { catalogue, type DataOf } from '#contract/catalogue';
 import type { ServiceReply } from '#contract/reply';
@@ -6,31 +5,9 @@ import { signedForm } from '#contract/signed-request';
 import { readSettings } from '#config/settings';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
+import { watchViolations } from './policy-violations';
 
 const run = journey();
-
-/**
- * Every content-security-policy violation the page reports, from its first script on: the events the
- * document fires and the refusals the browser writes to the console.
- */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  const console: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) console.push(m.text());
-  });
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
-  await page.reload();
-  return async () => [
-    ...console,
-    ...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)),
-  ];
-}
 
 describe('hardening', () => {
   it('starts under the content security policy and shows the home tab with its pictures, nothing refused', async () => {
@@ -55,11 +32,7 @@ describe('hardening', () => {
     }
     await page.locator('[data-screen="user_frm"]').waitFor({ state: 'attached' });
     await screenshot(page, 'hardening-home-under-csp');
-    // Vant's icon style sheet names a remote copy of its font after the inline one, and Chromium asks for
-    // it although the inline font loads: the policy refusing it is the point. The icon subset made at
-    // build time drops that copy; until then it is the one refusal expected here.
-    const remoteIconFont = /at\.alicdn\.com\/t\/c\/font_2553510/;
-    expect((await violations()).filter((v) => !remoteIconFont.test(v))).toEqual([]);
+    expect(await violations()).toEqual([]);
     await page.context().close();
   });
 

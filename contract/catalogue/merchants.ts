@@ -41,6 +41,7 @@ export const merchantsActions = {
       'thumb',
       'more_pic',
     ],
+    lists: ['more_pic'],
   },
   // The application's pictures, stored for the member of the session.
   uploadOne: {

@@ -1,4 +1,81 @@
-import type { ActionSpec } from '../action';
+import { reply, type ActionSpec } from '../action';
+import type { ListOf } from '../reply';
+
+/** The goods of the order confirmation; prices as the goods detail gives them. */
+export interface OrderGoods {
+  goods_id: number;
+  /** A media path. */
+  originalImg: string;
+  goods_name: string;
+  specs: string;
+  cate_id: number;
+  /** Yuan text. */
+  shop_price: string;
+  integral: number;
+  /** What one item comes to for pay type 0: points payable, and the money equivalent in yuan. */
+  pay_point: number;
+  pay_money: string;
+}
+
+/** One goods line of an order. */
+export interface OrderLine {
+  /** An absolute picture address, used unchanged. */
+  originalImg: string;
+  goods_name: string;
+  /** Yuan text; `final_price` is what one item cost. */
+  market_price: string;
+  final_price: string;
+  goods_num: number;
+  /** 1 once the member reviewed the item. */
+  is_evaluate: number;
+  cate_id: number;
+}
+
+/**
+ * Which buttons an order shows: 1 unpaid ("去付款", "取消订单"), 2 cancelled ("删除订单"), 3 paid and
+ * waiting to ship (none), 7 shipped ("确认收货", "查看物流"), 8 received (the review line per item).
+ */
+export type ButtonType = 1 | 2 | 3 | 7 | 8;
+
+export interface OrderRecord {
+  order_id: number;
+  order_sn: string;
+  status_words: string;
+  orderGoods: ListOf<OrderLine>;
+  btn_type: ButtonType;
+  totalNum: number;
+  /** The order amount in yuan: what is paid, or still to pay, by WeChat Pay or Alipay. */
+  order_amount: string;
+}
+
+export interface OrderDetail {
+  orderGoods: ListOf<OrderLine>;
+  order_sn: string;
+  consignee: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  /** Times as text, China Standard Time; empty until the order gets there. */
+  add_time: string;
+  pay_time: string;
+  shipping_time: string;
+  confirm_time: string;
+  /** Absent until the order is paid, or shipped. */
+  pay_name?: string;
+  shipping_name?: string;
+  user_note: string;
+  /** Yuan text: the goods total, postage, what points and the balance paid, and the order amount. */
+  goods_price: string;
+  shipping_price: string;
+  integral: string;
+  balance: string;
+  total_price: string;
+}
+
+/** List types of the order list, in tab order. */
+export const ORDER_LIST_TYPES = { all: 1, unpaid: 2, toShip: 3, shipped: 4, received: 5 } as const;
 
 /** Order confirmation and placing, the order list and its actions, the order detail and its refund. */
 export const ordersActions = {
@@ -7,12 +84,15 @@ export const ordersActions = {
     controller: 'UserApi',
     action: 'order_confirm',
     fields: ['goods_id', 'user_id'],
+    reply: reply<OrderGoods>(),
   },
+  // `type` is the pay type: 0 points, 1 balance and points, 2 balance.
   conversion: {
     path: 'api/conversion',
     controller: 'UserApi',
     action: 'conversion',
     fields: ['amount', 'type', 'user_id'],
+    reply: reply<never, { integral: number; pay_money: string }>(),
   },
   // Page parameters the order confirmation was not given are left out of the order requests.
   pay: {
@@ -33,6 +113,7 @@ export const ordersActions = {
       'merchant_id',
     ],
     optional: ['prom_type', 'prom_id', 'merchant_id'],
+    reply: reply<never, { money: string; order_id: number }>(),
   },
   rmbpay: {
     path: 'api/rmbpay',
@@ -40,12 +121,14 @@ export const ordersActions = {
     action: 'rmbpay',
     fields: ['goods_num', 'address_id', 'message', 'user_id', 'order_amount', 'goods_id', 'merchant_id'],
     optional: ['merchant_id'],
+    reply: reply<never, { order_id: number }>(),
   },
   getOrderList: {
     path: 'api/getOrderList',
     controller: 'CartApi',
     action: 'getOrderList',
     fields: ['user_id', 'type', 'page', 'num'],
+    reply: reply<ListOf<OrderRecord>>(),
   },
   cancelOrder: {
     path: 'api/cancelOrder',
@@ -53,6 +136,7 @@ export const ordersActions = {
     action: 'cancelOrder',
     fields: ['order_id'],
     auth: 'session',
+    reply: reply<never>(),
   },
   delOrder: {
     path: 'api/delOrder',
@@ -60,6 +144,7 @@ export const ordersActions = {
     action: 'delOrder',
     fields: ['order_id'],
     auth: 'session',
+    reply: reply<never>(),
   },
   confirmReceipt: {
     path: 'api/confirmReceipt',
@@ -67,6 +152,7 @@ export const ordersActions = {
     action: 'confirmReceipt',
     fields: ['order_id'],
     auth: 'session',
+    reply: reply<never>(),
   },
   getOrderData: {
     path: 'api/getOrderData',
@@ -74,11 +160,13 @@ export const ordersActions = {
     action: 'getOrderData',
     fields: ['orderId'],
     auth: 'session',
+    reply: reply<OrderDetail>(),
   },
   refundOrder: {
     path: 'api/refundOrder',
     controller: 'CartApi',
     action: 'refundOrder',
     fields: ['order_id', 'refund_msg', 'user_id'],
+    reply: reply<never>(),
   },
 } as const satisfies Record<string, ActionSpec>;

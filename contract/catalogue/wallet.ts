@@ -113,11 +113,13 @@ export const walletActions = {
     fields: ['page', 'num', 'user_id'],
   },
   // `pic` is list-valued: the stored screenshot paths.
+  // `pic` is list-valued: the paths of the uploaded pictures.
   declartion: {
     path: 'api/declartion',
     controller: 'UserApi',
     action: 'declartion',
     fields: ['pic', 'user_id', 'price'],
+    lists: ['pic'],
   },
   declaration_log: {
     path: 'api/declaration_log',

@@ -216,7 +216,7 @@ describe('development outbox and CORS', () => {
 describe('routes', () => {
   /** Stand-ins for handlers of later areas: they show what the route wrapper gives them and does with them. */
   const standIns: RouteTable = {
-    del_address: { handle: (_fields, { memberId }) => ok('ok', { memberId }) },
+    card_detail: { handle: (_fields, { memberId }) => ok('ok', { memberId }) },
     balance_mutual: {
       handle: ({ price }, { db, memberId, now }) =>
         db.transaction(() => {
@@ -229,6 +229,8 @@ describe('routes', () => {
         throw new Error('SQLITE_CORRUPT: database disk image is malformed');
       },
     },
+    declartion: { handle: ({ pic, price }) => ok('ok', { pic, price }) },
+    add_merchant: { handle: ({ more_pic }) => ok('ok', { more_pic }) },
   };
   let stand: TestService;
   beforeAll(async () => {
@@ -238,13 +240,13 @@ describe('routes', () => {
 
   it('give an action that sends no user_id the member of the session, and refuse it without one', async () => {
     const { token, userId } = stand.sessionOf('13800000003');
-    expect(await stand.call('del_address', { id: 1 }, token)).toEqual({
+    expect(await stand.call('card_detail', { id: 1 }, token)).toEqual({
       code: 1,
       msg: 'ok',
       data: { memberId: userId },
     });
     for (const without of [undefined, 'x'.repeat(43)]) {
-      expect(await stand.call('del_address', { id: 1 }, without)).toEqual({
+      expect(await stand.call('card_detail', { id: 1 }, without)).toEqual({
         code: -1,
         msg: '登录已失效，请重新登录',
       });
@@ -263,6 +265,40 @@ describe('routes', () => {
     expect(reply).toEqual({ code: 0, msg: '接收人不存在' });
     expect(balance()).toBe(before);
     expect(accountsOutOfStep(stand.db)).toEqual([]);
+  });
+
+  it('give a list-valued field to its handler as the list sent in bracket notation', async () => {
+    const { token, userId } = stand.sessionOf('13800000001');
+    const declare = (pic: string[]) => stand.call('declartion', { pic, user_id: userId, price: '10' }, token);
+    expect((await declare(['a.png', 'b.png'])).data).toEqual({ pic: ['a.png', 'b.png'], price: '10' });
+    expect((await declare([])).data).toEqual({ pic: [], price: '10' });
+    const more_pic = [
+      { url: 'u0.jpg', thumb: 't0.jpg' },
+      { url: 'u1.jpg', thumb: 't1.jpg' },
+    ];
+    const fields = Object.fromEntries(
+      ['vendor_name', 'mer_name', 'mobile', 'admin_name', 'password', 'cat_id', 'longitude', 'latitude']
+        .concat(['address', 'mer_content', 'thumb'])
+        .map((f) => [f, 'x']),
+    );
+    const reply = await stand.call('add_merchant', { ...fields, user_id: userId, more_pic }, token);
+    expect(reply.data).toEqual({ more_pic });
+  });
+
+  it.each([
+    ['no list at all', { price: '10' }, '缺少参数 pic'],
+    ['a gap in the entries', { 'pic[0]': 'a', 'pic[2]': 'c', price: '10' }, '参数 pic 有误'],
+    ['plain entries mixed with records', { 'pic[0]': 'a', 'pic[1][url]': 'b', price: '10' }, '参数 pic 有误'],
+  ])('refuse a list-valued field sent as %s', async (_l, fields, msg) => {
+    const { token, userId } = stand.sessionOf('13800000001');
+    const body = new URLSearchParams(signedForm(stand.settings.signSalt, 'declartion', {}, signingKeys()));
+    for (const [k, v] of Object.entries({ ...fields, user_id: String(userId) })) body.append(k, v);
+    const res = await stand.app.inject({
+      ...form(Object.fromEntries(body)),
+      url: '/api/declartion',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    });
+    expect(res.json()).toEqual({ code: 0, msg });
   });
 
   it('answer any other failure with the generic refusal, telling nothing of it', async () => {

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
 import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
 import { catalogue, type ActionName } from '#contract/catalogue';
+import { decodeList, type ReceivedList } from '#contract/form-lists';
 import { SESSION_ENDED } from '#contract/reply';
 import { SESSION_END_PATH } from '#contract/session';
 import { sign } from '#contract/signature';
@@ -22,6 +23,7 @@ import { Refusal } from './domain/refusal';
 import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
+import { registerSandbox } from './sandbox';
 
 export interface ServerDeps {
   db: Db;
@@ -45,7 +47,7 @@ type Body = Record<string, unknown>;
 
 /** The handlers of a table differ by action; the wrapper calls them with the fields it checked. */
 type MemberContext = BaseContext & { memberId: number | undefined };
-type AnyHandler = (fields: Record<string, string | undefined>, ctx: MemberContext) => unknown;
+type AnyHandler = (fields: Record<string, unknown>, ctx: MemberContext) => unknown;
 
 const SESSION_REFUSED = Symbol('session refused');
 
@@ -135,9 +137,18 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       if ('refusal' in parsed) return reply.send(refuse(parsed.refusal));
       const { body, file } = parsed;
       if (!signatureOk(spec, body)) return refuse('签名错误');
-      const fields: Record<string, string | undefined> = {};
+      const fields: Record<string, string | ReceivedList | undefined> = {};
       const optional = new Set(spec.optional ?? []);
+      const lists = new Set(spec.lists ?? []);
       for (const f of spec.fields) {
+        if (lists.has(f)) {
+          const list = decodeList(f, body);
+          if (list === undefined && optional.has(f)) continue;
+          if (list === undefined) return refuse(`缺少参数 ${f}`);
+          if (list === null) return refuse(`参数 ${f} 有误`);
+          fields[f] = list;
+          continue;
+        }
         const v = body[f];
         if (v === undefined && optional.has(f)) continue;
         if (v === undefined) return refuse(`缺少参数 ${f}`);
@@ -148,7 +159,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       const route = routes[name];
       if (!route) return refuse('该功能暂未开放');
       const token = bearer(request);
-      const memberId = caller(spec, fields.user_id, token);
+      const userId = fields.user_id;
+      const memberId = caller(spec, typeof userId === 'string' ? userId : undefined, token);
       if (memberId === SESSION_REFUSED) return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
       const ctx: MemberContext = {
         db,
@@ -158,6 +170,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         randomInt: draw,
         dataDir: deps.dataDir,
         apiBase,
+        signedWith: { timestamp: String(body.timestamp), noncestr: String(body.noncestr) },
         memberId,
         token,
         file,
@@ -184,6 +197,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   if (settings.mode === 'development') {
     app.get('/dev/outbox', async () => sms.messages ?? []);
+    registerSandbox(app, db, apiPrefix, now);
   }
 
   app.get(`${apiPrefix}${UPDATE_MANIFEST_PATH}`, async (_request, reply) =>

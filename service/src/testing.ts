@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { catalogue, type ActionName, type ReplyOf } from '#contract/catalogue';
 import type { FieldValue } from '#contract/fields';
+import type { ListValue } from '#contract/form-lists';
 import { signedForm, signingKeys, type FieldValues } from '#contract/signed-request';
 import { readSettings, type Settings } from '#config/settings';
 import type { RouteTable } from './actions/types';
@@ -29,7 +30,7 @@ export interface TestService {
    */
   call<N extends ActionName>(
     name: N,
-    fields?: Record<string, FieldValue>,
+    fields?: Record<string, FieldValue | ListValue>,
     token?: string,
     ip?: string,
   ): Promise<ReplyOf<N>>;

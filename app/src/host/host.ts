@@ -1,3 +1,4 @@
+import type { Alipay } from './alipay';
 import type { CacheService } from './cache';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
@@ -15,6 +16,7 @@ import type { RewardedAds } from './rewarded-ads';
 import type { KeyValueStore, SecureStore } from './store';
 import type { AppUpdater } from './updater';
 import type { VideoPlayers } from './video-player';
+import type { WechatPay } from './wechat-pay';
 import type { WindowHost } from './windows';
 
 /** Everything the app asks of the system it runs on. */
@@ -40,4 +42,6 @@ export interface Host {
   readonly progress: ProgressDialog;
   readonly renderer: PageRenderer;
   readonly imageSaver: ImageSaver;
+  readonly wechatPay: WechatPay;
+  readonly alipay: Alipay;
 }

@@ -1,5 +1,6 @@
 /** Where a frame sits inside its window. */
-export type FrameRect = 'full' | 'header' | 'footer' | 'between' | 'below-header';
+/** `below-tabs`: under the header and a tab strip, to the bottom. */
+export type FrameRect = 'full' | 'header' | 'footer' | 'between' | 'below-header' | 'below-tabs';
 
 /** The settings of a window or frame, as the window host's open call takes them. */
 export interface OpenSettings {

@@ -26,10 +26,8 @@ import { hashSecret, verifySecret } from '../domain/passwords';
 import { Refusal } from '../domain/refusal';
 import { issueSession, revokeOtherSessions, sessionMember } from '../domain/sessions';
 import { checkSmsCode, isSmsPurpose, sendSmsCode, SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
+import { isMobile } from './input';
 import { ok, refuse, type RouteTable } from './types';
-
-/** Any Chinese mobile number: 11 digits from 13x to 19x. The client checks the carrier ranges. */
-const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text);
 
 /** Compared against when a number has no member, so a login takes as long whether or not it exists. */
 const absentMemberHash = hashSecret(randomBytes(16).toString('hex'));

@@ -1,5 +1,5 @@
 import { adAllowance, adsAt, adsRewardedToday, creditWatchedAd } from '../domain/ads';
-import { positive } from '../domain/paging';
+import { positive } from './input';
 import { ok, refuse, type RouteTable } from './types';
 
 /** One request never reads more advertisements than this. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListOf } from '#contract/reply';
 import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '#contract/shop';
 import { createTestService, type TestService } from '../testing';
-import { MAX_PAGE_SIZE } from '../domain/paging';
+import { MAX_PAGE_SIZE } from './input';
 
 let svc: TestService;
 beforeAll(async () => {

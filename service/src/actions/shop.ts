@@ -1,5 +1,4 @@
 import { fenToYuan } from '#contract/money';
-import { paging, positive } from '../domain/paging';
 import {
   goodsAlbum,
   goodsCards,
@@ -10,6 +9,7 @@ import {
   recommendedGoods,
   zoneGoods,
 } from '../domain/shop';
+import { paging, positive } from './input';
 import { ok, refuse, type RouteTable } from './types';
 
 const RECOMMENDED_COUNT = 5;

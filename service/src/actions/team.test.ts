@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ActionName } from '#contract/catalogue';
 import type { FieldValue } from '#contract/fields';
-import { dayStart } from '../domain/business-day';
+import { dayStart } from '../domain/china-time';
 import { accountsOutOfStep, move } from '../domain/ledger';
 import { memberByMobile } from '../domain/members';
 import { createTestService, type TestService } from '../testing';

@@ -1,5 +1,5 @@
 import { joinUrl } from '#contract/media';
-import { dayStart } from '../domain/business-day';
+import { dayStart } from '../domain/china-time';
 import { memberById } from '../domain/members';
 import { qrCodePicture, registrationLink } from '../domain/share';
 import { directReferrals, teamSize, todayProfit } from '../domain/team';

@@ -1,5 +1,6 @@
 import type { ActionName, AuthOf, ReplyOf } from '#contract/catalogue';
-import type { FieldName, OptionalField } from '#contract/fields';
+import type { FieldName, ListField, OptionalField } from '#contract/fields';
+import type { ReceivedList } from '#contract/form-lists';
 import type { ServiceReply } from '#contract/reply';
 import type { Settings } from '#config/settings';
 import type { Db } from '../db/open';
@@ -22,6 +23,11 @@ export interface BaseContext {
   dataDir: string;
   /** The API base URL the service is reached at, ending in "/"; media paths are relative to it. */
   apiBase: string;
+  /**
+   * The timestamp and nonce the request was signed with. A screen reuses them for all its requests, so
+   * together with the action and the member they tell a repeated submission from a new one.
+   */
+  signedWith: { timestamp: string; noncestr: string };
   /** The session token sent with the request, if any. */
   token: string | undefined;
   file: UploadedFile | undefined;
@@ -45,9 +51,13 @@ type MemberIdOf<N extends ActionName> =
 
 export type ActionContext<N extends ActionName> = BaseContext & { memberId: MemberIdOf<N> };
 
-/** The fields as the service receives them: text, and absent where the sender may leave them out. */
+/**
+ * The fields as the service receives them: text (a list for a list-valued field), and absent where the
+ * sender may leave them out.
+ */
 export type ServerFields<N extends ActionName> = {
-  [K in FieldName<N>]: K extends OptionalField<N> ? string | undefined : string;
+  [K in FieldName<N>]:
+    (K extends ListField<N> ? ReceivedList : string) | (K extends OptionalField<N> ? undefined : never);
 };
 
 /** What a handler answers: the action's own reply data and top-level fields, as the contract types them. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import { draw, joinRefusal, memberBatches, NO_ZONE, NOT_ZONE_GOODS, type BatchState } from '../domain/draws';
 import { memberById } from '../domain/members';
-import { paging, positive } from '../domain/paging';
+import { paging, positive } from './input';
 import { zoneById, zoneGoodsList, zoneList } from '../domain/zones';
 import { ok, refuse, type RouteTable } from './types';
 

@@ -2,7 +2,7 @@ import { quotaReachedMessage } from '#contract/ads';
 import type { Advertisement } from '#contract/catalogue/ads';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
-import { chinaDayStart, chinaTime } from './china-time';
+import { chinaTime, dayStart } from './china-time';
 import { move, type Account } from './ledger';
 import { Refusal } from './refusal';
 import { zoneAdQuota } from './zones';
@@ -42,7 +42,7 @@ export function adsRewardedToday(db: Db, memberId: number, now: number): number 
   return db
     .prepare(`SELECT COUNT(*) FROM ledger WHERE member_id = ? AND kind = 'ad_credit' AND created_at >= ?`)
     .pluck()
-    .get(memberId, chinaDayStart(now)) as number;
+    .get(memberId, dayStart(now)) as number;
 }
 
 /**

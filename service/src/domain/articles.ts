@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { chinaTime } from './china-time';
 
 export interface ArticleRow {
   article_id: number;
@@ -19,5 +20,5 @@ export function insertArticle(db: Db, article: ArticleRow): void {
 
 /** The publication date as members read it, in China Standard Time: "2026-01-05". */
 export function publishedDate(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
+  return chinaTime(ms).slice(0, 10);
 }

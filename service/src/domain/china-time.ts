@@ -1,3 +1,4 @@
+/** The service keeps China's time: UTC+8, no daylight saving; a business day runs from 00:00 to 24:00. */
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -6,15 +7,12 @@ export function chinaTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/**
- * When the members' day that holds `ms` began. Members' days run on China time (Asia/Shanghai, UTC+8
- * all year: China keeps no daylight saving time).
- */
-export function chinaDayStart(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
+/** The first millisecond of the business day that `now` falls in. */
+export function dayStart(now: number): number {
+  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
 }
 
-/** The minute of the China day that holds `ms`: 0 at 00:00, 1439 at 23:59. */
-export function chinaMinuteOfDay(ms: number): number {
-  return Math.floor((ms - chinaDayStart(ms)) / 60_000);
+/** The minute of the business day that `now` falls in: 0 at 00:00, 1439 at 23:59. */
+export function minuteOfDay(now: number): number {
+  return Math.floor((now - dayStart(now)) / 60_000);
 }

@@ -4,7 +4,7 @@ import type { Db } from '../db/open';
 import { chinaTime } from './china-time';
 import { move } from './ledger';
 import { memberById, type MemberRow } from './members';
-import type { Paging } from './paging';
+import type { Paging } from './shop';
 import { Refusal } from './refusal';
 import { isOpen, zoneById, zoneOffers, type ZoneRow } from './zones';
 

@@ -35,6 +35,8 @@ export const LIMITS = {
     /** How long an address a member signed in from stays one the number's hold does not reach. */
     knownAddressMs: 30 * DAY,
   },
+  /** Wrong pay passwords of one member hold back that member's payments. */
+  payPassword: { count: 5, windowMs: 15 * MINUTE },
   sessions: {
     lifetimeMs: 30 * DAY,
     /** Live sessions per member; a new one ends the oldest beyond this. */
@@ -205,4 +207,31 @@ export function recordLoginSuccess(db: Db, attempt: LoginAttempt & { memberId: n
 /** Forgets every failure on a number: its member proved the number by SMS and set a new password. */
 export function clearLoginFailures(db: Db, mobile: string): void {
   db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+}
+
+/** Why a member's pay password is not checked now, or undefined when it may be. */
+export function payPasswordHold(db: Db, memberId: number, now: number): string | undefined {
+  const free = countHeldUntil(
+    db,
+    `SELECT failed_at AS at, '' AS ip FROM pay_password_failures WHERE member_id = ? AND failed_at > ?
+     ORDER BY failed_at`,
+    [memberId],
+    LIMITS.payPassword,
+    now,
+  );
+  return free ? `支付密码错误次数过多，请${minutesLeft(free, now)}分钟后再试` : undefined;
+}
+
+/** Counts a wrong pay password, and drops the member's rows the window no longer needs. */
+export function recordPayPasswordFailure(db: Db, memberId: number, now: number): void {
+  db.prepare('DELETE FROM pay_password_failures WHERE member_id = ? AND failed_at <= ?').run(
+    memberId,
+    now - LIMITS.payPassword.windowMs,
+  );
+  db.prepare('INSERT INTO pay_password_failures (member_id, failed_at) VALUES (?, ?)').run(memberId, now);
+}
+
+/** Forgets a member's wrong pay passwords: the member typed the right one. */
+export function clearPayPasswordFailures(db: Db, memberId: number): void {
+  db.prepare('DELETE FROM pay_password_failures WHERE member_id = ?').run(memberId);
 }

@@ -3,7 +3,7 @@ import type { MemberInfo, MemberRecord } from '#contract/catalogue/accounts';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 
-/** A name's length in characters, as the member counts them (an emoji is one). */
+/** A text's length in characters, as the member counts them (an emoji is one): names, addresses, notes. */
 export const nameLength = (text: string) => Array.from(text).length;
 
 export interface MemberRow {

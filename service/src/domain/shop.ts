@@ -1,7 +1,12 @@
 import type { GoodsCard, HomeNavEntry, RecommendedGoods, ZoneGoods } from '#contract/catalogue/shop';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
-import type { Paging } from './paging';
+
+/** One page of a list: at most `limit` rows after skipping `offset`. */
+export interface Paging {
+  limit: number;
+  offset: number;
+}
 
 export function homeLinks(db: Db, position: 'banner' | 'nav' | 'preferred'): HomeNavEntry[] {
   return db

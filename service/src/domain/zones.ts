@@ -1,7 +1,7 @@
 import type { SectionGoods, Zone } from '#contract/catalogue/zones';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
-import { chinaDayStart, chinaMinuteOfDay } from './china-time';
+import { dayStart, minuteOfDay } from './china-time';
 
 /** A zone as kept: money in fen, opening hours as "HH:MM" China time. */
 export interface ZoneRow {
@@ -31,7 +31,7 @@ function minutes(hhmm: string): number {
  * China time; hours whose start comes after their end run over midnight.
  */
 export function isOpen(zone: Pick<ZoneRow, 'day_start' | 'day_end'>, now: number): boolean {
-  const t = chinaMinuteOfDay(now);
+  const t = minuteOfDay(now);
   const start = minutes(zone.day_start);
   const end = minutes(zone.day_end);
   return start <= end ? t >= start && t <= end : t >= start || t <= end;
@@ -54,7 +54,7 @@ export function zoneList(db: Db, now: number): Zone[] {
              ORDER BY ended_at DESC, id DESC LIMIT 1)) AS round_hit
        FROM zones z ORDER BY z.sort, z.id`,
     )
-    .all({ today: chinaDayStart(now) }) as Zone[];
+    .all({ today: dayStart(now) }) as Zone[];
 }
 
 interface GoodsPrices {
@@ -104,6 +104,6 @@ export function zoneAdQuota(db: Db, memberId: number, now: number): number | und
        WHERE p.member_id = ? AND p.joined_at >= ?`,
     )
     .pluck()
-    .get(memberId, chinaDayStart(now)) as number | null;
+    .get(memberId, dayStart(now)) as number | null;
   return quota ?? undefined;
 }

@@ -4,6 +4,7 @@ import type { Host } from '@/host/host';
 import { createJsonStore } from '@/host/json-store';
 import type { PermissionName } from '@/host/permissions';
 import type { Platform } from '@/host/platform';
+import type { WechatPayResult } from '@/host/wechat-pay';
 import { createWindowStack } from '@/host/window-stack';
 import { resolveSettings, type ResolvedSettings } from '@/settings';
 import { createFakeCache } from './cache';
@@ -15,6 +16,7 @@ import { createScriptedHttp, type RecordedRequest, type ScriptedReply } from './
 import { createFakeImageSaver } from './image-saver';
 import { createFakePictures, type FakePictures } from './images';
 import { createFakeRenderer, FAKE_PNG_BASE64 } from './page-renderer';
+import { createFakePayments } from './payments';
 import { createFakePermissions } from './permissions';
 import { createFakeProgress } from './progress';
 import { createFakeRewardedAds, type FakeRewardedShowing } from './rewarded-ads';
@@ -53,6 +55,12 @@ export interface FakeHost extends Host {
   readonly videos: FakeVideo[];
   /** Addresses the in-app browser opened. */
   readonly browsed: string[];
+  /** What the payment modules were handed, in order. */
+  readonly payments: ReturnType<typeof createFakePayments>['handed'];
+  /** Ends the oldest open WeChat payment with this report. */
+  reportWechatPay(result: WechatPayResult): void;
+  /** Ends the oldest open Alipay payment with this result status. */
+  reportAlipay(status: number): void;
   readonly settings: ResolvedSettings;
   /** Whether the loading toast is shown. */
   readonly loading: boolean;
@@ -115,6 +123,7 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
   const progress = createFakeProgress();
   const renderer = createFakeRenderer();
   const saver = createFakeImageSaver();
+  const payments = createFakePayments();
   const built = {
     apiBaseUrl: '',
     configBaseUrl: '',
@@ -150,6 +159,11 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     permissionRequests,
     clipboard: createFakeClipboard(options.clipboardFails ?? false, copied),
     copied,
+    wechatPay: payments.wechatPay,
+    alipay: payments.alipay,
+    payments: payments.handed,
+    reportWechatPay: payments.reportWechat,
+    reportAlipay: payments.reportAlipay,
     windows: createWindowStack({
       isScreen: options.isScreen,
       closeApp: (appId) => {

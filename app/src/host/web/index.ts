@@ -17,6 +17,7 @@ import { browserImageFiles } from './image-files';
 import { browserImageSaver } from './image-saver';
 import { createWebInAppBrowser } from './in-app-browser';
 import { browserRenderer } from './page-renderer';
+import { createSandboxPayments } from './payment-sandbox';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserPicker } from './picker';
 import { browserProgress } from './progress';
@@ -37,6 +38,8 @@ export function createWebHost(
   kept: readonly string[],
 ): Host {
   const platform = Capacitor.getPlatform() as Platform;
+  // No provider's app runs in a browser: both payment modules are the service's sandbox.
+  const payments = createSandboxPayments(settings.apiBaseUrl);
   return {
     platform,
     http: createFetchClient(settings.httpTimeoutMs),
@@ -73,5 +76,7 @@ export function createWebHost(
     progress: browserProgress,
     renderer: browserRenderer,
     imageSaver: browserImageSaver,
+    wechatPay: payments.wechatPay,
+    alipay: payments.alipay,
   };
 }

@@ -1,8 +1,4 @@
-/** One page of a list: at most `limit` rows after skipping `offset`. */
-export interface Paging {
-  limit: number;
-  offset: number;
-}
+import type { Paging } from '../domain/shop';
 
 /** Pages larger than this are cut down to it, so one request never reads a whole table. */
 export const MAX_PAGE_SIZE = 50;
@@ -14,7 +10,11 @@ export function positive(text: string): number | undefined {
   return n >= 1 ? n : undefined;
 }
 
-/** The page a request's `page` and `num` ask for, or undefined when either is no whole number from 1. */
+/** A whole number from 0 up (an id where 0 means none), or undefined. */
+export function wholeNumber(text: string): number | undefined {
+  return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
 export function paging(page: string, num: string): Paging | undefined {
   const p = positive(page);
   const n = positive(num);
@@ -22,3 +22,6 @@ export function paging(page: string, num: string): Paging | undefined {
   const limit = Math.min(n, MAX_PAGE_SIZE);
   return { limit, offset: (p - 1) * limit };
 }
+
+/** Any Chinese mobile number: 11 digits from 13x to 19x. The client checks the carrier ranges. */
+export const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text);

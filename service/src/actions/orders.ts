@@ -1,0 +1,217 @@
+import { MONEY_CATEGORY } from '#contract/shop';
+import { fenToYuan, yuanToFen } from '#contract/money';
+import { ownAddress } from '../domain/addresses';
+import { memberById, nameLength, type MemberRow } from '../domain/members';
+import {
+  cancelUnpaidOrder,
+  confirmShippedOrder,
+  deleteCancelledOrder,
+  isListType,
+  orderDetail,
+  orderPage,
+  ownOrder,
+  placeMoneyOrder,
+  placePointsOrder,
+  requestRefund,
+  type NewOrder,
+} from '../domain/orders';
+import { payPasswordRefusal } from '../domain/pay-password';
+import {
+  BORROWING_MEMBER,
+  holdingsOf,
+  NO_SHOPPING_RIGHT,
+  payTypeOf,
+  splitPointsTotal,
+} from '../domain/pricing';
+import { goodsOnSale, type GoodsRow } from '../domain/shop';
+import { paging, positive } from './input';
+import { ok, refuse, type ActionContext, type RouteTable } from './types';
+
+const MAX_COUNT = 999;
+const MAX_NOTE_LENGTH = 200;
+const NO_ORDER = '订单不存在';
+const AMOUNT_CHANGED = '订单金额有误，请刷新后重试';
+
+/** A points total as sent: a whole number of points. */
+function pointsOf(text: string): number | undefined {
+  return /^(0|[1-9]\d{0,8})$/.test(text) ? Number(text) : undefined;
+}
+
+interface OrderFields {
+  goods_num: string;
+  address_id: string;
+  message: string;
+  goods_id: string;
+  merchant_id?: string | undefined;
+}
+
+/**
+ * What both order requests check before anything is written, in this order: the member may shop, the
+ * goods is on sale and of the right kind, the count, the note, the address is the member's own.
+ */
+function checkOrder(
+  f: OrderFields,
+  { db, memberId, signedWith }: Pick<ActionContext<'pay'>, 'db' | 'memberId' | 'signedWith'>,
+  money: boolean,
+): { refusal: string } | { member: MemberRow; order: NewOrder } {
+  const member = memberById(db, memberId);
+  if (!member) return { refusal: '用户不存在' };
+  if (member.user_type === BORROWING_MEMBER) return { refusal: NO_SHOPPING_RIGHT };
+  const goodsId = positive(f.goods_id);
+  const goods: GoodsRow | undefined = goodsId === undefined ? undefined : goodsOnSale(db, goodsId);
+  if (!goods) return { refusal: '商品不存在或已下架' };
+  if ((goods.cate_id === MONEY_CATEGORY) !== money)
+    return { refusal: money ? '该商品请用积分兑换' : '该商品请使用现金购买' };
+  const count = positive(f.goods_num);
+  if (count === undefined || count > MAX_COUNT) return { refusal: '购买数量有误' };
+  if (nameLength(f.message) > MAX_NOTE_LENGTH) return { refusal: `买家留言不能超过${MAX_NOTE_LENGTH}个字` };
+  const addressId = positive(f.address_id);
+  const address = addressId === undefined ? undefined : ownAddress(db, memberId, addressId);
+  if (!address) return { refusal: '请选择收货地址' };
+  const merchantId =
+    f.merchant_id === undefined || f.merchant_id === '' ? null : (positive(f.merchant_id) ?? null);
+  return {
+    member,
+    order: {
+      memberId,
+      requestKey: `${money ? 'rmbpay' : 'pay'}:${memberId}:${signedWith.timestamp}:${signedWith.noncestr}`,
+      goods,
+      count,
+      address,
+      note: f.message,
+      merchantId,
+      promType: '',
+      promId: '',
+    },
+  };
+}
+
+export const ordersApi: RouteTable = {
+  confirm: {
+    handle({ goods_id }, { db, memberId }) {
+      const id = positive(goods_id);
+      const goods = id === undefined ? undefined : goodsOnSale(db, id);
+      const member = memberById(db, memberId);
+      if (!goods || !member) return refuse('商品不存在或已下架');
+      const money = goods.cate_id === MONEY_CATEGORY;
+      const one = splitPointsTotal(goods.integral, 0, holdingsOf(member));
+      return ok('获取成功', {
+        goods_id: goods.goods_id,
+        originalImg: goods.original_img,
+        goods_name: goods.goods_name,
+        specs: goods.specs,
+        cate_id: goods.cate_id,
+        shop_price: fenToYuan(goods.shop_price),
+        integral: goods.integral,
+        pay_point: money ? 0 : one.points,
+        pay_money: fenToYuan(money ? goods.shop_price : one.money),
+      });
+    },
+  },
+
+  // Converts the amount it is given, whatever it totals: the order itself checks its own total.
+  conversion: {
+    handle({ amount, type }, { db, memberId }) {
+      const total = pointsOf(amount);
+      const payType = payTypeOf(type);
+      const member = memberById(db, memberId);
+      if (total === undefined) return refuse('金额有误');
+      if (payType === undefined) return refuse('支付方式有误');
+      if (!member) return refuse('用户不存在');
+      const split = splitPointsTotal(total, payType, holdingsOf(member));
+      return { ...ok('换算成功'), integral: split.points, pay_money: fenToYuan(split.money) };
+    },
+  },
+
+  pay: {
+    async handle(fields, ctx) {
+      const { db, now } = ctx;
+      const checked = checkOrder(fields, ctx, false);
+      if ('refusal' in checked) return refuse(checked.refusal);
+      const { member, order } = checked;
+      const payType = payTypeOf(fields.type);
+      if (payType === undefined) return refuse('支付方式有误');
+      // The total is the service's own price times the count; the one the phone shows must agree.
+      if (pointsOf(fields.order_amount) !== order.goods.integral * order.count) return refuse(AMOUNT_CHANGED);
+      const wrong = await payPasswordRefusal(db, member, fields.password, now());
+      if (wrong) return refuse(wrong);
+      const placed = placePointsOrder(
+        db,
+        { ...order, promType: fields.prom_type ?? '', promId: fields.prom_id ?? '' },
+        payType,
+        now(),
+      );
+      const msg = placed.owing > 0 ? '下单成功，请支付剩余金额' : '兑换成功';
+      return { ...ok(msg), money: fenToYuan(placed.owing), order_id: placed.orderId };
+    },
+  },
+
+  rmbpay: {
+    handle(fields, ctx) {
+      const checked = checkOrder(fields, ctx, true);
+      if ('refusal' in checked) return refuse(checked.refusal);
+      const { order } = checked;
+      if (yuanToFen(fields.order_amount) !== order.goods.shop_price * order.count)
+        return refuse(AMOUNT_CHANGED);
+      return { ...ok('下单成功'), order_id: placeMoneyOrder(ctx.db, order, ctx.now()) };
+    },
+  },
+
+  getOrderList: {
+    handle({ type, page, num }, { db, memberId, apiBase }) {
+      const pages = paging(page, num);
+      const listType = positive(type);
+      if (listType === undefined || !isListType(listType)) return refuse('订单类型有误');
+      if (!pages) return refuse('分页参数有误');
+      return ok('获取成功', orderPage(db, memberId, listType, pages, apiBase));
+    },
+  },
+
+  cancelOrder: {
+    handle({ order_id }, { db, memberId, now }) {
+      const order = ownOrderOf(db, memberId, order_id);
+      if (!order || order.status === 'deleted') return refuse(NO_ORDER);
+      return cancelUnpaidOrder(db, order, now()) ? ok('订单已取消') : refuse('该订单不能取消');
+    },
+  },
+
+  delOrder: {
+    handle({ order_id }, { db, memberId }) {
+      const order = ownOrderOf(db, memberId, order_id);
+      if (!order || order.status === 'deleted') return refuse(NO_ORDER);
+      return deleteCancelledOrder(db, order.id) ? ok('订单已删除') : refuse('只能删除已取消的订单');
+    },
+  },
+
+  confirmReceipt: {
+    handle({ order_id }, { db, memberId, now }) {
+      const order = ownOrderOf(db, memberId, order_id);
+      if (!order || order.status === 'deleted') return refuse(NO_ORDER);
+      return confirmShippedOrder(db, order.id, now()) ? ok('已确认收货') : refuse('订单尚未发货');
+    },
+  },
+
+  getOrderData: {
+    handle({ orderId }, { db, memberId, apiBase }) {
+      const order = ownOrderOf(db, memberId, orderId);
+      if (!order || order.status === 'deleted') return refuse(NO_ORDER);
+      return ok('获取成功', orderDetail(db, order, apiBase));
+    },
+  },
+
+  refundOrder: {
+    handle({ order_id, refund_msg }, { db, memberId, now }) {
+      const order = ownOrderOf(db, memberId, order_id);
+      if (!order || order.status === 'deleted') return refuse(NO_ORDER);
+      if (refund_msg === '') return refuse('请填写退款说明');
+      if (nameLength(refund_msg) > MAX_NOTE_LENGTH) return refuse(`退款说明不能超过${MAX_NOTE_LENGTH}个字`);
+      const refusal = requestRefund(db, order, refund_msg, now());
+      return refusal ? refuse(refusal) : ok('退款申请已提交');
+    },
+  },
+};
+
+function ownOrderOf(db: Parameters<typeof ownOrder>[0], memberId: number, id: string) {
+  const n = positive(id);
+  return n === undefined ? undefined : ownOrder(db, memberId, n);
+}
