@@ -1,5 +1,6 @@
 import { reply, type ActionSpec } from '../action';
 import type { ListOf } from '../reply';
+import type { OrderLine } from './orders';
 
 /** One batch the member joined, as the batch lists (the batches screen, the wallet's "轮次") show it. */
 export interface BatchRecord {
@@ -50,6 +51,25 @@ export interface SectionGoods {
   /** Yuan text. */
   market_price: string;
   shop_price: string;
+}
+
+/**
+ * What a winning order's card offers: 3 "点击操作" while the member has to choose (on the main order's card
+ * only), 7 "确认收货" once shipped, 8 the review line once received, 0 nothing.
+ */
+export type DrawButtonType = 0 | 3 | 7 | 8;
+
+/** A winning order of a batch; the main one lists the member's other winning orders of the batch. */
+export interface DrawOrderSummary {
+  order_id: number;
+  order_sn: string;
+  status_words: string;
+  orderGoods: ListOf<OrderLine>;
+  btn_type: DrawButtonType;
+  totalNum: number;
+  /** Yuan text: the stake the order was won with. */
+  order_amount: string;
+  child_order?: ListOf<DrawOrderSummary>;
 }
 
 /** Zone activities: zones and joining, the goods choice and the draw, batches and winning orders. */
@@ -104,6 +124,7 @@ export const zonesActions = {
     action: 'draw_order_list',
     fields: ['orderId'],
     auth: 'session',
+    reply: reply<DrawOrderSummary>(),
   },
   refund_draw_order: {
     path: 'api/refund_draw_order',
@@ -111,12 +132,15 @@ export const zonesActions = {
     action: 'refund_draw_order',
     fields: ['orderId'],
     auth: 'session',
+    reply: reply<never>(),
   },
   updateOrder: {
     path: 'api/updateOrder',
     controller: 'CartApi',
     action: 'updateOrder',
+    // Sent as the chosen address has them; the service ships to its own record of `address_id`.
     fields: ['orderId', 'address_id', 'consignee', 'mobile', 'province', 'city', 'district', 'address'],
     auth: 'session',
+    reply: reply<never>(),
   },
 } as const satisfies Record<string, ActionSpec>;

@@ -48,13 +48,25 @@ async function goodsOf(zone: number): Promise<number[]> {
 
 const placesTaken = () => svc.db.prepare('SELECT COUNT(*) FROM zone_places').pluck().get() as number;
 
-/** Money members hold, with what their places hold: the running stakes and the won ones. */
+/** Money members hold, with what the zones hold: stakes in running batches and winning orders not refunded. */
 const moneyInPlay = () =>
   (svc.db.prepare('SELECT SUM(user_money) FROM members').pluck().get() as number) +
   (svc.db
-    .prepare('SELECT COALESCE(SUM(stake), 0) FROM zone_places WHERE won IS NULL OR won = 1')
+    .prepare(
+      `SELECT COALESCE(SUM(p.stake), 0) FROM zone_places p JOIN zone_batches b ON b.id = p.batch_id
+       WHERE b.ended_at IS NULL`,
+    )
+    .pluck()
+    .get() as number) +
+  (svc.db
+    .prepare(
+      `SELECT COALESCE(SUM(goods_total), 0) FROM orders WHERE zone_place_id IS NOT NULL AND status <> 'cancelled'`,
+    )
     .pluck()
     .get() as number);
+
+const stockOf = (goodsId: number) =>
+  svc.db.prepare('SELECT stock FROM goods WHERE goods_id = ?').pluck().get(goodsId) as number;
 
 describe('zones', () => {
   it('lists the zones to a visitor, counting today and the last drawn batch from the places', async () => {
@@ -192,16 +204,16 @@ describe('joining a zone', () => {
       .run();
     const [goods] = await goodsOf(3);
     svc.db.prepare('INSERT INTO zone_goods (zone_id, goods_id) VALUES (9, ?)').run(goods);
-    const before = moneyInPlay();
+    const [money, stock] = [moneyInPlay(), stockOf(goods!)];
     const takers = [1, 4, 1, 4, 1, 4, 1, 4, 1, 4].map(member);
     const replies = await Promise.all(takers.map((m) => m.draw(9, goods!)));
     expect(replies.map((r) => r.code)).toEqual(Array(10).fill(1));
 
     const batches = svc.db
       .prepare(
-        `SELECT b.ended_at IS NOT NULL AS ended, COUNT(p.id) AS places, COALESCE(SUM(p.won), 0) AS won
-         FROM zone_batches b JOIN zone_places p ON p.batch_id = b.id WHERE b.zone_id = 9
-         GROUP BY b.id ORDER BY b.id`,
+        `SELECT b.ended_at IS NOT NULL AS ended, COUNT(p.id) AS places, COUNT(o.id) AS won
+         FROM zone_batches b JOIN zone_places p ON p.batch_id = b.id LEFT JOIN orders o ON o.zone_place_id = p.id
+         WHERE b.zone_id = 9 GROUP BY b.id ORDER BY b.id`,
       )
       .all();
     expect(batches).toEqual([
@@ -209,16 +221,21 @@ describe('joining a zone', () => {
       { ended: 1, places: 4, won: 2 },
       { ended: 0, places: 2, won: 0 },
     ]);
-    const returned = svc.db
+    // Each place of an ended batch: either an order of its member for its stake, or its stake back.
+    const ended = svc.db
       .prepare(
-        `SELECT p.won, p.stake, (SELECT COALESCE(SUM(amount), 0) FROM ledger
-           WHERE kind = 'zone_refund' AND member_id = p.member_id AND reference = 'zone_place:' || p.id) AS back
-         FROM zone_places p JOIN zone_batches b ON b.id = p.batch_id
+        `SELECT p.stake, o.goods_total AS ordered, o.member_id = p.member_id AS own,
+           (SELECT COALESCE(SUM(amount), 0) FROM ledger
+             WHERE kind = 'zone_refund' AND member_id = p.member_id AND reference = 'zone_place:' || p.id) AS back
+         FROM zone_places p JOIN zone_batches b ON b.id = p.batch_id LEFT JOIN orders o ON o.zone_place_id = p.id
          WHERE b.zone_id = 9 AND b.ended_at IS NOT NULL`,
       )
-      .all() as { won: number; stake: number; back: number }[];
-    expect(returned.map((r) => [r.won, r.back])).toEqual(returned.map((r) => [r.won, r.won ? 0 : r.stake]));
-    expect(moneyInPlay()).toBe(before);
+      .all() as { stake: number; ordered: number | null; own: number | null; back: number }[];
+    expect(
+      ended.map((p) => (p.ordered === null ? ['refunded', p.back] : ['ordered', p.ordered, p.own, p.back])),
+    ).toEqual(ended.map((p) => (p.ordered === null ? ['refunded', p.stake] : ['ordered', p.stake, 1, 0])));
+    // The running batch's two places and the four winners hold their goods; the losers gave theirs back.
+    expect([moneyInPlay(), stockOf(goods!)]).toEqual([money, stock - 6]);
   });
 
   it("gives a member who took a place today that zone's rewarded videos", async () => {
@@ -242,7 +259,7 @@ describe('batch lists', () => {
         hit_rate: 100,
         startdate: '2026-01-03 20:03:00',
         refund_status: '否',
-        orderid: 0,
+        orderid: expect.any(Number),
       },
       {
         act_title: '99专区',
@@ -253,7 +270,7 @@ describe('batch lists', () => {
         hit_rate: 100,
         startdate: '2025-12-31 20:02:00',
         refund_status: '否',
-        orderid: 0,
+        orderid: expect.any(Number),
       },
     ]);
     expect((await first.batches(2)).data).toEqual([]);

@@ -1,7 +1,9 @@
 import type { Db } from '../db/open';
+import { ownAddress } from '../domain/addresses';
+import { batchOrders, ownWinningOrder, refundWinningOrder, shipWinningOrderTo } from '../domain/draw-orders';
 import { draw, joinRefusal, memberBatches, NO_ZONE, NOT_ZONE_GOODS, type BatchState } from '../domain/draws';
 import { memberById } from '../domain/members';
-import { paging, positive } from './input';
+import { paging, positive, wholeNumber } from './input';
 import { zoneById, zoneGoodsList, zoneList } from '../domain/zones';
 import { ok, refuse, type RouteTable } from './types';
 
@@ -12,6 +14,13 @@ function batchState(text: string): BatchState | undefined {
 function zoneOf(db: Db, id: string) {
   const zoneId = positive(id);
   return zoneId === undefined ? undefined : zoneById(db, zoneId);
+}
+
+const NO_ORDER = '订单不存在';
+
+function winningOrderOf(db: Db, memberId: number, id: string) {
+  const orderId = positive(id);
+  return orderId === undefined ? undefined : ownWinningOrder(db, memberId, orderId);
 }
 
 export const zonesApi: RouteTable = {
@@ -65,6 +74,36 @@ export const zonesApi: RouteTable = {
       if (!pages) return refuse('分页参数有误');
       if (state === undefined) return refuse('批次状态有误');
       return ok('获取成功', memberBatches(db, memberId, state, pages));
+    },
+  },
+
+  draw_order_list: {
+    handle({ orderId }, { db, memberId, apiBase }) {
+      const order = winningOrderOf(db, memberId, orderId);
+      if (!order) return refuse(NO_ORDER);
+      return ok('获取成功', batchOrders(db, order, apiBase));
+    },
+  },
+
+  // The order ships to the member's own record of `address_id`; the address fields sent are not trusted.
+  updateOrder: {
+    handle({ orderId, address_id }, { db, memberId }) {
+      const order = winningOrderOf(db, memberId, orderId);
+      if (!order) return refuse(NO_ORDER);
+      const addressId = wholeNumber(address_id);
+      const address = addressId === undefined ? undefined : ownAddress(db, memberId, addressId);
+      if (!address) return refuse('请选择收货地址');
+      shipWinningOrderTo(db, order, address);
+      return ok('确认成功，请等待平台发货');
+    },
+  },
+
+  refund_draw_order: {
+    handle({ orderId }, { db, memberId, now }) {
+      const order = winningOrderOf(db, memberId, orderId);
+      if (!order) return refuse(NO_ORDER);
+      refundWinningOrder(db, order, now());
+      return ok('退款成功');
     },
   },
 };

@@ -172,7 +172,9 @@ export function seedZoneActivities(db: Db, dataDir: string, now: number): void {
     }
     const held = db
       .prepare(
-        `SELECT member_id, SUM(stake) AS amount FROM zone_places WHERE won IS NULL OR won = 1 GROUP BY member_id`,
+        `SELECT p.member_id, SUM(p.stake) AS amount FROM zone_places p
+         JOIN zone_batches b ON b.id = p.batch_id LEFT JOIN orders o ON o.zone_place_id = p.id
+         WHERE b.ended_at IS NULL OR o.id IS NOT NULL GROUP BY p.member_id`,
       )
       .all() as { member_id: number; amount: number }[];
     for (const h of held)

@@ -2,10 +2,12 @@ import { BATCH_RUNNING, type BatchRecord } from '#contract/catalogue/zones';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 import { chinaTime } from './china-time';
+import { PLACE_REFERENCE, placeReference, placeWinningOrder, type WinningPlace } from './draw-orders';
 import { move } from './ledger';
 import { memberById, type MemberRow } from './members';
-import type { Paging } from './shop';
+import { takeStock } from './orders';
 import { Refusal } from './refusal';
+import type { Paging } from './shop';
 import { isOpen, zoneById, zoneOffers, type ZoneRow } from './zones';
 
 /** A whole number from 0 to `max` - 1, drawn uniformly. */
@@ -13,13 +15,6 @@ export type RandomInt = (max: number) => number;
 
 export const NO_ZONE = '该专区不存在';
 export const NOT_ZONE_GOODS = '请选择本专区的商品';
-
-/** What a place's ledger rows name (its stake, and the stake coming back): this and the place's id. */
-const PLACE_REFERENCE = 'zone_place:';
-
-function placeReference(placeId: number): string {
-  return `${PLACE_REFERENCE}${placeId}`;
-}
 
 function runningZoneOtherThan(db: Db, memberId: number, zoneId: number): string | undefined {
   return db
@@ -59,34 +54,30 @@ export function drawWinners(count: number, winners: number, random: RandomInt): 
   return pool.slice(0, winners);
 }
 
-interface PlaceRow {
-  id: number;
-  member_id: number;
-  stake: number;
-}
-
 /**
- * Ends a full batch: draws its winners and gives every other place its stake back. Runs inside the
- * transaction that took the last place.
+ * Ends a full batch: draws its winners, who get an order for their goods, and gives every other place
+ * its stake and its goods back. Runs inside the transaction that took the last place.
  */
 function endBatch(db: Db, now: number, random: RandomInt, batchId: number, winners: number): void {
   const places = db
-    .prepare('SELECT id, member_id, stake FROM zone_places WHERE batch_id = ? ORDER BY id')
-    .all(batchId) as PlaceRow[];
+    .prepare(
+      'SELECT id, member_id, goods_id, stake, joined_at FROM zone_places WHERE batch_id = ? ORDER BY id',
+    )
+    .all(batchId) as WinningPlace[];
   const drawn = new Set(drawWinners(places.length, winners, random));
-  const mark = db.prepare('UPDATE zone_places SET won = ? WHERE id = ?');
   places.forEach((p, i) => {
-    const won = drawn.has(i);
-    mark.run(won ? 1 : 0, p.id);
-    if (!won) {
-      move(db, now, {
-        memberId: p.member_id,
-        account: 'balance',
-        amount: p.stake,
-        kind: 'zone_refund',
-        reference: placeReference(p.id),
-      });
+    if (drawn.has(i)) {
+      placeWinningOrder(db, p, now);
+      return;
     }
+    db.prepare('UPDATE goods SET stock = stock + 1 WHERE goods_id = ?').run(p.goods_id);
+    move(db, now, {
+      memberId: p.member_id,
+      account: 'balance',
+      amount: p.stake,
+      kind: 'zone_refund',
+      reference: placeReference(p.id),
+    });
   });
   db.prepare('UPDATE zone_batches SET ended_at = ? WHERE id = ?').run(now, batchId);
 }
@@ -114,8 +105,9 @@ function drawMessage(db: Db, zone: ZoneRow, batchId: number, memberId: number, t
   }
   const mine = db
     .prepare(
-      `SELECT COALESCE(SUM(won), 0) AS hits, COALESCE(SUM(CASE won WHEN 0 THEN stake END), 0) AS returned
-       FROM zone_places WHERE batch_id = ? AND member_id = ?`,
+      `SELECT COUNT(o.id) AS hits, COALESCE(SUM(CASE WHEN o.id IS NULL THEN p.stake END), 0) AS returned
+       FROM zone_places p LEFT JOIN orders o ON o.zone_place_id = p.id
+       WHERE p.batch_id = ? AND p.member_id = ?`,
     )
     .get(batchId, memberId) as { hits: number; returned: number };
   const back = fenToYuan(mine.returned);
@@ -131,8 +123,8 @@ export interface DrawRequest {
 }
 
 /**
- * A member's draw: the checks of `joinRefusal`, then the stake taken through the ledger and a place in
- * the zone's running batch (a new batch when none runs); the place that fills the batch ends it. All of
+ * A member's draw: the checks of `joinRefusal`, then the goods held from the stock, the stake taken
+ * through the ledger and a place in the zone's running batch (a new batch when none runs); the place that fills the batch ends it. All of
  * it is one transaction with no await inside, so draws sent side by side take places one at a time and a
  * batch never holds more than its places. Returns the message for the member.
  */
@@ -145,6 +137,8 @@ export function draw(db: Db, now: number, random: RandomInt, request: DrawReques
     const refusal = joinRefusal(db, zone, member, now);
     if (refusal !== undefined) throw new Refusal(refusal);
     if (!zoneOffers(db, zone.id, request.goodsId)) throw new Refusal(NOT_ZONE_GOODS);
+    // A place holds its goods from the stock until it loses, so every winner's goods are there.
+    takeStock(db, request.goodsId, 1);
 
     const batchId = runningBatch(db, zone.id, now);
     const placeId = Number(
@@ -181,6 +175,7 @@ interface BatchRow {
   hit_count: number;
   startdate: number;
   refunded: number;
+  main_order: number | null;
 }
 
 /** A percentage with at most two decimals: 1 of 3 is 33.33. Not money, so a float is fine. */
@@ -190,18 +185,19 @@ function rate(hits: number, count: number): number {
 
 /**
  * A page of the member's batches in one state, the latest joined first: per batch, what the member put
- * in, how many places they took and won, when they first joined, and whether a stake came back (a ledger
- * row returning one of their places).
+ * in, how many places they took and won (a won place has its order; the first is the batch's main order),
+ * when they first joined, and whether a stake came back (a ledger row returning one of their places).
  */
 export function memberBatches(db: Db, memberId: number, state: BatchState, page: Paging): BatchRecord[] {
   const rows = db
     .prepare(
       `SELECT z.title AS act_title, b.ended_at, SUM(p.stake) AS total, COUNT(*) AS round_count,
-         COALESCE(SUM(p.won), 0) AS hit_count, MIN(p.joined_at) AS startdate,
+         COUNT(o.id) AS hit_count, MIN(o.id) AS main_order, MIN(p.joined_at) AS startdate,
          EXISTS (SELECT 1 FROM ledger l WHERE l.member_id = @member AND l.kind = 'zone_refund'
            AND l.reference IN (SELECT @reference || q.id FROM zone_places q
              WHERE q.batch_id = b.id AND q.member_id = @member)) AS refunded
        FROM zone_places p JOIN zone_batches b ON b.id = p.batch_id JOIN zones z ON z.id = b.zone_id
+         LEFT JOIN orders o ON o.zone_place_id = p.id
        WHERE p.member_id = @member
        GROUP BY b.id
        HAVING CASE @state
@@ -220,6 +216,6 @@ export function memberBatches(db: Db, memberId: number, state: BatchState, page:
     hit_rate: rate(r.hit_count, r.round_count),
     startdate: chinaTime(r.startdate),
     refund_status: r.refunded ? '是' : '否',
-    orderid: 0,
+    orderid: r.main_order ?? 0,
   }));
 }

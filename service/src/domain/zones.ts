@@ -38,8 +38,9 @@ export function isOpen(zone: Pick<ZoneRow, 'day_start' | 'day_end'>, now: number
 }
 
 /**
- * Every zone with its counters, read from the places: members who took a place today, places drawn as
- * winners today, and the winners of the zone's last drawn batch ("本轮中").
+ * Every zone with its counters, read from the places and their orders: members who took a place today,
+ * places drawn as winners today (each has its order), and the winners of the zone's last drawn batch
+ * ("本轮中").
  */
 export function zoneList(db: Db, now: number): Zone[] {
   return db
@@ -47,9 +48,10 @@ export function zoneList(db: Db, now: number): Zone[] {
       `SELECT z.id, z.image, z.title, z.day_start AS daystarttime, z.day_end AS dayendtime,
          (SELECT COUNT(DISTINCT p.member_id) FROM zone_places p JOIN zone_batches b ON b.id = p.batch_id
            WHERE b.zone_id = z.id AND p.joined_at >= @today) AS today_count,
-         (SELECT COUNT(*) FROM zone_places p JOIN zone_batches b ON b.id = p.batch_id
-           WHERE b.zone_id = z.id AND p.won = 1 AND b.ended_at >= @today) AS today_hit,
-         (SELECT COUNT(*) FROM zone_places p WHERE p.won = 1 AND p.batch_id =
+         (SELECT COUNT(*) FROM orders o JOIN zone_places p ON p.id = o.zone_place_id
+           JOIN zone_batches b ON b.id = p.batch_id
+           WHERE b.zone_id = z.id AND b.ended_at >= @today) AS today_hit,
+         (SELECT COUNT(*) FROM orders o JOIN zone_places p ON p.id = o.zone_place_id WHERE p.batch_id =
            (SELECT id FROM zone_batches WHERE zone_id = z.id AND ended_at IS NOT NULL
              ORDER BY ended_at DESC, id DESC LIMIT 1)) AS round_hit
        FROM zones z ORDER BY z.sort, z.id`,

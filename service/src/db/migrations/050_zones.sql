@@ -41,7 +41,9 @@ CREATE TABLE zone_batches (
 CREATE UNIQUE INDEX zone_batches_running ON zone_batches(zone_id) WHERE ended_at IS NULL;
 CREATE INDEX zone_batches_by_zone ON zone_batches(zone_id, ended_at);
 
--- One place in a batch: a member's stake and the goods it is for. A member may take several places.
+-- One place in a batch: a member's stake and the goods it is for, one of which it holds from the stock. A
+-- member may take several places. When the batch ends, a winning place gets an order (`orders.zone_place_id`);
+-- every other place gets its stake and its goods back.
 CREATE TABLE zone_places (
   id INTEGER PRIMARY KEY,
   batch_id INTEGER NOT NULL REFERENCES zone_batches(id),
@@ -49,9 +51,13 @@ CREATE TABLE zone_places (
   goods_id INTEGER NOT NULL REFERENCES goods(goods_id),
   -- What was taken (the zone's stake at the time), and so what a refund gives back.
   stake INTEGER NOT NULL CHECK (stake > 0),
-  joined_at INTEGER NOT NULL,
-  -- NULL while the batch runs; 1 drawn as a winner, 0 not (its stake came back as the batch ended).
-  won INTEGER CHECK (won IN (0, 1))
+  joined_at INTEGER NOT NULL
 );
 CREATE INDEX zone_places_by_batch ON zone_places(batch_id);
 CREATE INDEX zone_places_by_member ON zone_places(member_id, joined_at);
+
+-- A winning order: the zone place it is for, and the member's address it ships to once chosen (the order
+-- keeps its own copy of the address, so the address may change or go later).
+ALTER TABLE orders ADD COLUMN zone_place_id INTEGER REFERENCES zone_places(id);
+ALTER TABLE orders ADD COLUMN address_id INTEGER;
+CREATE UNIQUE INDEX orders_by_zone_place ON orders(zone_place_id) WHERE zone_place_id IS NOT NULL;
