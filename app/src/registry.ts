@@ -43,6 +43,8 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   draw_info: () => import('./activities/DrawInfo.vue'),
   draw_sel_goods: () => import('./activities/DrawSelGoods.vue'),
   draw_batch: () => import('./activities/DrawBatch.vue'),
+  draw_order_list: () => import('./activities/DrawOrderList.vue'),
+  draw_order: () => import('./activities/DrawOrder.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

@@ -1,4 +1,5 @@
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import { NO_REPLY_TEXT } from '@/shell/request';
 import type { ScreenName } from '@/shell/screens';
 import { createFakeHost, type FakeHost } from '@/testing';
 
@@ -17,6 +18,9 @@ export function withMember(
 
 /** The windows on the stack, by name and page parameters, the frontmost last. */
 export const windows = (host: FakeHost) => host.windows.stack.map((w) => [w.window.name, w.window.params]);
+
+/** The toasts a screen showed itself, without the request layer's notice of no reply. */
+export const screenToasts = (host: FakeHost) => host.toasts.filter((t) => t.text !== NO_REPLY_TEXT);
 
 /** The paths asked so far, in order. */
 export const paths = (host: FakeHost) => host.requests.map((r) => r.path);
