@@ -4,6 +4,7 @@ import { toList } from '#contract/reply';
 import { expectAccessible } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs, memberOnService } from './member-session';
+import { arrive, windows } from './windows';
 
 // The last place of a batch wins (e2e/zones-app.ts). Zone 1's running batch of three places holds one
 // of 13800000003's from the seed; 13800000004 takes the second on the service, and 13800000001 the
@@ -14,14 +15,6 @@ const win = (name: string) => `[data-window="${name}"]`;
 const tab = '[data-screen="draw_frm"]';
 const toast = (page: Page) => page.locator('.van-toast').last();
 const dialog = (page: Page) => page.locator('.tv-dialog__body');
-const windows = (page: Page) =>
-  page.locator('[data-window]').evaluateAll((w) => w.map((e) => e.getAttribute('data-window')));
-
-/** Waits until the frontmost window is `name` and audits it once its slide-in is done. */
-async function arrive(page: Page, name: string, audit = name) {
-  await expect.poll(() => windows(page).then((w) => w.at(-1)), { timeout: 15_000 }).toBe(name);
-  await expectAccessible(page, audit);
-}
 
 /** A demo member on the activity tab. */
 async function activitiesAs(page: Page, mobile: string, password: string) {

@@ -59,7 +59,10 @@ const chosen = (id: number, consignee: string) => ({
   },
 });
 
-async function openOrder(reply: unknown = detail(), params: object = { orderid: 31, status: 1 }) {
+async function openOrder(
+  reply: unknown = detail(),
+  params: Record<string, unknown> = { orderid: 31, status: 1 },
+) {
   const host = withMember();
   host.reply('api/getOrderData', reply);
   host.reply('api/confirm_address', (r: RecordedRequest) =>

@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/shell/screen';
 import type { Id } from '@/shell/screens';
 
 /** How long the service's refusal of a zone stays in view. */
-export const REFUSAL_TOAST_MS = 3000;
+const REFUSAL_TOAST_MS = 3000;
 
 /**
  * Asks the service whether the member may join the zone: on its yes the goods choice opens, on its no
