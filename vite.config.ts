@@ -6,6 +6,9 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { buildStamp } from './config/build-stamp.ts';
 import { clientSettings, readSettings } from './config/settings.ts';
+import { iconSubset } from './scripts/build/icon-subset.ts';
+import { precompress } from './scripts/build/precompress.ts';
+import { startChunk } from './scripts/build/start-chunk.ts';
 
 // The client reads its build settings from one injected constant, so a build made with other
 // TAVRELO_* variables talks to another service without code changes.
@@ -34,6 +37,16 @@ export default defineConfig({
       // Vant's auto-imported styles are CSS files that vitest cannot load.
       resolvers: [VantResolver({ importStyle: !process.env.VITEST })],
     }),
+    // The views of every start: root, main screen, header, tab bar and home tab.
+    startChunk(root, [
+      'app/src/shell/Root.vue',
+      'app/src/shell/MainScreen.vue',
+      'app/src/shell/HeaderFrm.vue',
+      'app/src/shell/Footer.vue',
+      'app/src/shop/IndexFrm.vue',
+    ]),
+    iconSubset(),
+    precompress(),
   ],
   build: {
     outDir: '../dist',

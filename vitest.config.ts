@@ -11,6 +11,7 @@ export default mergeConfig(
         'contract/**/*.test.ts',
         'service/**/*.test.ts',
         'config/**/*.test.ts',
+        'scripts/**/*.test.ts',
       ],
       environment: 'node',
       // Seeds the service tests' template data folder once per run.

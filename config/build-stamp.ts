@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { clientSettings, type Settings } from './settings.ts';
 
-const sources = ['app', 'contract', 'config', 'vite.config.ts', 'package-lock.json'];
+const sources = ['app', 'contract', 'config', 'scripts/build', 'vite.config.ts', 'package-lock.json'];
 
 function walk(path: string, out: string[]) {
   const stat = statSync(path, { throwIfNoEntry: false });

@@ -26,6 +26,9 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['PORT', 'eighty'],
     ['TAVRELO_MODE', 'staging'],
+    ['TAVRELO_MAP_TILE_URL', 'https://tiles.example/{z}/{x}.png'],
+    ['TAVRELO_MAP_TILE_URL', '//tiles.example/{z}/{x}/{y}.png'],
+    ['TAVRELO_MAP_TILE_DATUM', 'bd09'],
     ['TAVRELO_UPDATE_URL', 'updates.example/manifest.json'],
   ])('stop the start naming %s when it is %j', (variable, value) => {
     expect(() => readSettings({ [variable]: value })).toThrowError(SettingsError);
@@ -39,5 +42,12 @@ describe('settings', () => {
     });
     expect(s.apiBaseUrl).toBe('https://api.example/tv/');
     expect(s.corsOrigins).toEqual(['https://a.example', 'capacitor://localhost']);
+  });
+
+  it('take a tile URL template with its coordinate system, and default to no tiles', () => {
+    const template = 'https://webrd0{s}.is.autonavi.com/appmaptile?style=8&x={x}&y={y}&z={z}';
+    const s = readSettings({ TAVRELO_MAP_TILE_URL: template, TAVRELO_MAP_TILE_DATUM: 'wgs84' });
+    expect([s.mapTileUrl, s.mapTileDatum]).toEqual([template, 'wgs84']);
+    expect([readSettings({}).mapTileUrl, readSettings({}).mapTileDatum]).toEqual(['', 'gcj02']);
   });
 });

@@ -20,6 +20,13 @@ export interface Settings {
   mode: 'development' | 'production';
   /** The web host's HTTP client gives up after this many milliseconds. */
   httpTimeoutMs: number;
+  /**
+   * The map's tile server, a template with `{z}`, `{x}` and `{y}` (and `{s}` for its subdomains). Empty:
+   * the map draws a plain grid and loads nothing from outside the app's origin.
+   */
+  mapTileUrl: string;
+  /** The coordinate system the tiles are drawn in: GCJ-02 for China's published maps, or WGS-84. */
+  mapTileDatum: 'gcj02' | 'wgs84';
   /** The app update service's version manifest; empty: the one the API service serves. */
   updateUrl: string;
 }
@@ -38,6 +45,8 @@ export const defaults = {
   TAVRELO_CORS_ORIGINS: 'capacitor://localhost,http://localhost,https://localhost',
   TAVRELO_MODE: 'development',
   TAVRELO_HTTP_TIMEOUT_MS: '30000',
+  TAVRELO_MAP_TILE_URL: '',
+  TAVRELO_MAP_TILE_DATUM: 'gcj02',
   TAVRELO_UPDATE_URL: '',
 } as const;
 
@@ -63,6 +72,11 @@ const checks: Partial<Record<SettingName, [RegExp, string]>> = {
   TAVRELO_AD_UNIT_ID: [/^[0-9A-F]{32}$/, 'must be 32 upper-case hexadecimal characters'],
   TAVRELO_MODE: [/^(development|production)$/, 'must be "development" or "production"'],
   TAVRELO_HTTP_TIMEOUT_MS: [/^\d+$/, 'must be a whole number of milliseconds'],
+  TAVRELO_MAP_TILE_URL: [
+    /^(|https?:\/\/(?=\S*\{z\})(?=\S*\{x\})(?=\S*\{y\})\S+)$/,
+    'must be an http(s) tile URL template with {z}, {x} and {y}',
+  ],
+  TAVRELO_MAP_TILE_DATUM: [/^(gcj02|wgs84)$/, 'must be "gcj02" or "wgs84"'],
   TAVRELO_UPDATE_URL: [/^(|https?:\/\/[^\s]+)$/, 'must be an http(s) URL'],
 };
 
@@ -94,6 +108,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       .filter(Boolean),
     mode: value('TAVRELO_MODE') as Settings['mode'],
     httpTimeoutMs: Number(value('TAVRELO_HTTP_TIMEOUT_MS')),
+    mapTileUrl: value('TAVRELO_MAP_TILE_URL'),
+    mapTileDatum: value('TAVRELO_MAP_TILE_DATUM') as Settings['mapTileDatum'],
     updateUrl: value('TAVRELO_UPDATE_URL'),
   };
 }
@@ -109,6 +125,8 @@ export function clientSettings(s: Settings) {
     adAppKey: s.adAppKey,
     adUnitId: s.adUnitId,
     httpTimeoutMs: s.httpTimeoutMs,
+    mapTileUrl: s.mapTileUrl,
+    mapTileDatum: s.mapTileDatum,
     updateUrl: s.updateUrl,
   };
 }

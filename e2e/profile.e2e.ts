@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './audit';
+import { cropperReady } from './cropper';
 import { artifactsDir, journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
 
@@ -65,12 +66,7 @@ describe('profile and team', () => {
       await chooser
     ).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
 
-    const cropper = page.locator('.tv-cropper');
-    await cropper.waitFor();
-    await expect
-      .poll(() => cropper.locator('cropper-selection').evaluate((s) => s.getBoundingClientRect().width))
-      .toBe(200);
-    await page.waitForTimeout(300);
+    const cropper = await cropperReady(page);
     await expectAccessible(page, 'setup: cropper');
     await screenshot(page, 'profile-cropper');
     await cropper.getByRole('button', { name: '重置' }).tap();

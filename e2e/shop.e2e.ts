@@ -35,6 +35,35 @@ async function openFirstGoods(page: Page, category: string) {
 }
 
 describe('home tab', () => {
+  it.each([
+    ['the index data and notices come last', ['api/index_data', 'api/get_news']],
+    ['the goods come last', ['api/get_category', 'api/get_goods']],
+  ])('keeps every block in its place from the first frame when %s', async (_label, late) => {
+    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await context.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = seen;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) seen.push((e as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    for (const path of late) {
+      await context.route(`**/${path}`, async (route) => {
+        await new Promise((r) => setTimeout(r, 800));
+        await route.continue();
+      });
+    }
+    const page = await context.newPage();
+    await page.goto(run.app.url);
+    await openHome(page);
+    await page.locator(`${home} .van-swipe-item`).first().waitFor();
+    await page.locator(`${home} .tv-home__notice`).first().waitFor();
+    await page.waitForTimeout(500);
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.005);
+    await context.close();
+  });
+
   it('shows banners, notices, menu, categories and the first six goods, growing by a page at the bottom', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await openHome(page);

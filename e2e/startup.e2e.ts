@@ -40,6 +40,25 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  it('asks the service once for each thing, in the order the screens need them', async () => {
+    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') asked.push(new URL(r.url()).pathname.slice(1));
+    });
+    await page.goto(run.app.url);
+    await page.locator('[data-goods-card]').first().waitFor();
+    expect(asked).toEqual([
+      'api/api_config',
+      'api/index_data',
+      'api/get_news',
+      'api/get_category',
+      'api/get_goods',
+    ]);
+    await context.close();
+  });
+
   it('stays on the main screen on back presses in a browser tab', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await page.locator('#footer-index').waitFor();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fallbackAvatar } from './domain/png';
+import { pagePolicy } from './security-headers';
 import { createTestService, type TestService } from './testing';
 
 let svc: TestService;
@@ -104,6 +105,21 @@ describe('security headers', () => {
     );
     expect(policy['img-src']).toEqual(expect.arrayContaining(['https://api.tavrelo.test', 'data:', 'blob:']));
     expect(policy['media-src']).toEqual(expect.arrayContaining(['https://api.tavrelo.test']));
+  });
+
+  it.each([
+    ['no tile server', '', []],
+    ['one tile server', 'https://tiles.example/{z}/{x}/{y}.png', ['https://tiles.example']],
+    [
+      'a server per subdomain',
+      'https://webrd0{s}.is.autonavi.com/appmaptile?style=8&x={x}&y={y}&z={z}',
+      ['https://*.is.autonavi.com'],
+    ],
+  ])('let the map’s pictures come from %s, and nothing else from there', (_l, tiles, extra) => {
+    const policy = directives(pagePolicy('https://api.tavrelo.test/', 'https://cfg.tavrelo.test/', tiles));
+    expect(policy['img-src']).toEqual(["'self'", 'https://api.tavrelo.test', ...extra, 'data:', 'blob:']);
+    expect(policy['media-src']).toEqual(["'self'", 'https://api.tavrelo.test', 'blob:']);
+    for (const source of extra) expect(policy['connect-src']).not.toContain(source);
   });
 
   it.each(['/', '/storage/own/drawing.svg'])(

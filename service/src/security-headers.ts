@@ -10,11 +10,25 @@ export interface SecurityHeaderOptions {
   configBase: string;
   /** The folder media are served from: files from it are served by their checked type only. */
   mediaRoot: string;
+  /** The map's tile URL template; empty when the map draws its own grid. */
+  mapTiles: string;
 }
 
 /** The origins of the settings' URLs, once each. */
 function origins(...urls: string[]): string[] {
   return [...new Set(urls.map((url) => new URL(url).origin))];
+}
+
+/**
+ * Where a tile URL template's tiles come from, as a policy source: its scheme and host, with a host
+ * label that holds a placeholder (`webrd0{s}.is.autonavi.com`, one server per subdomain) as `*`.
+ */
+export function tileSource(template: string): string | undefined {
+  const m = /^(https?):\/\/([^/?#]+)/.exec(template);
+  if (!m) return undefined;
+  const labels = m[2]!.split('.');
+  const last = labels.findLastIndex((label) => label.includes('{'));
+  return `${m[1]}://${last < 0 ? m[2] : ['*', ...labels.slice(last + 1)].join('.')}`;
 }
 
 /**
@@ -25,16 +39,17 @@ function origins(...urls: string[]): string[] {
  * elements. Vue's and Vant's own style bindings go through the CSSOM, which no policy governs. Pictures
  * and videos come from the media origin, and as `data:` and `blob:` URLs, which the image pipeline makes
  * from canvases and reads back with fetch, so connect-src has them beside the API and configuration
- * origins. Vant's icon font is a `data:` URL.
+ * origins. Vant's icon font is a `data:` URL. Map tiles come from the tile server the settings name, if any.
  */
-export function pagePolicy(apiBase: string, configBase: string): string {
+export function pagePolicy(apiBase: string, configBase: string, mapTiles = ''): string {
   const media = origins(apiBase).join(' ');
+  const pictures = [media, tileSource(mapTiles) ?? []].flat().join(' ');
   const services = origins(apiBase, configBase).join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${media} data: blob:`,
+    `img-src 'self' ${pictures} data: blob:`,
     `media-src 'self' ${media} blob:`,
     "font-src 'self' data:",
     `connect-src 'self' ${services} data: blob:`,
@@ -102,7 +117,7 @@ async function serveMediaAs(reply: FastifyReply, path: string): Promise<void> {
  * that its hooks run for all of them.
  */
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
-  const page = pagePolicy(options.apiBase, options.configBase);
+  const page = pagePolicy(options.apiBase, options.configBase, options.mapTiles);
   const mediaRoot = resolve(options.mediaRoot) + sep;
 
   app.addHook('onRequest', async (request, reply) => {

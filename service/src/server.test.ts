@@ -230,7 +230,8 @@ describe('routes', () => {
       },
     },
     declartion: { handle: ({ pic, price }) => ok('ok', { pic, price }) },
-    add_merchant: { handle: ({ more_pic }) => ok('ok', { more_pic }) },
+    // The application answers no data: the stand-in reads the list back in its message.
+    add_merchant: { handle: ({ more_pic }) => ok(JSON.stringify(more_pic)) },
   };
   let stand: TestService;
   beforeAll(async () => {
@@ -282,7 +283,7 @@ describe('routes', () => {
         .map((f) => [f, 'x']),
     );
     const reply = await stand.call('add_merchant', { ...fields, user_id: userId, more_pic }, token);
-    expect(reply.data).toEqual({ more_pic });
+    expect(JSON.parse(reply.msg)).toEqual(more_pic);
   });
 
   it.each([

@@ -4,8 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
 import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
 import { catalogue, type ActionName } from '#contract/catalogue';
@@ -24,6 +23,7 @@ import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
 import { registerSandbox } from './sandbox';
+import { registerStaticFiles } from './static-files';
 
 export interface ServerDeps {
   db: Db;
@@ -67,7 +67,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });
-  registerSecurityHeaders(app, { apiBase, configBase, mediaRoot: resolve(deps.dataDir, 'storage') });
+  registerSecurityHeaders(app, {
+    apiBase,
+    configBase,
+    mediaRoot: resolve(deps.dataDir, 'storage'),
+    mapTiles: settings.mapTileUrl,
+  });
 
   await app.register(cors, {
     origin: [ownOrigin, `http://localhost:${settings.port}`, ...settings.corsOrigins],
@@ -210,9 +215,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     decorateReply: false,
     index: false,
   });
-  if (deps.clientDir && existsSync(join(deps.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(deps.clientDir), prefix: '/', index: 'index.html' });
-  }
+  await registerStaticFiles(app, deps.clientDir);
   return app;
 }
 

@@ -205,7 +205,7 @@ describe('personal centre', () => {
     it('opens nothing for a window that is not built yet', async () => {
       const host = loggedIn(createFakeHost());
       const { screen } = await openCentre(host);
-      screen.open(entry(screen, '我是商家'));
+      screen.open(entry(screen, '购物站'));
       expect(windows(host)).toEqual([['user_frm', {}]]);
     });
   });

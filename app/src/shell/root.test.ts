@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '#contract/signature';
 import { createFakeHost, openScreen } from '@/testing';
+import { sendConfigRequestEarly } from './config-request';
 import { EXIT_HINT, root } from './root';
 
 const config = { interfaceUrl: 'http://elsewhere.test/', appid: 'x', fouth_reward_id: ['1', '2'] };
@@ -76,6 +77,27 @@ describe('root screen start', () => {
     expect(host.toasts.filter((t) => t.kind === 'loading')).toHaveLength(2);
     expect(host.windows.stack[0]?.frames.map((f) => f.name)).toEqual(['index']);
     expect(screen.state.retry).toBe(false);
+  });
+});
+
+describe('configuration request sent from the entry point', () => {
+  it.each([
+    ['answered', { code: 1, msg: 'ok', data: config }, ['index'], undefined],
+    ['refused', { code: 0, msg: '租户已停用' }, [], { kind: 'failure', text: '租户已停用', duration: 3000 }],
+    ['unanswered', undefined, [], { kind: 'failure', text: '请求数据失败', duration: 2000 }],
+  ])('is the only one, and the root screen acts on it when %s', async (_label, reply, frames, toast) => {
+    const host = createFakeHost();
+    if (reply) host.reply('api/api_config', reply);
+    sendConfigRequestEarly(host, host.settings);
+    await host.flush();
+    await openScreen(host, root, 'root');
+    expect(host.requests.map((r) => r.path)).toEqual(['api/api_config']);
+    expect(host.requests[0]?.json?.auth).toBe(host.settings.tenantKey);
+    // Unanswered, the request layer's no-reply notice may come first: the request left before the root.
+    expect(host.toasts).toContainEqual({ kind: 'loading', text: '配置载入中', duration: 2000 });
+    expect(host.windows.stack[0]?.frames.map((f) => f.name)).toEqual(frames);
+    if (toast) expect(host.toasts.at(-1)).toEqual(toast);
+    else expect(host.loading).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { APP_CFG_KEY } from './app-config';
+import { requestConfig, takeEarlyConfigReply } from './config-request';
 import { hasPermission } from './permissions';
 import { defineScreen, type ScreenContext } from './screen';
 
@@ -43,7 +44,7 @@ export const root = defineScreen('root', 'fresh', (ctx) => {
   async function start() {
     state.retry = false;
     controls.loadingToast('配置载入中', 2000);
-    const reply = await ctx.api('api_config', { auth: ctx.settings.tenantKey });
+    const reply = await (takeEarlyConfigReply(ctx.host) ?? requestConfig(ctx.api, ctx.settings));
     if (!reply) return failed('请求数据失败', 2000);
     if (reply.code !== 1) return failed(reply.msg, 3000);
     installDoubleBackExit(ctx);

@@ -111,7 +111,7 @@ describe('home tab opening', () => {
     ['refused', { code: 0, msg: '系统维护中' }, []],
     ['unanswered', undefined, [NO_REPLY_TEXT]],
   ])(
-    'closes the loading indicator of the index data and leaves the blocks empty when %s',
+    'closes the loading indicator of the index data and leaves the blocks empty, placeholders gone, when %s',
     async (_l, reply, toasts) => {
       let flowerWhileSent: boolean | undefined;
       const { host, state, placement } = await openHome((h) => {
@@ -124,6 +124,7 @@ describe('home tab opening', () => {
       expect(flowerWhileSent).toBe(true);
       expect(placement.flower).toBe(false);
       expect([state.banners, state.nav, state.preferred, state.notices]).toEqual([[], [], undefined, []]);
+      expect(state.pending).toEqual({ index: false, notices: false });
       expect(host.toasts.map((t) => t.text)).toEqual(toasts);
     },
   );
@@ -131,10 +132,14 @@ describe('home tab opening', () => {
 
 describe('home goods grid', () => {
   it('appends later pages, ends with "没有更多了" and keeps asking after the end', async () => {
-    const { state, bottom, goodsRequests, names } = await openHome();
+    const { state, screen, bottom, goodsRequests, names } = await openHome();
     await bottom();
     expect(state.status).toEqual({ shown: true, text: LOADING_TEXT, loading: true });
     expect(names()).toEqual(range(1, 12).map((id) => `商品${id}`));
+    expect(screen.gridPages.value.map((p) => p.map((g) => g.goodsId))).toEqual([
+      range(1, 6).map(String),
+      range(7, 6).map(String),
+    ]);
 
     await bottom();
     expect(state.status).toMatchObject({ shown: true, text: END_TEXT, loading: false });

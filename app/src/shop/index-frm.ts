@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { GoodsCard, HomeLink, HomeNavEntry, RecommendedGoods } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
 import { createPagedList } from '@/shell/paged-list';
@@ -7,6 +7,10 @@ import { defineScreen } from '@/shell/screen';
 import { isMoneyCategory, moneyPriceText } from './money-category';
 
 export const GOODS_PAGE_SIZE = 6;
+/** The banner slider's height, also of its place while the banners are on their way. */
+export const BANNER_HEIGHT = 180;
+/** Menu places kept while the index data is on its way: two rows of four, as the menu usually has. */
+export const NAV_PLACEHOLDERS = 8;
 /** The menu entry that leads to the in-app video ad while the configuration switches it on. */
 export const AD_ENTRY_NAME = '点我赚钱';
 
@@ -99,6 +103,17 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     /** The chosen category has no goods: the no-data picture in place of the grid. */
     empty: goods.empty,
     status: goods.status,
+    /** Replies still on their way: their blocks keep their places until then, so nothing below moves. */
+    pending: { index: true, notices: true },
+  });
+
+  /** The grid by pages of six, each drawn on its own. */
+  const gridPages = computed(() => {
+    const pages: GoodsCardView[][] = [];
+    for (let i = 0; i < state.goods.length; i += GOODS_PAGE_SIZE) {
+      pages.push(state.goods.slice(i, i + GOODS_PAGE_SIZE));
+    }
+    return pages;
   });
 
   const link = (l: HomeLink, label: string): LinkView => ({
@@ -111,6 +126,7 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     ctx.fnFlower();
     const reply = await ctx.api('index_data', {});
     ctx.fnCloseFlower();
+    state.pending.index = false;
     if (reply?.code !== 1 || !reply.data) return;
     const { banner, nav, preferred } = reply.data;
     state.banners = toList<HomeLink>(banner).map((b) => link(b, b.name || UNNAMED_BANNER));
@@ -126,6 +142,7 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
 
   async function loadNotices() {
     const reply = await ctx.api('get_news', {});
+    state.pending.notices = false;
     if (reply?.code !== 1) return;
     state.notices = toList<{ article_id: number | string; title: string }>(reply.data).map((n) => ({
       articleId: String(n.article_id),
@@ -193,5 +210,15 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     ctx.openWin('goods_info', { goods_id: goodsId });
   }
 
-  return { state, start, chooseCategory, openBanner, openNav, openPreferred, openNotice, openGoods };
+  return {
+    state,
+    gridPages,
+    start,
+    chooseCategory,
+    openBanner,
+    openNav,
+    openPreferred,
+    openNotice,
+    openGoods,
+  };
 });

@@ -2,6 +2,7 @@ import { joinDisjoint } from '#contract/disjoint';
 import { accountsApi } from './accounts';
 import { addressesApi } from './addresses';
 import { adsApi } from './ads';
+import { merchantsApi } from './merchants';
 import { ordersApi } from './orders';
 import { paymentsApi } from './payments';
 import { profileApi } from './profile';
@@ -23,5 +24,6 @@ export const routes: RouteTable = joinDisjoint(
   adsApi,
   profileApi,
   teamApi,
+  merchantsApi,
   zonesApi,
 );

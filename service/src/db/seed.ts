@@ -6,6 +6,7 @@ import { fallbackAvatar } from '../domain/png';
 import type { Db } from './open';
 import { seedAccounts } from './seed-accounts';
 import { seedAds } from './seed-ads';
+import { seedMerchants } from './seed-merchants';
 import { seedShop } from './seed-shop';
 import { seededRewards, seedTeam } from './seed-team';
 import { seedZoneActivities } from './seed-zones';
@@ -127,6 +128,7 @@ export const seedSteps: SeedStep[] = [
   seedAccounts,
   seedAds,
   seedTeam,
+  seedMerchants,
   seedZoneActivities,
 ];
 

@@ -1,4 +1,5 @@
 import { defaults } from '#config/settings';
+import type { LonLat } from '#contract/geo';
 import type { ActionSheetOptions, DialogOptions } from '@/host/controls';
 import type { Host } from '@/host/host';
 import { createJsonStore } from '@/host/json-store';
@@ -11,8 +12,12 @@ import { createFakeCache } from './cache';
 import { createFakeClipboard } from './clipboard';
 import { createVirtualClock, type VirtualClock } from './clock';
 import { createRecordingControls, type RecordedToast } from './controls';
+import { createFakeDistance, type FakeDistance } from './distance';
 import { createRecordingEventBus, type SentEvent } from './events';
 import { createScriptedHttp, type RecordedRequest, type ScriptedReply } from './http';
+import { createFakeLocation, type FakeLocation } from './location';
+import { createFakeMaps, type FakeMaps, type FakeMapView } from './map-view';
+import { createFakeNavigation, type FakeNavigation } from './navigation';
 import { createFakeImageSaver } from './image-saver';
 import { createFakePictures, type FakePictures } from './images';
 import { createFakeRenderer, FAKE_PNG_BASE64 } from './page-renderer';
@@ -26,6 +31,7 @@ import { createFakeVideoPlayers, type FakeVideo } from './video-player';
 
 export { FAKE_PNG_BASE64 };
 export type {
+  FakeMapView,
   FakePictures,
   FakeRewardedShowing,
   FakeVideo,
@@ -65,6 +71,11 @@ export interface FakeHost extends Host {
   /** Whether the loading toast is shown. */
   readonly loading: boolean;
   readonly closedAppId: string | undefined;
+  /** The fix every location request answers (`position`); none fails them. */
+  readonly location: FakeLocation;
+  readonly distance: FakeDistance;
+  readonly maps: FakeMaps;
+  readonly navigation: FakeNavigation;
   /** Scripts the reply of an action path; a path with no script gets no reply. */
   reply(path: string, reply: ScriptedReply): void;
   /** Answers the next dialogs (1-based button indexes), in order. */
@@ -94,6 +105,12 @@ export interface FakeHostOptions {
   grantedPermissions?: PermissionName[];
   /** The clipboard refuses every text. */
   clipboardFails?: boolean;
+  /** Where location fixes place the phone (BD-09); without it every fix fails. */
+  position?: LonLat;
+  /** The distance service's answer in metres; without it every question fails. */
+  distanceMetres?: number;
+  /** No navigation app takes the hand-off. */
+  noNavigationApp?: boolean;
 }
 
 export const TEST_ORIGIN = 'http://tavrelo.test/';
@@ -133,11 +150,20 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     adAppKey: defaults.TAVRELO_AD_APP_KEY,
     adUnitId: defaults.TAVRELO_AD_UNIT_ID,
     httpTimeoutMs: 30000,
+    mapTileUrl: '',
+    mapTileDatum: 'gcj02' as const,
     updateUrl: '',
   };
+  const platform = options.platform ?? 'android';
+  const windows = createWindowStack({
+    isScreen: options.isScreen,
+    closeApp: (appId) => {
+      closedAppId = appId;
+    },
+  });
 
   return {
-    platform: options.platform ?? 'android',
+    platform,
     clock,
     settings: { ...resolveSettings(built, TEST_ORIGIN), ...options.settings },
     http,
@@ -159,17 +185,16 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     permissionRequests,
     clipboard: createFakeClipboard(options.clipboardFails ?? false, copied),
     copied,
+    windows,
+    location: createFakeLocation(options.position),
+    distance: createFakeDistance(options.distanceMetres),
+    maps: createFakeMaps(windows),
+    navigation: createFakeNavigation(platform, !options.noNavigationApp),
     wechatPay: payments.wechatPay,
     alipay: payments.alipay,
     payments: payments.handed,
     reportWechatPay: payments.reportWechat,
     reportAlipay: payments.reportAlipay,
-    windows: createWindowStack({
-      isScreen: options.isScreen,
-      closeApp: (appId) => {
-        closedAppId = appId;
-      },
-    }),
     rewardedAds: createFakeRewardedAds(adAppKeys, rewardedShowings),
     adAppKeys,
     rewardedShowings,

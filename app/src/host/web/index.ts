@@ -12,10 +12,14 @@ import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
 import { browserCropper } from './cropper';
+import { sphereDistance } from './distance';
 import { createFetchClient } from './http';
 import { browserImageFiles } from './image-files';
 import { browserImageSaver } from './image-saver';
 import { createWebInAppBrowser } from './in-app-browser';
+import { createBrowserLocation } from './location';
+import { createLeafletMaps } from './map-view';
+import { createAppNavigation } from './navigation';
 import { browserRenderer } from './page-renderer';
 import { createSandboxPayments } from './payment-sandbox';
 import { createBrowserPermissions } from './permissions';
@@ -38,6 +42,13 @@ export function createWebHost(
   kept: readonly string[],
 ): Host {
   const platform = Capacitor.getPlatform() as Platform;
+  const windows = createWindowStack({
+    isScreen,
+    // In the browser the closed page of App.vue stays; on a device the app really ends.
+    closeApp: () => {
+      if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
+    },
+  });
   // No provider's app runs in a browser: both payment modules are the service's sandbox.
   const payments = createSandboxPayments(settings.apiBaseUrl);
   return {
@@ -52,13 +63,11 @@ export function createWebHost(
     controls: vantControls,
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
-    windows: createWindowStack({
-      isScreen,
-      // In the browser the closed page of App.vue stays; on a device the app really ends.
-      closeApp: () => {
-        if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
-      },
-    }),
+    windows,
+    location: createBrowserLocation(navigator.geolocation),
+    distance: sphereDistance,
+    maps: createLeafletMaps({ tileUrl: settings.mapTileUrl, tileDatum: settings.mapTileDatum, windows }),
+    navigation: createAppNavigation(platform),
     rewardedAds: createWebRewardedAds(),
     video: createWebVideoPlayers(),
     browser: createWebInAppBrowser(),
