@@ -49,6 +49,19 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
   draw_batch: () => import('./activities/DrawBatch.vue'),
   draw_order_list: () => import('./activities/DrawOrderList.vue'),
   draw_order: () => import('./activities/DrawOrder.vue'),
+  wallet_frm: () => import('./wallet/WalletFrm.vue'),
+  r_w_record: () => import('./wallet/RWRecord.vue'),
+  withdrawal: () => import('./wallet/Withdrawal.vue'),
+  bankcard: () => import('./wallet/Bankcard.vue'),
+  add_bankcard: () => import('./wallet/AddBankcard.vue'),
+  balance_mutual: () => import('./wallet/BalanceMutual.vue'),
+  mutual_log: () => import('./wallet/MutualLog.vue'),
+  declaration_log: () => import('./wallet/DeclarationLog.vue'),
+  declaration_form: () => import('./wallet/DeclarationForm.vue'),
+  recharge_step: () => import('./wallet/RechargeStep.vue'),
+  recharge_service: () => import('./wallet/RechargeService.vue'),
+  recharge: () => import('./wallet/Recharge.vue'),
+  recharge_old: () => import('./wallet/RechargeOld.vue'),
 };
 
 /** The loader of the view a window of this name shows, if its screen is built. */

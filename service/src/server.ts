@@ -16,6 +16,7 @@ import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
 import { ok, refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
 import type { Db } from './db/open';
+import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
 import { updateManifest } from './domain/app-update';
 import { Refusal } from './domain/refusal';
@@ -203,6 +204,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   if (settings.mode === 'development') {
     app.get('/dev/outbox', async () => sms.messages ?? []);
     registerSandbox(app, db, apiPrefix, now);
+    registerDevReviews(app, db, now);
   }
 
   app.get(`${apiPrefix}${UPDATE_MANIFEST_PATH}`, async (_request, reply) =>

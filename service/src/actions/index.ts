@@ -10,6 +10,7 @@ import { shopApi } from './shop';
 import { teamApi } from './team';
 import type { RouteTable } from './types';
 import { zonesApi } from './zones';
+import { walletApi } from './wallet';
 
 /**
  * Every implemented action, one table per area; catalogue actions missing here are refused as not yet
@@ -26,4 +27,5 @@ export const routes: RouteTable = joinDisjoint(
   teamApi,
   merchantsApi,
   zonesApi,
+  walletApi,
 );

@@ -10,6 +10,7 @@ import { seedMerchants } from './seed-merchants';
 import { seedShop } from './seed-shop';
 import { seededRewards, seedTeam } from './seed-team';
 import { seedZoneActivities } from './seed-zones';
+import { seedWallet } from './seed-wallet';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
 export const demoMembers = [
@@ -130,6 +131,7 @@ export const seedSteps: SeedStep[] = [
   seedTeam,
   seedMerchants,
   seedZoneActivities,
+  seedWallet,
 ];
 
 export async function seed(db: Db, dataDir: string, now = Date.now()): Promise<void> {

@@ -1,6 +1,6 @@
 import type { AddressForEdit, AddressRow, ChosenAddress } from '#contract/catalogue/addresses';
 import type { Db } from '../db/open';
-import type { Paging } from './shop';
+import type { Paging } from './paging';
 
 export interface AddressRecord {
   id: number;

@@ -7,7 +7,7 @@ import { move } from './ledger';
 import { memberById, type MemberRow } from './members';
 import { takeStock } from './orders';
 import { Refusal } from './refusal';
-import type { Paging } from './shop';
+import type { Paging } from './paging';
 import { isOpen, zoneById, zoneOffers, type ZoneRow } from './zones';
 
 /** A whole number from 0 to `max` - 1, drawn uniformly. */

@@ -8,7 +8,8 @@ import { move, type Movement } from './ledger';
 import { memberById } from './members';
 import { holdingsOf, POINT_VALUE_FEN, splitPointsTotal, type PayType } from './pricing';
 import { Refusal } from './refusal';
-import type { GoodsRow, Paging } from './shop';
+import type { Paging } from './paging';
+import type { GoodsRow } from './shop';
 
 export type OrderStatus = 'unpaid' | 'to_ship' | 'shipped' | 'received' | 'cancelled' | 'deleted';
 
