@@ -15,6 +15,7 @@ const win = (name: string) => `[data-window="${name}"]`;
 const tab = '[data-screen="draw_frm"]';
 const toast = (page: Page) => page.locator('.van-toast').last();
 const dialog = (page: Page) => page.locator('.tv-dialog__body');
+const wallet = '[data-screen="wallet_frm"]';
 
 /** A demo member on the activity tab. */
 async function activitiesAs(page: Page, mobile: string, password: string) {
@@ -31,6 +32,16 @@ async function batches(page: Page, state: '进行中' | '成功' | '失败') {
   const row = page.locator(`${win('draw_batch')} [data-batch-row]`).first();
   await row.waitFor();
   return row;
+}
+
+/** The wallet tab on one of its ledgers, and that ledger's rows once it has `count` of them. */
+async function walletLedger(page: Page, label: string, count: number) {
+  await page.locator('#footer-wallet').tap();
+  await expect.poll(() => page.locator(`${wallet} [data-balance]`).textContent()).not.toBe('￥0.00');
+  await page.locator(wallet).getByRole('tab', { name: label }).tap();
+  const rows = page.locator(`${wallet} [data-ledger-row]`);
+  await expect.poll(() => rows.count()).toBe(count);
+  return rows;
 }
 
 describe('zone activities', () => {
@@ -111,14 +122,25 @@ describe('zone activities', () => {
     expect(await order.locator('[data-action]').count()).toBe(0);
     await page.context().close();
 
-    // 13800000004 lost: the batch under "失败", the stake back on the balance.
+    // 13800000004 lost: the batch under "失败", the stake back on the balance with its 1 % reward, both
+    // in the wallet's ledgers.
     const loser = await openPhone(run.browser, run.app.url);
     await activitiesAs(loser, '13800000004', 'tavrelo04');
     const failed = await batches(loser, '失败');
     expect(await failed.textContent()).toMatch(/\[99专区\].*投入金额：99\.00.*失败.*已拼中：0.*是否返款：是/);
     await screenshot(loser, 'zones-batches-failed');
-    const refunded = await fourth.call('get_userinfo');
-    expect(refunded.data?.user_money).toBe('100.50');
+    await loser.locator(win('draw_batch')).getByRole('button', { name: '返回' }).tap();
+    const returned = await walletLedger(loser, '退还', 1);
+    expect(await loser.locator(`${wallet} [data-balance]`).textContent()).toBe('101.49');
+    expect(await returned.first().textContent()).toMatch(/\+￥99\.00.*返还/);
+    await expectAccessible(loser, 'the wallet\'s "退还" with a zone refund');
+    await loser.locator(wallet).getByRole('tab', { name: '货款' }).tap();
+    await loser.locator(wallet).getByRole('button', { name: '参团' }).tap();
+    await expect.poll(() => returned.count()).toBe(1);
+    expect(await returned.first().textContent()).toMatch(
+      /\+￥0\.99.*操作前:100\.50.*操作后:101\.49.*参团奖励/,
+    );
+    await screenshot(loser, 'zones-wallet-reward');
     await loser.context().close();
   });
 
@@ -138,6 +160,17 @@ describe('zone activities', () => {
     await running.tap();
     expect((await windows(page)).at(-1)).toBe('draw_batch');
     await page.locator(win('draw_batch')).getByRole('button', { name: '返回' }).tap();
+
+    // The wallet's "轮次" lists the same running batch, as inert.
+    const round = (await walletLedger(page, '轮次', 1)).first();
+    expect(await round.textContent()).toMatch(/\[99专区\].*投入金额：99\.00.*进行中.*拼团次数：1/);
+    expect(await round.textContent()).not.toContain('点击操作');
+    await round.locator('[data-batch-row]').tap();
+    expect((await windows(page)).at(-1)).toBe('root');
+    await expectAccessible(page, 'the wallet\'s "轮次" with a running batch');
+    await screenshot(page, 'zones-wallet-rounds');
+    await page.locator('#footer-draw').tap();
+    await expect.poll(() => page.locator(`${tab} [data-zone-card]`).count()).toBe(3);
 
     await page.locator(`${tab} [data-zone-id="3"] [data-join]`).tap();
     await expect.poll(() => dialog(page).textContent()).toContain('此区域为29专区，确认选择后则无法更改！');

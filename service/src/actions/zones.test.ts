@@ -65,6 +65,15 @@ const moneyInPlay = () =>
     .pluck()
     .get() as number);
 
+const lastLedgerRow = () => svc.db.prepare('SELECT MAX(id) FROM ledger').pluck().get() as number;
+
+/** The participation rewards credited after a ledger row. */
+const rewardsSince = (row: number) =>
+  svc.db
+    .prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE kind = 'zone_reward' AND id > ?")
+    .pluck()
+    .get(row) as number;
+
 const stockOf = (goodsId: number) =>
   svc.db.prepare('SELECT stock FROM goods WHERE goods_id = ?').pluck().get(goodsId) as number;
 
@@ -143,7 +152,7 @@ describe('joining a zone', () => {
     expect(await member(3).check(1)).toMatchObject({ code: 1 });
   });
 
-  it('takes the stake for a place, and the place that fills the batch draws it and refunds the others', async () => {
+  it('takes the stake for a place, and the place that fills the batch draws it and pays the others back', async () => {
     const [goods] = await goodsOf(1);
     const [first, third, fourth] = [member(1), member(3), member(4)];
     expect(await fourth.draw(1, goods!)).toEqual({
@@ -155,11 +164,12 @@ describe('joining a zone', () => {
       code: 1,
       msg: '第2轮已满员开奖，恭喜拼中！请在“成功”批次中查看订单',
     });
-    // Member 3's seeded place in this batch comes back on top of the balance the README lists.
+    // Member 3's seeded place in this batch comes back on top of the balance the README lists; each
+    // losing place earns 1 % of its stake beside it.
     expect([first.balance(), third.balance(), fourth.balance()]).toEqual([
       100000 - 9900,
-      20000 + 9900,
-      10050,
+      20000 + 9900 + 99,
+      10050 + 99,
     ]);
     const rows = svc.db
       .prepare(
@@ -169,8 +179,9 @@ describe('joining a zone', () => {
     expect(rows.map((r) => [r.kind, r.amount])).toEqual([
       ['zone_stake', -9900],
       ['zone_refund', 9900],
+      ['zone_reward', 99],
     ]);
-    expect(rows[0]!.reference).toBe(rows[1]!.reference);
+    expect(new Set(rows.map((r) => r.reference)).size).toBe(1);
     expect(await fourth.draw(1, goods!)).toMatchObject({
       msg: '参团成功，已加入99专区第3轮（1/3），满员后开奖',
     });
@@ -182,9 +193,14 @@ describe('joining a zone', () => {
       'one of its two places wins',
       LAST,
       [4, 1, 4, 1],
-      '第3轮已满员开奖，恭喜拼中 1 次！未拼中的 29.00 元已退还到余额',
+      '第3轮已满员开奖，恭喜拼中 1 次！未拼中的 29.00 元已退还到余额，另得参团奖励 0.29 元',
     ],
-    ['none of its places wins', FIRST, [4, 1, 4, 1], '第3轮已满员开奖，很遗憾未拼中，58.00 元已退还到余额'],
+    [
+      'none of its places wins',
+      FIRST,
+      [4, 1, 4, 1],
+      '第3轮已满员开奖，很遗憾未拼中，58.00 元已退还到余额，另得参团奖励 0.58 元',
+    ],
   ])('tells the member who fills a batch how it went for them: %s', async (_l, source, takers, msg) => {
     pick = source;
     const [goods] = await goodsOf(3);
@@ -193,7 +209,7 @@ describe('joining a zone', () => {
     expect(last).toEqual({ code: 1, msg });
   });
 
-  it('fills batches from draws sent side by side: exactly their places, every stake won or refunded', async () => {
+  it('fills batches from draws sent side by side: exactly their places, every stake won or paid back', async () => {
     pick = (max) => randomInt(max);
     // A small zone of this test: four places, two of them winning, a stake of 1.00.
     svc.db
@@ -204,7 +220,7 @@ describe('joining a zone', () => {
       .run();
     const [goods] = await goodsOf(3);
     svc.db.prepare('INSERT INTO zone_goods (zone_id, goods_id) VALUES (9, ?)').run(goods);
-    const [money, stock] = [moneyInPlay(), stockOf(goods!)];
+    const [money, stock, seeded] = [moneyInPlay(), stockOf(goods!), lastLedgerRow()];
     const takers = [1, 4, 1, 4, 1, 4, 1, 4, 1, 4].map(member);
     const replies = await Promise.all(takers.map((m) => m.draw(9, goods!)));
     expect(replies.map((r) => r.code)).toEqual(Array(10).fill(1));
@@ -221,21 +237,50 @@ describe('joining a zone', () => {
       { ended: 1, places: 4, won: 2 },
       { ended: 0, places: 2, won: 0 },
     ]);
-    // Each place of an ended batch: either an order of its member for its stake, or its stake back.
+    // Each place of an ended batch: either an order of its member for its stake, or its stake back with
+    // the 1 fen that a stake of 1.00 earns.
+    const ofPlace = (kind: string) =>
+      `(SELECT COALESCE(SUM(amount), 0) FROM ledger
+         WHERE kind = '${kind}' AND member_id = p.member_id AND reference = 'zone_place:' || p.id)`;
     const ended = svc.db
       .prepare(
         `SELECT p.stake, o.goods_total AS ordered, o.member_id = p.member_id AS own,
-           (SELECT COALESCE(SUM(amount), 0) FROM ledger
-             WHERE kind = 'zone_refund' AND member_id = p.member_id AND reference = 'zone_place:' || p.id) AS back
+           ${ofPlace('zone_refund')} AS back, ${ofPlace('zone_reward')} AS reward
          FROM zone_places p JOIN zone_batches b ON b.id = p.batch_id LEFT JOIN orders o ON o.zone_place_id = p.id
          WHERE b.zone_id = 9 AND b.ended_at IS NOT NULL`,
       )
-      .all() as { stake: number; ordered: number | null; own: number | null; back: number }[];
+      .all() as { stake: number; ordered: number | null; own: number | null; back: number; reward: number }[];
     expect(
-      ended.map((p) => (p.ordered === null ? ['refunded', p.back] : ['ordered', p.ordered, p.own, p.back])),
-    ).toEqual(ended.map((p) => (p.ordered === null ? ['refunded', p.stake] : ['ordered', p.stake, 1, 0])));
-    // The running batch's two places and the four winners hold their goods; the losers gave theirs back.
-    expect([moneyInPlay(), stockOf(goods!)]).toEqual([money, stock - 6]);
+      ended.map((p) =>
+        p.ordered === null ? ['refunded', p.back, p.reward] : ['ordered', p.ordered, p.own, p.back, p.reward],
+      ),
+    ).toEqual(
+      ended.map((p) => (p.ordered === null ? ['refunded', p.stake, 1] : ['ordered', p.stake, 1, 0, 0])),
+    );
+    // Stakes in are orders, running places and refunds; the rewards are a credit beside them. The running
+    // batch's two places and the four winners hold their goods; the losers gave theirs back.
+    expect([moneyInPlay() - rewardsSince(seeded), stockOf(goods!)]).toEqual([money, stock - 6]);
+  });
+
+  it('shows a lost place in the wallet: its stake under "退还" and "返还", its reward under "参团"', async () => {
+    const [goods] = await goodsOf(1);
+    const { token, userId } = svc.sessionOf('13800000004');
+    const ledger = async (name: 'other_log' | 'money_log', fields: Record<string, number>) => {
+      const reply = await svc.call(name, { page: 1, num: 10, user_id: userId, ...fields }, token);
+      return toList<Record<string, string>>(reply.data).map((r) =>
+        [r.money, r.desc, r.before_money, r.after_money].filter((v) => v !== undefined).join(' '),
+      );
+    };
+    await member(4).draw(1, goods!);
+    await member(1).draw(1, goods!);
+    expect(await ledger('other_log', { type: 5 })).toEqual(['99.00 返还']);
+    expect(await ledger('money_log', { id: 4 })).toEqual(['99.00 返还 1.50 100.50']);
+    expect(await ledger('money_log', { id: 3 })).toEqual(['0.99 参团奖励 100.50 101.49']);
+    expect(await ledger('money_log', { id: 0 })).toEqual([
+      '0.99 参团奖励 100.50 101.49',
+      '99.00 返还 1.50 100.50',
+    ]);
+    expect([await ledger('other_log', { type: 3 }), await ledger('other_log', { type: 4 })]).toEqual([[], []]);
   });
 
   it("gives a member who took a place today that zone's rewarded videos", async () => {

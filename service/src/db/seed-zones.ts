@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fenToYuan } from '#contract/money';
-import { draw } from '../domain/draws';
+import { PLACE_REFERENCE } from '../domain/draw-orders';
+import { draw, participationReward } from '../domain/draws';
 import { move } from '../domain/ledger';
 import { memberByMobile } from '../domain/members';
 import type { Db } from './open';
@@ -80,7 +81,8 @@ function rules(z: SeedZone): string {
     `<p><strong>${z.title}玩法</strong></p>` +
     `<p>每次参团从余额中支付 ${fenToYuan(z.stake)} 元，选择一件心仪商品。每轮 ${z.places} 个名额，` +
     `满员后随机抽出 ${z.winners} 个拼中名额。</p>` +
-    '<p>拼中的名额获得所选商品，可填写收货地址发货，也可申请退款；未拼中的名额，参团金额在开奖时全额退还到余额。</p>' +
+    '<p>拼中的名额获得所选商品，可填写收货地址发货，也可申请退款；未拼中的名额，参团金额在开奖时全额退还到余额，' +
+    `另得 ${fenToYuan(participationReward(z.stake))} 元参团奖励。</p>` +
     `<p>开放时间：每日 ${DAY_START}-${DAY_END}。同一时间只能在一个专区有进行中的批次。</p>`
   );
 }
@@ -105,8 +107,9 @@ const mobileOf = (n: number) => `1380000000${n}`;
 
 /**
  * The zones with their pictures, goods and rules, and the demo members' past batches, taken through the
- * service's own draw. What the history holds (winning places and the running batch) comes back to the
- * demo members as an opening row of their own, so their balances stay those the README lists.
+ * service's own draw. What the history moved on the demo members' balances (the stakes of the winning
+ * places and of the running batch, less the losing places' rewards) is set right by an opening row of
+ * their own, so their balances stay those the README lists.
  */
 export function seedZoneActivities(db: Db, dataDir: string, now: number): void {
   mkdirSync(join(dataDir, 'storage', 'zones'), { recursive: true });
@@ -170,14 +173,16 @@ export function seedZoneActivities(db: Db, dataDir: string, now: number): void {
         draw(db, at, lastPlaceWins, { memberId, zoneId: batch.zone, goodsId });
       });
     }
-    const held = db
+    // What the history moved on each balance: the stakes held by winning orders and the running batch,
+    // less the participation rewards of the places that lost.
+    const moved = db
       .prepare(
-        `SELECT p.member_id, SUM(p.stake) AS amount FROM zone_places p
-         JOIN zone_batches b ON b.id = p.batch_id LEFT JOIN orders o ON o.zone_place_id = p.id
-         WHERE b.ended_at IS NULL OR o.id IS NOT NULL GROUP BY p.member_id`,
+        `SELECT member_id, SUM(amount) AS amount FROM ledger
+         WHERE kind IN ('zone_stake', 'zone_refund', 'zone_reward') AND reference LIKE ? || '%'
+         GROUP BY member_id HAVING SUM(amount) <> 0`,
       )
-      .all() as { member_id: number; amount: number }[];
-    for (const h of held)
-      move(db, now, { memberId: h.member_id, account: 'balance', amount: h.amount, kind: 'opening' });
+      .all(PLACE_REFERENCE) as { member_id: number; amount: number }[];
+    for (const m of moved)
+      move(db, now, { memberId: m.member_id, account: 'balance', amount: -m.amount, kind: 'opening' });
   })();
 }

@@ -55,8 +55,17 @@ export function drawWinners(count: number, winners: number, random: RandomInt): 
 }
 
 /**
+ * What a place that does not win earns for taking part, beside its stake back: 1 % of the stake, in
+ * whole fen rounded down, and never less than 1 fen. It is a credit of its own, not part of the stake.
+ */
+export function participationReward(stake: number): number {
+  return Math.max(1, Math.floor(stake / 100));
+}
+
+/**
  * Ends a full batch: draws its winners, who get an order for their goods, and gives every other place
- * its stake and its goods back. Runs inside the transaction that took the last place.
+ * its stake and its goods back with its participation reward. Runs inside the transaction that took the
+ * last place.
  */
 function endBatch(db: Db, now: number, random: RandomInt, batchId: number, winners: number): void {
   const places = db
@@ -71,13 +80,13 @@ function endBatch(db: Db, now: number, random: RandomInt, batchId: number, winne
       return;
     }
     db.prepare('UPDATE goods SET stock = stock + 1 WHERE goods_id = ?').run(p.goods_id);
-    move(db, now, {
-      memberId: p.member_id,
-      account: 'balance',
-      amount: p.stake,
-      kind: 'zone_refund',
-      reference: placeReference(p.id),
-    });
+    const back = { memberId: p.member_id, account: 'balance', reference: placeReference(p.id) } as const;
+    move(
+      db,
+      now,
+      { ...back, amount: p.stake, kind: 'zone_refund' },
+      { ...back, amount: participationReward(p.stake), kind: 'zone_reward' },
+    );
   });
   db.prepare('UPDATE zone_batches SET ended_at = ? WHERE id = ?').run(now, batchId);
 }
@@ -103,17 +112,20 @@ function drawMessage(db: Db, zone: ZoneRow, batchId: number, memberId: number, t
   if (taken < zone.places) {
     return `参团成功，已加入${zone.title}第${round}轮（${taken}/${zone.places}），满员后开奖`;
   }
-  const mine = db
+  const places = db
     .prepare(
-      `SELECT COUNT(o.id) AS hits, COALESCE(SUM(CASE WHEN o.id IS NULL THEN p.stake END), 0) AS returned
-       FROM zone_places p LEFT JOIN orders o ON o.zone_place_id = p.id
+      `SELECT p.stake, o.id IS NOT NULL AS won FROM zone_places p LEFT JOIN orders o ON o.zone_place_id = p.id
        WHERE p.batch_id = ? AND p.member_id = ?`,
     )
-    .get(batchId, memberId) as { hits: number; returned: number };
-  const back = fenToYuan(mine.returned);
-  if (mine.hits === 0) return `第${round}轮已满员开奖，很遗憾未拼中，${back} 元已退还到余额`;
-  if (mine.returned === 0) return `第${round}轮已满员开奖，恭喜拼中！请在“成功”批次中查看订单`;
-  return `第${round}轮已满员开奖，恭喜拼中 ${mine.hits} 次！未拼中的 ${back} 元已退还到余额`;
+    .all(batchId, memberId) as { stake: number; won: number }[];
+  const lost = places.filter((p) => !p.won);
+  const hits = places.length - lost.length;
+  if (lost.length === 0) return `第${round}轮已满员开奖，恭喜拼中！请在“成功”批次中查看订单`;
+  const back = fenToYuan(lost.reduce((sum, p) => sum + p.stake, 0));
+  const reward = fenToYuan(lost.reduce((sum, p) => sum + participationReward(p.stake), 0));
+  const returned = `${back} 元已退还到余额，另得参团奖励 ${reward} 元`;
+  if (hits === 0) return `第${round}轮已满员开奖，很遗憾未拼中，${returned}`;
+  return `第${round}轮已满员开奖，恭喜拼中 ${hits} 次！未拼中的 ${returned}`;
 }
 
 export interface DrawRequest {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawWinners } from './draws';
+import { drawWinners, participationReward } from './draws';
 import { isOpen } from './zones';
 
 /** A moment on 2026-01-05 at a China time "HH:MM:SS". */
@@ -40,5 +40,17 @@ describe('drawing winners', () => {
     }
     expect(sets.size).toBe(10);
     expect([...sets.values()]).toEqual(Array(10).fill(2));
+  });
+});
+
+describe('participation rewards', () => {
+  it.each([
+    [9900, 99],
+    [79900, 799],
+    [2999, 29],
+    [150, 1],
+    [50, 1],
+  ])('a losing stake of %i fen earns %i fen: 1 %% rounded down, at least 1', (stake, reward) => {
+    expect(participationReward(stake)).toBe(reward);
   });
 });
