@@ -280,7 +280,10 @@ describe('joining a zone', () => {
       '0.99 参团奖励 100.50 101.49',
       '99.00 返还 1.50 100.50',
     ]);
-    expect([await ledger('other_log', { type: 3 }), await ledger('other_log', { type: 4 })]).toEqual([[], []]);
+    expect([await ledger('other_log', { type: 3 }), await ledger('other_log', { type: 4 })]).toEqual([
+      [],
+      [],
+    ]);
   });
 
   it("gives a member who took a place today that zone's rewarded videos", async () => {
