@@ -216,7 +216,8 @@ describe('development outbox and CORS', () => {
 describe('routes', () => {
   /** Stand-ins for handlers of later areas: they show what the route wrapper gives them and does with them. */
   const standIns: RouteTable = {
-    draw_order_list: { handle: (_fields, { memberId }) => ok('ok', { memberId }) },
+    // An action that answers no data: the stand-in names the member it acts for in its message.
+    refund_draw_order: { handle: (_fields, { memberId }) => ok(String(memberId)) },
     balance_mutual: {
       handle: ({ price }, { db, memberId, now }) =>
         db.transaction(() => {
@@ -242,13 +243,12 @@ describe('routes', () => {
 
   it('give an action that sends no user_id the member of the session, and refuse it without one', async () => {
     const { token, userId } = stand.sessionOf('13800000003');
-    expect(await stand.call('draw_order_list', { orderId: 1 }, token)).toEqual({
+    expect(await stand.call('refund_draw_order', { orderId: 1 }, token)).toEqual({
       code: 1,
-      msg: 'ok',
-      data: { memberId: userId },
+      msg: String(userId),
     });
     for (const without of [undefined, 'x'.repeat(43)]) {
-      expect(await stand.call('draw_order_list', { orderId: 1 }, without)).toEqual({
+      expect(await stand.call('refund_draw_order', { orderId: 1 }, without)).toEqual({
         code: -1,
         msg: '登录已失效，请重新登录',
       });

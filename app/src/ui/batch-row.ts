@@ -1,9 +1,6 @@
-import type { BatchRecord } from '#contract/catalogue/zones';
+import { BATCH_RUNNING, type BatchRecord } from '#contract/catalogue/zones';
 
-/** The `status` text of a batch that is still running; only other batches lead to their orders. */
-export const IN_PROGRESS = '进行中';
-
-/** One batch of the batch lists, its lines as the member reads them. */
+/** One batch of the batch lists (the batches window, the wallet's "轮次"), its lines as the member reads them. */
 export interface BatchRowView {
   key: number;
   title: string;
@@ -19,6 +16,7 @@ export interface BatchRowView {
   orderid: string;
 }
 
+/** The row's lines, from the record's own words and figures; whether it opens follows its own `status`. */
 export function batchRow(r: BatchRecord, key: number): BatchRowView {
   return {
     key,
@@ -30,7 +28,7 @@ export function batchRow(r: BatchRecord, key: number): BatchRowView {
     rate: `拼中率：${r.hit_rate}%`,
     start: `加入时间：${r.startdate}`,
     refund: `是否返款：${r.refund_status}`,
-    actionable: r.status !== IN_PROGRESS,
+    actionable: r.status !== BATCH_RUNNING,
     orderid: String(r.orderid),
   };
 }

@@ -58,7 +58,7 @@ function ledgers(host: FakeHost) {
     page((n) => ({
       act_title: `区${n}`,
       total_amount: '100',
-      status: n % 2 ? '进行中' : '已结束',
+      status: n % 2 ? '进行中' : '失败',
       round_count: 1,
       hit_count: 0,
       hit_rate: 0,
@@ -254,7 +254,7 @@ describe('wallet tab', () => {
   });
 
   it('opens the orders of a batch that has ended, and nothing for one in progress', async () => {
-    const host = memberHost(undefined, { extraScreens: ['draw_order_list'] });
+    const host = memberHost();
     const { screen, state } = await openWallet(host);
     screen.chooseTab(6);
     await host.flush();

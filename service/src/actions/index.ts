@@ -9,6 +9,7 @@ import { profileApi } from './profile';
 import { shopApi } from './shop';
 import { teamApi } from './team';
 import type { RouteTable } from './types';
+import { zonesApi } from './zones';
 import { walletApi } from './wallet';
 
 /**
@@ -25,5 +26,6 @@ export const routes: RouteTable = joinDisjoint(
   profileApi,
   teamApi,
   merchantsApi,
+  zonesApi,
   walletApi,
 );

@@ -9,6 +9,7 @@ import { seedAds } from './seed-ads';
 import { seedMerchants } from './seed-merchants';
 import { seedShop } from './seed-shop';
 import { seededRewards, seedTeam } from './seed-team';
+import { seedZoneActivities } from './seed-zones';
 import { seedWallet } from './seed-wallet';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
@@ -129,6 +130,7 @@ export const seedSteps: SeedStep[] = [
   seedAds,
   seedTeam,
   seedMerchants,
+  seedZoneActivities,
   seedWallet,
 ];
 
