@@ -6,7 +6,7 @@ import { createDeviceClipboard } from './clipboard';
 import { createDeviceImageSaver } from './image-saver';
 import { createDeviceInAppBrowser } from './in-app-browser';
 import { createDeviceLocation } from './location';
-import { createDeviceNavigation } from './other-apps';
+import { createDeviceDialer, createDeviceNavigation } from './other-apps';
 import { createDevicePermissions } from './permissions';
 import { createDevicePicker } from './picker';
 
@@ -194,6 +194,16 @@ describe('the hand-off to the navigation app', () => {
   it('counts a launcher that fails as no app', async () => {
     plugins.launcher.openUrl.mockRejectedValue(new Error('Invalid URL'));
     expect(await createDeviceNavigation('android').navigate(shop, 'Tavrelo')).toBe(false);
+  });
+});
+
+describe('the dialer', () => {
+  it('opens the phone’s dialer with the digits of the number, and nothing for a number without any', async () => {
+    plugins.launcher.openUrl.mockResolvedValue({ completed: true });
+    const dialer = createDeviceDialer();
+    dialer.dial(' +86 138-0000-0001 ');
+    dialer.dial('无');
+    expect(plugins.launcher.openUrl.mock.calls).toEqual([[{ url: 'tel:+8613800000001' }]]);
   });
 });
 

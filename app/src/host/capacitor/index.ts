@@ -32,7 +32,7 @@ import { createDeviceInAppBrowser } from './in-app-browser';
 import { installDeviceKeyboard } from './keyboard';
 import { createDeviceLocation } from './location';
 import { keychainTexts, preferenceTexts } from './native-stores';
-import { createDeviceNavigation, openOtherApp } from './other-apps';
+import { createDeviceDialer, createDeviceNavigation, openOtherApp } from './other-apps';
 import { createDevicePermissions } from './permissions';
 import { createDevicePicker } from './picker';
 import { deviceRewardedAds } from './rewarded-ads';
@@ -99,6 +99,7 @@ export async function createCapacitorHost(
     distance: sphereDistance,
     maps: createLeafletMaps({ tileUrl: settings.mapTileUrl, tileDatum: settings.mapTileDatum, windows }),
     navigation: createDeviceNavigation(platform),
+    dialer: createDeviceDialer(),
     rewardedAds: deviceRewardedAds(createWebRewardedAds()),
     video: createWebVideoPlayers(),
     browser: createDeviceInAppBrowser(brandColour),

@@ -1,6 +1,8 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import type { Dialer } from '@/host/dialer';
 import type { Navigation } from '@/host/navigation';
 import type { Platform } from '@/host/platform';
+import { telNumber } from '@/host/web/dialer';
 
 /**
  * Opens another app by its address through the App Launcher plugin: the system's VIEW action on
@@ -24,6 +26,16 @@ export function createDeviceNavigation(platform: Platform): Navigation {
     async navigate(to, sourceApplication) {
       const { navigationUri } = await import('@/host/navigation-uri');
       return openOtherApp(navigationUri(platform, to, sourceApplication));
+    },
+  };
+}
+
+/** The phone's dialer, with the number filled in (iOS asks the member first); the member calls there. */
+export function createDeviceDialer(): Dialer {
+  return {
+    dial(number) {
+      const digits = telNumber(number);
+      if (digits) void openOtherApp(`tel:${digits}`);
     },
   };
 }

@@ -9,6 +9,7 @@ import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
 import { browserCropper } from './cropper';
+import { createBrowserDialer } from './dialer';
 import { sphereDistance } from './distance';
 import { createFetchClient } from './http';
 import { browserImageFiles } from './image-files';
@@ -54,6 +55,7 @@ export function createWebHost(
     controls: vantControls,
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
+    dialer: createBrowserDialer(),
     windows,
     location: createBrowserLocation(navigator.geolocation),
     distance: sphereDistance,
