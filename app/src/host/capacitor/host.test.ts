@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeHost } from '@/host/fake';
 import { vantControls } from '@/host/web/controls';
+import { defaultOpenSettings } from '@/host/windows';
 import { saveSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { createCapacitorHost, loadDeviceStores } from './index';
 
@@ -9,8 +10,11 @@ import { createCapacitorHost, loadDeviceStores } from './index';
 const native = vi.hoisted(() => ({
   preferences: new Map<string, string>(),
   keychain: new Map<string, string>(),
+  // iOS has no exit: the plugin says so.
+  exitApp: vi.fn(async () => Promise.reject(new Error('not implemented'))),
 }));
 
+vi.mock('@capacitor/app', () => ({ App: { exitApp: native.exitApp } }));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: async () => ({ keys: [...native.preferences.keys()] }),
@@ -104,5 +108,17 @@ describe('the phone host’s stores', () => {
     await settle();
     expect([...native.preferences.keys()].sort()).toEqual(['appCfg', USER_DATA_KEY]);
     expect(native.keychain.get(TOKEN_KEY)).toBe('kept-token');
+  });
+});
+
+describe('the phone host', () => {
+  it('closes the app through the system, and keeps the closed page where the system will not', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const host = await deviceHost();
+    host.windows.openWindow('root', {}, defaultOpenSettings);
+    host.windows.closeApp(settings.appId);
+    await settle();
+    expect(native.exitApp).toHaveBeenCalledTimes(1);
+    expect(host.windows.appClosed).toBe(true);
   });
 });

@@ -82,7 +82,11 @@ export async function createCapacitorHost(
 ): Promise<Host> {
   const platform = Capacitor.getPlatform() as Platform;
   const { store, secure } = await loadDeviceStores(window.localStorage);
-  const windows = createWindowStack({ isScreen, closeApp: () => void App.exitApp() });
+  const windows = createWindowStack({
+    isScreen,
+    // iOS lets no app close itself: there the closed page stays, as in a browser.
+    closeApp: () => void App.exitApp().catch((error: unknown) => console.info('the app stays open', error)),
+  });
   const sandbox = createSandboxPayments(settings.apiBaseUrl);
   return {
     platform,
