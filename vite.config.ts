@@ -8,6 +8,7 @@ import { buildStamp } from './config/build-stamp.ts';
 import { clientSettings, readSettings } from './config/settings.ts';
 import { iconSubset } from './scripts/build/icon-subset.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { serviceWorker } from './scripts/build/service-worker.ts';
 import { startChunk } from './scripts/build/start-chunk.ts';
 
 // The client reads its build settings from one injected constant, so a build made with other
@@ -43,6 +44,8 @@ export default defineConfig({
     }),
     startChunk(),
     iconSubset(),
+    // The installable web app's worker, `sw.js` beside the page.
+    serviceWorker(root, 'app/src/host/web/sw.ts'),
     precompress(),
   ],
   build: {

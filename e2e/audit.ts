@@ -75,3 +75,29 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   throw new Error(`accessibility findings on ${screen}:\n${lines.join('\n')}`);
 }
+
+/** The smallest box a finger hits reliably, in CSS pixels. */
+export const TAP = 44;
+
+/**
+ * The controls a member can reach now that are smaller than a fingertip: every button, link, tab and
+ * tick box shown outside inert windows, with its size.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate((tap) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"]',
+    );
+    return [...controls].flatMap((el) => {
+      const box = el.getBoundingClientRect();
+      const shown =
+        el.getClientRects().length > 0 &&
+        getComputedStyle(el).visibility !== 'hidden' &&
+        el.closest('[inert], [aria-hidden="true"]') === null;
+      if (!shown || (box.width >= tap && box.height >= tap)) return [];
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+      return [`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`];
+    });
+  }, TAP);
+}

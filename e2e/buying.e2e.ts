@@ -4,20 +4,13 @@ import { expectAccessible } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
 import { watchViolations } from './policy-violations';
+import { arrive, windows } from './windows';
 
 const run = journey();
 
 const home = '[data-screen="index_frm"]';
 const win = (name: string) => `[data-window="${name}"]`;
 const toast = (page: Page) => page.locator('.van-toast').last();
-const windows = (page: Page) =>
-  page.locator('[data-window]').evaluateAll((w) => w.map((e) => e.getAttribute('data-window')));
-
-/** Waits until the frontmost window is `name` and audits it once its slide-in is done. */
-async function arrive(page: Page, name: string, audit = name) {
-  await expect.poll(() => windows(page).then((w) => w.at(-1)), { timeout: 15_000 }).toBe(name);
-  await expectAccessible(page, audit);
-}
 
 /** Logs a demo member in and waits for the home tab's goods, then audits the tab. */
 async function homeAs(page: Page, mobile: string, password: string) {

@@ -29,19 +29,21 @@ export interface RunningApp {
   stop(): Promise<void>;
 }
 
-/** Runs `npm start` on a free port with a fresh data folder, as a newcomer would. */
-export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
+/**
+ * Runs `npm start` on a free port with a fresh data folder, as a newcomer would; `script` runs another
+ * start script in its place (one that serves the same way with a draws source a journey can foresee).
+ */
+export async function startApp(
+  env: Record<string, string> = {},
+  script = 'scripts/start.ts',
+): Promise<RunningApp> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-e2e-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/start.ts'],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child: ChildProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), script], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
@@ -68,19 +70,22 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   };
 }
 
+/** How the journeys' Chromium runs: headless, without reaching anything but the app. */
+export const browserOptions = {
+  executablePath: findChromium(),
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(browserOptions);
 }
 
 /** A phone-sized page: 390 x 844 at 2x, touch, as the app is used. */
@@ -108,11 +113,11 @@ export interface Journey {
 }
 
 /** One running app and one browser for the journeys of a file, started before them and stopped after. */
-export function journey(env: Record<string, string> = {}): Journey {
+export function journey(env: Record<string, string> = {}, script?: string): Journey {
   let app: RunningApp | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(env), launchBrowser()]);
+    [app, browser] = await Promise.all([startApp(env, script), launchBrowser()]);
   });
   afterAll(async () => {
     await browser?.close();

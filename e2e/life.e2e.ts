@@ -111,7 +111,7 @@ describe('the life circle', () => {
       .toMatch(/^距离:\d+\.\d{2}k?m$/);
     expect(await goods.first().textContent()).toContain('[周一至周日]');
     expect(await goods.first().textContent()).toMatch(/积分: \d+/);
-    expect(await page.locator(`${shopPage} [data-dial]`).getAttribute('href')).toBe('tel:057187065871');
+    expect(await page.locator(`${shopPage} [data-dial]`).getAttribute('aria-label')).toBe('拨打商家电话');
     expect(await page.locator(`${shopPage} .van-swipe-item`).count()).toBeGreaterThanOrEqual(3);
     await expectAccessible(page, 'life_list');
     await screenshot(page, 'life-merchant-page');

@@ -6,6 +6,7 @@ import { expectAccessible } from './audit';
 import { cropperReady } from './cropper';
 import { artifactsDir, journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
+import { photo } from './pictures';
 
 const run = journey();
 
@@ -22,27 +23,6 @@ async function centreOf(page: Page, mobile: string, password: string, name: stri
   await loginAs(page, run.app.url, mobile, password);
   await page.locator('#footer-my').tap();
   await expect.poll(() => page.locator(`${centre} .tv-user__name`).textContent()).toContain(name);
-}
-
-/** A photo as a phone's album holds one: a JPEG drawn by the browser itself. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const g = canvas.getContext('2d')!;
-    const gradient = g.createLinearGradient(0, 0, 640, 480);
-    gradient.addColorStop(0, '#2a6df4');
-    gradient.addColorStop(1, '#f4b12a');
-    g.fillStyle = gradient;
-    g.fillRect(0, 0, 640, 480);
-    g.fillStyle = '#fff';
-    g.beginPath();
-    g.arc(320, 240, 120, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 describe('profile and team', () => {

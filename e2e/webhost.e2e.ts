@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, settled } from './audit';
+import { expectAccessible, smallTargets, TAP } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
 
@@ -11,33 +11,9 @@ const cards = `${home} [data-goods-card]`;
 const centre = '[data-screen="user_frm"]';
 const loginWindow = '[data-window="login"]';
 const detail = '[data-window="goods_info"]';
-const TAP = 44;
 
 async function openHome(page: Page) {
   await expect.poll(() => page.locator(cards).count(), { timeout: 15_000 }).toBe(6);
-}
-
-/**
- * The controls a member can reach now that are smaller than a fingertip: every button, link, tab and
- * tick box shown outside inert windows, with its size.
- */
-async function smallTargets(page: Page): Promise<string[]> {
-  await settled(page);
-  return page.evaluate((tap) => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"]',
-    );
-    return [...controls].flatMap((el) => {
-      const box = el.getBoundingClientRect();
-      const shown =
-        el.getClientRects().length > 0 &&
-        getComputedStyle(el).visibility !== 'hidden' &&
-        el.closest('[inert], [aria-hidden="true"]') === null;
-      if (!shown || (box.width >= tap && box.height >= tap)) return [];
-      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-      return [`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`];
-    });
-  }, TAP);
 }
 
 async function expectTargets(page: Page, screen: string) {

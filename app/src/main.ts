@@ -2,11 +2,15 @@ import { LATER_ICONS_FAMILY } from '#config/icon-fonts';
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
+import type { Host } from './host/host';
 import { defaultOpenSettings } from './host/windows';
 import { createWebHost } from './host/web';
+import { vantControls } from './host/web/controls';
 import { installBackKey } from './host/web/back-key';
 import { followAddress, restoreAddress } from './host/web/hash-history';
 import { installKeyboardAvoidance } from './host/web/keyboard';
+import { shellPlatform } from './host/web/platform';
+import { registerShellWorker } from './host/web/service-worker';
 import { buildSettings } from './settings';
 import { hasView } from './registry';
 import { APP_CFG_KEY } from './shell/app-config';
@@ -16,12 +20,8 @@ import { isScreenName, opensWithoutLogin } from './shell/screens';
 
 const settings = buildSettings();
 // The member and the configuration record are the app's state; everything else it stores is cache.
-const host = createWebHost(settings, hasView, [USER_DATA_KEY, USER_ID_KEY, APP_CFG_KEY]);
-// The root screen's first step, started before the app is mounted; it picks the reply up.
-sendConfigRequestEarly(host, settings);
-// The icon font is decoded while the first screens load, so the tab bar's icons are laid out once,
-// in their own font, instead of first in a fallback font of other metrics.
-void document.fonts.load('1em vant-icon');
+const kept = [USER_DATA_KEY, USER_ID_KEY, APP_CFG_KEY];
+const mount = document.getElementById('app')!;
 // The icons no start shows have a font of their own, fetched once the start has settled, so that the
 // screen which first shows one finds it there.
 window.addEventListener(
@@ -34,15 +34,38 @@ window.addEventListener(
   },
   { once: true },
 );
-const mount = document.getElementById('app')!;
 
-host.windows.openWindow('root', {}, defaultOpenSettings);
-// A reload or a shared link opens the windows its address names; those that need a member go through
-// the login gate again.
-restoreAddress(host.windows, window.location.hash, (name) =>
-  isScreenName(name) && !opensWithoutLogin(name) && !isLoggedIn(host.store) ? 'login' : name,
-);
-createApp(App, { host, settings }).mount(mount);
-installBackKey(host.windows);
-followAddress(host.windows, window);
-installKeyboardAvoidance(mount);
+/** The window an address or a link opens: those that need a member go through the login gate again. */
+const loginGate = (host: Host) => (name: string) =>
+  isScreenName(name) && !opensWithoutLogin(name) && !isLoggedIn(host.store) ? 'login' : name;
+
+function start(host: Host): void {
+  // The root screen's first step, started before its code has loaded; it picks the reply up.
+  sendConfigRequestEarly(host, settings);
+  // The icon font is decoded while the first screens load, so the tab bar's icons are laid out once,
+  // in their own font, instead of first in a fallback font of other metrics.
+  void document.fonts.load('1em vant-icon');
+  host.windows.openWindow('root', {}, defaultOpenSettings);
+  // A reload or a shared link opens the windows its address names.
+  restoreAddress(host.windows, window.location.hash, loginGate(host));
+  createApp(App, { host, settings }).mount(mount);
+}
+
+if (shellPlatform() !== 'web') {
+  // The phone's host and its stores, read before the first screen, load only in the phone apps.
+  import('./host/capacitor')
+    .then(async ({ createCapacitorHost, startDeviceShell }) => {
+      const host = await createCapacitorHost(settings, hasView, kept, vantControls);
+      start(host);
+      followAddress(host.windows, window);
+      await startDeviceShell(host, loginGate(host));
+    })
+    .catch((error: unknown) => console.error('the app did not start', error));
+} else {
+  const host = createWebHost(settings, hasView, kept);
+  start(host);
+  installBackKey(host.windows);
+  followAddress(host.windows, window);
+  installKeyboardAvoidance(mount);
+  registerShellWorker();
+}

@@ -15,6 +15,13 @@ export interface AddressRow {
   is_default: number;
 }
 
+/** The address an order chooses: as listed, with its region ids (`province`, `city`, `district`) beside the names. */
+export interface ChosenAddress extends AddressRow {
+  province: number;
+  city: number;
+  district: number;
+}
+
 /** An address for editing: the region names as one text, the region ids apart. */
 export interface AddressForEdit {
   consignee: string;
@@ -91,6 +98,6 @@ export const addressesActions = {
     controller: 'UserApi',
     action: 'confirm_address',
     fields: ['user_id', 'address_id'],
-    reply: reply<AddressRow | { [K in keyof AddressRow]?: never }>(),
+    reply: reply<ChosenAddress | { [K in keyof ChosenAddress]?: never }>(),
   },
 } as const satisfies Record<string, ActionSpec>;

@@ -72,6 +72,12 @@ export interface OrderDetail {
   integral: string;
   balance: string;
   total_price: string;
+  /** A winning order of a zone also says: its chosen address (0 while none is chosen), ... */
+  address_id?: number;
+  /** ... its member's type (a type above 0 takes a refund, not the goods), ... */
+  user_type?: number;
+  /** ... and its refund: 2 under review, 3 approved (the stake went back); 0 none. */
+  pay_status?: number;
 }
 
 /** List types of the order list, in tab order. */

@@ -37,6 +37,8 @@ describe('the start chunk', () => {
     '/app/src/later-only.ts': {},
     [vant]: { imports: ['/app/node_modules/vant/es/field/index.mjs'] },
     '/app/node_modules/vant/es/field/index.mjs': {},
+    '/app/src/host/web/sw.ts': { entry: true, imports: ['/app/src/host/web/worker-caches.ts'] },
+    '/app/src/host/web/worker-caches.ts': {},
   };
   const test = startGroup(graph);
 
@@ -48,6 +50,8 @@ describe('the start chunk', () => {
     ['what only that screen imports', '/app/src/later-only.ts', false],
     ['a library, which follows the modules that use it', '/app/node_modules/vue/index.mjs', false],
     ['what a library index names', '/app/node_modules/vant/es/field/index.mjs', false],
+    ['the service worker, an entry of its own', '/app/src/host/web/sw.ts', false],
+    ['what only the worker imports', '/app/src/host/web/worker-caches.ts', false],
   ])('takes %s: %s', (_label, id, taken) => {
     expect(test(id)).toBe(taken);
   });

@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 
 const LIBRARY = /[\\/]node_modules[\\/]/;
+const PAGE = /\.html$/;
 
 /**
  * Everything a start runs in one chunk beside index.html: the app's own modules that the page's entry
@@ -34,7 +35,8 @@ export function startChunk(): Plugin {
         startModules.add(id);
         info.importedIds.forEach(visit);
       };
-      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) visit(id);
+      // The page's entry only: the service worker is an entry of the build as well, and runs apart.
+      for (const id of this.getModuleIds()) if (PAGE.test(id) && this.getModuleInfo(id)?.isEntry) visit(id);
     },
   };
 }

@@ -11,6 +11,8 @@ export interface StartOptions {
   reset: boolean;
   clientDir?: string;
   logger?: boolean;
+  /** The draws' random source; cryptographic unless a browser journey needs to know who wins. */
+  randomInt?: (max: number) => number;
 }
 
 /** Opens (creating and seeding on first start) the data folder, then listens. */
@@ -29,6 +31,7 @@ export async function startService(options: StartOptions) {
     dataDir,
     ...(options.clientDir ? { clientDir: options.clientDir } : {}),
     ...(options.logger !== undefined ? { logger: options.logger } : {}),
+    ...(options.randomInt ? { randomInt: options.randomInt } : {}),
   });
   app.addHook('onClose', () => db.close());
   await app.listen({ host: settings.host, port: settings.port });

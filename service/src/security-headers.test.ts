@@ -10,7 +10,7 @@ import { createTestService, type TestService } from './testing';
 let svc: TestService;
 let clientDir: string;
 
-/** A built client as Vite leaves it: the page, a script, and the build stamp beside them. */
+/** A built client as Vite leaves it: the page, a script, the worker, the manifest and the build stamp. */
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), 'tavrelo-client-'));
   mkdirSync(join(clientDir, 'assets'));
@@ -19,6 +19,8 @@ beforeAll(async () => {
     '<!doctype html><script type="module" src="./assets/a.js"></script>',
   );
   writeFileSync(join(clientDir, 'assets', 'a.js'), 'export {};');
+  writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Tavrelo"}');
   writeFileSync(join(clientDir, '.build-stamp'), '{"settings":{"signSalt":"Tvrl"}}');
   svc = await createTestService({
     clientDir,
@@ -99,12 +101,28 @@ describe('security headers', () => {
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'object-src': ["'none'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
     });
     expect(policy['connect-src']).toEqual(
       expect.arrayContaining(['https://api.tavrelo.test', 'https://cfg.tavrelo.test']),
     );
     expect(policy['img-src']).toEqual(expect.arrayContaining(['https://api.tavrelo.test', 'data:', 'blob:']));
     expect(policy['media-src']).toEqual(expect.arrayContaining(['https://api.tavrelo.test']));
+  });
+
+  it('let the service worker fetch the app’s files from its origin, and nothing else', async () => {
+    const worker = await svc.app.inject(get('/sw.js'));
+    expect(worker.headers['content-type']).toMatch(/javascript/);
+    expect(directives(worker.headers['content-security-policy'])).toEqual({
+      'default-src': ["'none'"],
+      'connect-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
+    const script = await svc.app.inject(get('/assets/a.js'));
+    expect(directives(script.headers['content-security-policy'])['connect-src']).toBeUndefined();
+    const manifest = await svc.app.inject(get('/manifest.webmanifest'));
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
   });
 
   it.each([

@@ -40,6 +40,7 @@ export function tileSource(template: string): string | undefined {
  * and videos come from the media origin, and as `data:` and `blob:` URLs, which the image pipeline makes
  * from canvases and reads back with fetch, so connect-src has them beside the API and configuration
  * origins. Vant's icon font is a `data:` URL. Map tiles come from the tile server the settings name, if any.
+ * The installable web app's service worker and manifest come from the app's own origin.
  */
 export function pagePolicy(apiBase: string, configBase: string, mapTiles = ''): string {
   const media = origins(apiBase).join(' ');
@@ -53,6 +54,8 @@ export function pagePolicy(apiBase: string, configBase: string, mapTiles = ''): 
     `media-src 'self' ${media} blob:`,
     "font-src 'self' data:",
     `connect-src 'self' ${services} data: blob:`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -62,6 +65,13 @@ export function pagePolicy(apiBase: string, configBase: string, mapTiles = ''): 
 
 /** Anything that is not the page (API replies, scripts, styles, pictures) needs nothing as a document. */
 const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The service worker runs under the policy of its own script: it fetches the app's files from the
+ * app's origin, and nothing else.
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
+const WORKER_PATH = '/sw.js';
 
 /** An SVG picture opened on its own renders, but runs no script and reaches nothing. */
 const SVG_POLICY =
@@ -134,7 +144,7 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
     return reply;
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
@@ -145,6 +155,10 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
       await serveMediaAs(reply, String(payload.path));
     }
     if (reply.hasHeader('content-security-policy')) return payload;
+    if (request.url.split('?')[0] === WORKER_PATH) {
+      reply.header('content-security-policy', WORKER_POLICY);
+      return payload;
+    }
     const type = String(reply.getHeader('content-type') ?? '');
     reply.header('content-security-policy', type.startsWith('text/html') ? page : RESOURCE_POLICY);
     return payload;

@@ -216,7 +216,8 @@ describe('development outbox and CORS', () => {
 describe('routes', () => {
   /** Stand-ins for handlers of later areas: they show what the route wrapper gives them and does with them. */
   const standIns: RouteTable = {
-    card_detail: { handle: (_fields, { memberId }) => ok('ok', { memberId }) },
+    // An action that answers no data: the stand-in names the member it acts for in its message.
+    refund_draw_order: { handle: (_fields, { memberId }) => ok(String(memberId)) },
     balance_mutual: {
       handle: ({ price }, { db, memberId, now }) =>
         db.transaction(() => {
@@ -229,7 +230,8 @@ describe('routes', () => {
         throw new Error('SQLITE_CORRUPT: database disk image is malformed');
       },
     },
-    declartion: { handle: ({ pic, price }) => ok('ok', { pic, price }) },
+    // An action that answers no data: the stand-in tells what it got in its message.
+    declartion: { handle: ({ pic, price }) => ok(JSON.stringify({ pic, price })) },
     // The application answers no data: the stand-in reads the list back in its message.
     add_merchant: { handle: ({ more_pic }) => ok(JSON.stringify(more_pic)) },
   };
@@ -241,13 +243,12 @@ describe('routes', () => {
 
   it('give an action that sends no user_id the member of the session, and refuse it without one', async () => {
     const { token, userId } = stand.sessionOf('13800000003');
-    expect(await stand.call('card_detail', { id: 1 }, token)).toEqual({
+    expect(await stand.call('refund_draw_order', { orderId: 1 }, token)).toEqual({
       code: 1,
-      msg: 'ok',
-      data: { memberId: userId },
+      msg: String(userId),
     });
     for (const without of [undefined, 'x'.repeat(43)]) {
-      expect(await stand.call('card_detail', { id: 1 }, without)).toEqual({
+      expect(await stand.call('refund_draw_order', { orderId: 1 }, without)).toEqual({
         code: -1,
         msg: '登录已失效，请重新登录',
       });
@@ -270,9 +271,10 @@ describe('routes', () => {
 
   it('give a list-valued field to its handler as the list sent in bracket notation', async () => {
     const { token, userId } = stand.sessionOf('13800000001');
-    const declare = (pic: string[]) => stand.call('declartion', { pic, user_id: userId, price: '10' }, token);
-    expect((await declare(['a.png', 'b.png'])).data).toEqual({ pic: ['a.png', 'b.png'], price: '10' });
-    expect((await declare([])).data).toEqual({ pic: [], price: '10' });
+    const declare = async (pic: string[]) =>
+      JSON.parse((await stand.call('declartion', { pic, user_id: userId, price: '10' }, token)).msg);
+    expect(await declare(['a.png', 'b.png'])).toEqual({ pic: ['a.png', 'b.png'], price: '10' });
+    expect(await declare([])).toEqual({ pic: [], price: '10' });
     const more_pic = [
       { url: 'u0.jpg', thumb: 't0.jpg' },
       { url: 'u1.jpg', thumb: 't1.jpg' },

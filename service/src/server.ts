@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { timingSafeEqual } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
 import { resolve } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
 import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
@@ -16,6 +16,7 @@ import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
 import { ok, refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
 import type { Db } from './db/open';
+import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
 import { updateManifest } from './domain/app-update';
 import { Refusal } from './domain/refusal';
@@ -33,6 +34,8 @@ export interface ServerDeps {
   clientDir?: string;
   sms?: SmsSender & { messages?: SmsMessage[] };
   now?: () => number;
+  /** The draws' random source; node's cryptographic `randomInt` unless a test gives one it can foresee. */
+  randomInt?: (max: number) => number;
   routes?: RouteTable;
   logger?: boolean;
 }
@@ -53,6 +56,7 @@ const SESSION_REFUSED = Symbol('session refused');
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { db, settings } = deps;
   const now = deps.now ?? Date.now;
+  const draw = deps.randomInt ?? ((max: number) => randomInt(max));
   const sms = deps.sms ?? createOutbox();
   const routes = deps.routes ?? defaultRoutes;
   const ownOrigin = `http://${settings.host}:${settings.port}`;
@@ -169,6 +173,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         settings,
         sms,
         now,
+        randomInt: draw,
         dataDir: deps.dataDir,
         apiBase,
         signedWith: { timestamp: String(body.timestamp), noncestr: String(body.noncestr) },
@@ -199,6 +204,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   if (settings.mode === 'development') {
     app.get('/dev/outbox', async () => sms.messages ?? []);
     registerSandbox(app, db, apiPrefix, now);
+    registerDevReviews(app, db, now);
   }
 
   app.get(`${apiPrefix}${UPDATE_MANIFEST_PATH}`, async (_request, reply) =>

@@ -7,11 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../scripts/build/precompress';
 import { IMMUTABLE, REVALIDATE, registerStaticFiles } from './static-files';
 
-// A build folder as the client build leaves it: hashed assets, the page, a public file, and the
-// compressed copies the build step makes.
+// A build folder as the client build leaves it: hashed assets, the page, a public file, the service
+// worker, and the compressed copies the build step makes.
 const script = `export const greeting = ${JSON.stringify('你好 '.repeat(400))};\n`;
 const page = `<!doctype html><title>t</title>${'<!-- page -->'.repeat(100)}<script src="./assets/main-AbCd1234.js"></script>`;
 const icon = '<svg xmlns="http://www.w3.org/2000/svg"/>';
+const worker = `self.shell = ${JSON.stringify(Array.from({ length: 80 }, (_, i) => `assets/s${i}.js`))};\n`;
 
 let dir: string;
 let app: FastifyInstance;
@@ -21,6 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets/main-AbCd1234.js'), script);
   writeFileSync(join(dir, 'index.html'), page);
   writeFileSync(join(dir, 'favicon.svg'), icon);
+  writeFileSync(join(dir, 'sw.js'), worker);
   precompressFolder(dir);
   app = Fastify();
   await registerStaticFiles(app, dir);
@@ -60,6 +62,8 @@ describe('client files', () => {
     ['/', REVALIDATE],
     ['/index.html', REVALIDATE],
     ['/favicon.svg', REVALIDATE],
+    // A browser looks for a new worker at every start; a kept copy would hold the app at its old build.
+    ['/sw.js', REVALIDATE],
   ])('%s may be cached with "%s"', async (url, cacheControl) => {
     const res = await get(url, { 'accept-encoding': 'br' });
     expect(res.statusCode).toBe(200);

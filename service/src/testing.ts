@@ -80,6 +80,8 @@ export interface TestServiceOptions {
   routes?: RouteTable;
   /** A built client to serve at the root. */
   clientDir?: string;
+  /** The draws' random source, for a test that must know who wins. */
+  randomInt?: (max: number) => number;
 }
 
 /**
@@ -107,6 +109,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     now: () => clock.ms,
     ...(options.routes ? { routes: options.routes } : {}),
     ...(options.clientDir ? { clientDir: options.clientDir } : {}),
+    ...(options.randomInt ? { randomInt: options.randomInt } : {}),
   });
   return {
     app,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hasChineseCharacter, isIdCardNumber, isUnverified } from './identity-checks';
+import { isUnverified } from '@/shell/member';
+import { hasChineseCharacter, isIdCardNumber } from './identity-checks';
 import { memberTypeLabel } from './member-types';
 import { passwordLengthFits } from './password-rules';
 

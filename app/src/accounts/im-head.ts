@@ -5,7 +5,7 @@ import { memberId } from '@/shell/member';
 import { createPagedList, END_TEXT } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
 import type { ListStatusProps } from '@/ui/ListStatus.vue';
-import { avatarUrl } from './avatar';
+import { avatarUrl } from '@/shell/avatar';
 
 const REFERRAL_PAGE_SIZE = 10;
 

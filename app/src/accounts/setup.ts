@@ -6,7 +6,7 @@ import { AVATAR_ROW } from '@/shell/image-rows';
 import { memberId, replaceMemberRecord, storedMember } from '@/shell/member';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';
-import { avatarUrl } from './avatar';
+import { avatarUrl } from '@/shell/avatar';
 
 const UNITS: [number, string][] = [
   [1024 ** 3, 'Gb'],

@@ -202,8 +202,8 @@ describe('personal centre', () => {
       expect(windows(host).map((w) => w[0])).toEqual(['user_frm', 'login']);
     });
 
-    it('opens nothing for a window that is not built yet', async () => {
-      const host = loggedIn(createFakeHost());
+    it('opens nothing for a window that is not built', async () => {
+      const host = loggedIn(createFakeHost({ missingScreens: ['recharge_step'] }));
       const { screen } = await openCentre(host);
       screen.open(entry(screen, '购物站'));
       expect(windows(host)).toEqual([['user_frm', {}]]);

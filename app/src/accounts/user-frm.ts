@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue';
-import { clearSession, isLoggedIn, memberId } from '@/shell/member';
+import { avatarUrl } from '@/shell/avatar';
+import { clearSession, isLoggedIn, isUnverified, memberId } from '@/shell/member';
 import { endSession } from '@/shell/request';
 import { defineScreen } from '@/shell/screen';
 import type { WindowTarget } from '@/shell/screens';
 import { WALLET_TAB } from '@/shell/tabs';
-import { avatarUrl } from './avatar';
-import { isUnverified } from './identity-checks';
 import { memberTypeLabel } from './member-types';
 
 export interface Entry {

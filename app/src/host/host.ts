@@ -3,6 +3,7 @@ import type { CacheService } from './cache';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Controls } from './controls';
+import type { Dialer } from './dialer';
 import type { DistanceService } from './distance';
 import type { EventBus } from './events';
 import type { HttpClient } from './http';
@@ -34,6 +35,7 @@ export interface Host {
   readonly controls: Controls;
   readonly permissions: Permissions;
   readonly clipboard: Clipboard;
+  readonly dialer: Dialer;
   readonly windows: WindowHost;
   readonly location: LocationService;
   readonly distance: DistanceService;

@@ -108,7 +108,6 @@ describe('a merchant page', () => {
       address: '杭州市上城区仁和路83号',
       content: '营业时间 07:00-21:00',
       mobile: '0571-87065871',
-      dialHref: 'tel:057187065871',
       point: shop,
     });
     expect(screen.state.goods[0]).toEqual({
@@ -164,6 +163,12 @@ describe('a merchant page', () => {
       { goods_id: first.goodsId, merchant_id: merchantid },
     ]);
     expect(first.name).toBe(`商品${Number(merchantid) * 100}`);
+  });
+
+  it('hands the merchant’s number to the dialer', async () => {
+    const { host, screen } = await openShop('1');
+    screen.dial();
+    expect(host.dialled).toEqual(['0571-87065871']);
   });
 });
 

@@ -35,8 +35,6 @@ export interface MerchantView {
   address: string;
   content: string;
   mobile: string;
-  /** The address that dials the merchant. */
-  dialHref: string;
   /** BD-09; undefined when the service sent none. */
   point: LonLat | undefined;
 }
@@ -61,7 +59,6 @@ export const lifeList = defineScreen('life_list', 'once', (ctx) => {
       address: String(page.address ?? ''),
       content: String(page.mer_content ?? ''),
       mobile,
-      dialHref: `tel:${mobile.replace(/[^\d+]/g, '')}`,
       point,
     };
     void showDistance(point);
@@ -141,12 +138,18 @@ export const lifeList = defineScreen('life_list', 'once', (ctx) => {
     if (!opened) host.controls.toast(NO_NAVIGATION_APP, { duration: TOAST_MS, position: 'middle' });
   }
 
+  /** The call control hands the merchant's number to the phone's dialer. */
+  function dial() {
+    if (state.merchant?.mobile) host.dialer.dial(state.merchant.mobile);
+  }
+
   return {
     state,
     start,
     refresh,
     openGoods,
     navigate,
+    dial,
     back: () => ctx.closeWin(),
   };
 });

@@ -24,6 +24,11 @@ export function isLoggedIn(store: KeyValueStore): boolean {
   return store.get(USER_DATA_KEY) !== undefined;
 }
 
+/** A member record's or member information's `idcard` says real-name verification is not done yet. */
+export function isUnverified(idcard: unknown): boolean {
+  return idcard === 0 || idcard === '0' || idcard === '' || idcard === null || idcard === undefined;
+}
+
 /** The stored member record of the logged-in member, if any. */
 export function storedMember(store: KeyValueStore): MemberRecord | undefined {
   return store.get<MemberRecord>(USER_DATA_KEY);

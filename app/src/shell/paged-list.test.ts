@@ -161,5 +161,16 @@ describe('paged list', () => {
       await answer(1);
       expect(list.status.value.shown).toBe(false);
     });
+
+    it('the wallet ledgers show "没有更多了" for an empty first page and keep it for the next list', async () => {
+      const { list, answer } = pagedList({ showEnd: true });
+      list.restart();
+      expect(list.status.value.shown).toBe(false);
+      await answer(0);
+      expect(list.status.value).toEqual({ shown: true, text: END_TEXT, loading: false });
+      list.restart();
+      await answer(2);
+      expect(list.status.value).toEqual({ shown: true, text: END_TEXT, loading: false });
+    });
   });
 });

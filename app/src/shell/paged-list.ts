@@ -25,6 +25,8 @@ export interface PagedListOptions<R, E, Row> {
   loadingAfterEnd?: boolean;
   /** Asking for page 1 of a new list hides the status line until the next scroll to the end. */
   hideStatusOnRestart?: boolean;
+  /** An empty page shows the status line, so an empty first page says "没有更多了" too. */
+  showEnd?: boolean;
 }
 
 export interface PagedList<Row> {
@@ -69,6 +71,7 @@ export function createPagedList<R, E, Row>(options: PagedListOptions<R, E, Row>)
     ended.value = entries.length === 0;
     if (entries.length === 0) {
       endReached.value = true;
+      if (options.showEnd) shown.value = true;
       if (asked === 1) rows.value = [];
       return;
     }

@@ -86,6 +86,19 @@ describe('request layer', () => {
     expect(d?.fields.noncestr).not.toBe(c?.fields.noncestr);
   });
 
+  it('takes new keys once renewed, and keeps those for every later request', async () => {
+    const { host, api } = apiOn('once');
+    await api('get_news', {});
+    host.clock.advance(3000);
+    api.renewKeys();
+    await api('get_news', {});
+    host.clock.advance(3000);
+    await api('get_news', {});
+    const keys = host.requests.map((r) => `${r.fields.timestamp}/${r.fields.noncestr}`);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
+  });
+
   it('forgets the stored member when the service says the session has ended', async () => {
     const { host, api } = apiOn('fresh');
     host.store.set('userData', { user_id: 3 });

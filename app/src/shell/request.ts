@@ -46,17 +46,23 @@ export type Api = <N extends ActionName>(
   file?: Blob,
 ) => Promise<ReplyOf<N> | null>;
 
+/** The request layer of one screen, with the screen's timestamp and nonce. */
+export type ScreenApi = Api & {
+  /** A screen that takes its keys once takes new ones here, which serve its later requests. */
+  renewKeys(): void;
+};
+
 /**
  * The request layer: signs an action from the catalogue, posts it and resolves to the service's reply,
  * or to `null` when there is none. It neither retries nor caches; the member repeats an action. A
  * request without a reply shows "网络异常，请稍后重试" (once in 3 s however many fail), so that a dead
  * network is told apart from a tap that did not register; the screen's own no-reply outcome follows.
  */
-export function createApi(deps: RequestDeps, policy: KeyPolicy): Api {
+export function createApi(deps: RequestDeps, policy: KeyPolicy): ScreenApi {
   const take = () => signingKeys(deps.clock.now());
-  const once = policy === 'once' ? take() : undefined;
+  let once = policy === 'once' ? take() : undefined;
 
-  return async (name, fields, file) => {
+  const api: Api = async (name, fields, file) => {
     const spec: ActionSpec = catalogue[name];
     const keys = once ?? take();
     let body: unknown;
@@ -88,6 +94,11 @@ export function createApi(deps: RequestDeps, policy: KeyPolicy): Api {
     }
     return body as ReplyOf<typeof name>;
   };
+  return Object.assign(api, {
+    renewKeys() {
+      if (policy === 'once') once = take();
+    },
+  });
 }
 
 /**

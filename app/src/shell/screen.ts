@@ -31,6 +31,8 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   readonly appCfg: AppCfg | undefined;
   /** Signed requests with this screen's timestamp and nonce policy; replies after closing never arrive. */
   readonly api: Api;
+  /** Takes a new timestamp and nonce, which every later request of the screen is signed with. */
+  renewKeys(): void;
   /** The address a media path from a reply is shown from. */
   media(path: string | null | undefined, field?: string): string;
   openWin<W extends ScreenName>(name: W, ...args: OpenArgs<W, OpenOptions>): void;
@@ -122,6 +124,7 @@ export function createContext<N extends ScreenName>(
     settings,
     appCfg: loadAppCfg(host.store, settings.apiBaseUrl),
     api,
+    renewKeys: () => raw.renewKeys(),
     media: (path, field) => mediaUrl(settings.apiBaseUrl, path, field),
     openWin(name, ...args) {
       const [params, options] = args;

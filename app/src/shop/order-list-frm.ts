@@ -2,17 +2,16 @@ import { reactive } from 'vue';
 import type { OrderRecord } from '#contract/catalogue/orders';
 import { toList } from '#contract/reply';
 import { memberId } from '@/shell/member';
+import { ACTION_TOAST_MS, runOrderAction } from '@/shell/order-actions';
 import { createPagedList } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
 import { isMoneyCategory } from './money-category';
 import { listTypeOf } from './order-list';
-import { orderLineViews, type OrderLineView } from './order-lines';
+import { orderLineViews, type OrderLineView } from '@/ui/order-lines';
 
 export const ORDER_PAGE_SIZE = 10;
 /** The pull-to-refresh waits this long after the release before it loads page 1. */
 export const REFRESH_WAIT_MS = 3000;
-/** An action's success toast stays this long; page 1 reloads when it has gone. */
-export const ACTION_TOAST_MS = 3000;
 
 export type OrderAction = 'pay' | 'cancel' | 'delete' | 'receive' | 'logistics';
 
@@ -50,13 +49,6 @@ const BUTTONS: Record<number, OrderButton[]> = {
   ],
 };
 
-/** Each action asks first; "确定" sends its request. */
-const ACTIONS = {
-  cancel: { message: '确认取消此订单吗？', request: 'cancelOrder' },
-  delete: { message: '确认删除此订单吗？', request: 'delOrder' },
-  receive: { message: '确认收货吗？', request: 'confirmReceipt' },
-} as const;
-
 function orderView(o: OrderRecord, key: number): OrderView {
   const type = Number(o.btn_type);
   const lines = toList<{ cate_id?: unknown }>(o.orderGoods);
@@ -80,7 +72,7 @@ function orderView(o: OrderRecord, key: number): OrderView {
  * and carries the buttons of its state.
  */
 export const orderListFrm = defineScreen('order_list_frm', 'once', (ctx) => {
-  const { store, controls } = ctx.host;
+  const { store } = ctx.host;
   let type = listTypeOf(ctx.params.type);
 
   const list = createPagedList({
@@ -133,15 +125,7 @@ export const orderListFrm = defineScreen('order_list_frm', 'once', (ctx) => {
     }
     // "查看物流" has nothing to show: the service tells nothing of a parcel's way.
     if (action === 'logistics') return;
-    const { message, request } = ACTIONS[action];
-    const answer = await controls.dialog({ title: '提示', message, buttons: ['取消', '确定'] });
-    if (answer !== 2) return;
-    ctx.fnFlower();
-    const reply = await ctx.api(request, { order_id: order.orderId });
-    ctx.fnCloseFlower();
-    if (reply?.code !== 1) return;
-    controls.toast(reply.msg, { duration: ACTION_TOAST_MS });
-    ctx.after(ACTION_TOAST_MS, () => list.restart());
+    if (await runOrderAction(ctx, action, order.orderId)) ctx.after(ACTION_TOAST_MS, () => list.restart());
   }
 
   return { state, start, refresh, openDetail, act };

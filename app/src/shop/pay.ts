@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { TYPE_STATUS } from '#contract/catalogue/payments';
 import { ALIPAY_STATUS } from '@/host/alipay';
 import { memberId } from '@/shell/member';
-import { PAID_TEXT, WECHAT_ERROR_TEXTS } from '@/shell/payment-reports';
+import { PAID_TEXT, paidByWechat } from '@/shell/payment-reports';
 import { defineScreen } from '@/shell/screen';
 import { SUCCESS_PAUSE_MS } from '@/shell/submission';
 
@@ -85,21 +85,7 @@ export const pay = defineScreen('pay', 'once', (ctx) => {
 
   async function payByWechat() {
     const data = await prepare(WXPAY_CLICK_KEY, () => ctx.api('wxpay', fields('wxpay')));
-    if (!data) return;
-    const { appid, partnerid, prepayid, noncestr, timestamp, package: pkg, sign } = data;
-    const result = await ctx.host.wechatPay.pay({
-      appid,
-      partnerid,
-      prepayid,
-      noncestr,
-      timestamp,
-      package: pkg,
-      sign,
-    });
-    if (ctx.closed) return;
-    if (result.paid) return paid();
-    const text = WECHAT_ERROR_TEXTS[result.code];
-    if (text) controls.toast(text);
+    if (data && (await paidByWechat(ctx, data))) paid();
   }
 
   async function payByAlipay() {

@@ -2,7 +2,7 @@ import { REGION_ROOT } from '#contract/catalogue/addresses';
 import {
   addressForEdit,
   addressPage,
-  addressRow,
+  chosenAddress,
   deleteAddress,
   ownAddress,
   preferredAddress,
@@ -107,10 +107,10 @@ export const addressesApi: RouteTable = {
       if (id === undefined) return refuse(NO_ADDRESS);
       if (id === 0) {
         const preferred = preferredAddress(db, memberId);
-        return ok('获取成功', preferred ? addressRow(preferred) : {});
+        return ok('获取成功', preferred ? chosenAddress(preferred) : {});
       }
       const address = ownAddress(db, memberId, id);
-      return address ? ok('获取成功', addressRow(address)) : refuse(NO_ADDRESS);
+      return address ? ok('获取成功', chosenAddress(address)) : refuse(NO_ADDRESS);
     },
   },
 };

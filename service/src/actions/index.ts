@@ -9,6 +9,8 @@ import { profileApi } from './profile';
 import { shopApi } from './shop';
 import { teamApi } from './team';
 import type { RouteTable } from './types';
+import { zonesApi } from './zones';
+import { walletApi } from './wallet';
 
 /**
  * Every implemented action, one table per area; catalogue actions missing here are refused as not yet
@@ -24,4 +26,6 @@ export const routes: RouteTable = joinDisjoint(
   profileApi,
   teamApi,
   merchantsApi,
+  zonesApi,
+  walletApi,
 );

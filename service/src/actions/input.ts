@@ -1,4 +1,4 @@
-import type { Paging } from '../domain/shop';
+import type { Paging } from '../domain/paging';
 
 /** Pages larger than this are cut down to it, so one request never reads a whole table. */
 export const MAX_PAGE_SIZE = 50;

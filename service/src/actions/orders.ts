@@ -1,6 +1,7 @@
 import { MONEY_CATEGORY } from '#contract/shop';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { ownAddress } from '../domain/addresses';
+import { winningOrderDetail } from '../domain/draw-orders';
 import { memberById, nameLength, type MemberRow } from '../domain/members';
 import {
   cancelUnpaidOrder,
@@ -191,10 +192,12 @@ export const ordersApi: RouteTable = {
     },
   },
 
+  // A winning order of a zone is an order too, with what its own screen needs besides.
   getOrderData: {
     handle({ orderId }, { db, memberId, apiBase }) {
       const order = ownOrderOf(db, memberId, orderId);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);
+      if (order.zone_place_id !== null) return ok('获取成功', winningOrderDetail(db, order, apiBase));
       return ok('获取成功', orderDetail(db, order, apiBase));
     },
   },

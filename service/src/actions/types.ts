@@ -33,6 +33,8 @@ export interface BaseContext {
   file: UploadedFile | undefined;
   /** The caller's address, for per-address limits. */
   ip: string;
+  /** A whole number from 0 to `max` - 1, drawn uniformly: the zones' draws. Cryptographic unless a test says. */
+  randomInt(max: number): number;
 }
 
 /**

@@ -268,7 +268,7 @@ export const noticeArticles = [
   },
 ];
 
-function writePicture(dataDir: string, path: string, content: string): string {
+export function writePicture(dataDir: string, path: string, content: string): string {
   writeFileSync(join(dataDir, path), content);
   return path;
 }

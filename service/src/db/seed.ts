@@ -9,6 +9,8 @@ import { seedAds } from './seed-ads';
 import { seedMerchants } from './seed-merchants';
 import { seedShop } from './seed-shop';
 import { seededRewards, seedTeam } from './seed-team';
+import { seedZoneActivities } from './seed-zones';
+import { seedWallet } from './seed-wallet';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
 export const demoMembers = [
@@ -128,6 +130,8 @@ export const seedSteps: SeedStep[] = [
   seedAds,
   seedTeam,
   seedMerchants,
+  seedZoneActivities,
+  seedWallet,
 ];
 
 export async function seed(db: Db, dataDir: string, now = Date.now()): Promise<void> {

@@ -1,6 +1,6 @@
-import type { AddressForEdit, AddressRow } from '#contract/catalogue/addresses';
+import type { AddressForEdit, AddressRow, ChosenAddress } from '#contract/catalogue/addresses';
 import type { Db } from '../db/open';
-import type { Paging } from './shop';
+import type { Paging } from './paging';
 
 export interface AddressRecord {
   id: number;
@@ -51,6 +51,10 @@ export function addressRow(a: AddressRecord): AddressRow {
     address: a.address,
     is_default: a.is_default,
   };
+}
+
+export function chosenAddress(a: AddressRecord): ChosenAddress {
+  return { ...addressRow(a), province: a.province_id, city: a.city_id, district: a.district_id };
 }
 
 export function addressForEdit(a: AddressRecord): AddressForEdit {

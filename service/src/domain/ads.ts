@@ -2,8 +2,10 @@ import { quotaReachedMessage } from '#contract/ads';
 import type { Advertisement } from '#contract/catalogue/ads';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
+import { chinaTime, dayStart } from './china-time';
 import { move, type Account } from './ledger';
 import { Refusal } from './refusal';
+import { zoneAdQuota } from './zones';
 
 /** Rewarded videos a day for a member who takes part in no zone. */
 export const BASE_AD_QUOTA = 3;
@@ -11,15 +13,6 @@ export const BASE_AD_QUOTA = 3;
 export const AD_REWARD_FEN = 10;
 /** The account a rewarded video is credited to: the balance, where the wallet's ad ledgers read it. */
 const AD_CREDIT_ACCOUNT: Account = 'balance';
-
-const DAY_MS = 24 * 3600 * 1000;
-/** Members' days run on China time (UTC+8, no daylight saving). */
-const DAY_OFFSET_MS = 8 * 3600 * 1000;
-
-/** When the member's day that holds `now` began, in ms since the epoch. */
-function dayStart(now: number): number {
-  return Math.floor((now + DAY_OFFSET_MS) / DAY_MS) * DAY_MS - DAY_OFFSET_MS;
-}
 
 /** The advertisements shown at a position, first to show first. */
 export function adsAt(db: Db, position: number, limit: number): Advertisement[] {
@@ -29,14 +22,6 @@ export function adsAt(db: Db, position: number, limit: number): Advertisement[] 
        ORDER BY sort, id LIMIT ?`,
     )
     .all(position, limit) as Advertisement[];
-}
-
-/**
- * The daily quota that the member's zone participation gives, or undefined for a member in no zone.
- * Zones are kept by the zone activities, which fill this in; until they do, no member is in one.
- */
-function zoneAdQuota(_db: Db, _memberId: number, _now: number): number | undefined {
-  return undefined;
 }
 
 export interface AdAllowance {
@@ -73,7 +58,7 @@ export function creditWatchedAd(db: Db, memberId: number, now: number): string {
       account: AD_CREDIT_ACCOUNT,
       amount: AD_REWARD_FEN,
       kind: 'ad_credit',
-      reference: `ad:${new Date(dayStart(now) + DAY_OFFSET_MS).toISOString().slice(0, 10)}`,
+      reference: `ad:${chinaTime(now).slice(0, 10)}`,
     });
     return `观看完成，获得奖励 ${fenToYuan(AD_REWARD_FEN)} 元`;
   })();

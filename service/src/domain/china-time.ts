@@ -11,3 +11,8 @@ export function chinaTime(ms: number): string {
 export function dayStart(now: number): number {
   return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
 }
+
+/** The minute of the business day that `now` falls in: 0 at 00:00, 1439 at 23:59. */
+export function minuteOfDay(now: number): number {
+  return Math.floor((now - dayStart(now)) / 60_000);
+}

@@ -35,6 +35,9 @@ export const LEDGER_KINDS = {
   referral_reward: '直推奖励',
   leader_reward: '领导奖励',
   ad_credit: '广告奖励',
+  zone_reward: '参团奖励',
+  withdrawal_refund: '提现退回',
+  declaration_gift: '报单赠送',
 } as const;
 
 export type LedgerKind = keyof typeof LEDGER_KINDS;

@@ -1,7 +1,7 @@
 import type { MerchantGoods, MerchantSummary } from '#contract/catalogue/merchants';
 import { greatCircleMetres, type LonLat } from '#contract/geo';
 import type { Db } from '../db/open';
-import type { Paging } from './shop';
+import type { Paging } from './paging';
 
 /** The distance text of a merchant listed without the member's position. */
 export const NO_DISTANCE = '--';

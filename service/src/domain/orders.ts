@@ -8,7 +8,8 @@ import { move, type Movement } from './ledger';
 import { memberById } from './members';
 import { holdingsOf, POINT_VALUE_FEN, splitPointsTotal, type PayType } from './pricing';
 import { Refusal } from './refusal';
-import type { GoodsRow, Paging } from './shop';
+import type { Paging } from './paging';
+import type { GoodsRow } from './shop';
 
 export type OrderStatus = 'unpaid' | 'to_ship' | 'shipped' | 'received' | 'cancelled' | 'deleted';
 
@@ -39,6 +40,10 @@ export interface OrderRow {
   pay_time: number | null;
   shipping_time: number | null;
   confirm_time: number | null;
+  /** The zone place a winning order is for; null for a shop order. */
+  zone_place_id: number | null;
+  /** The member's address a winning order ships to, once chosen. */
+  address_id: number | null;
 }
 
 interface LineRow {
@@ -79,13 +84,19 @@ export function shownTime(ms: number | null): string {
   return ms === null ? '' : chinaTime(ms);
 }
 
+export type DeliveryAddress = Pick<
+  AddressRecord,
+  'consignee' | 'mobile' | 'province' | 'city' | 'district' | 'address'
+>;
+
 export interface NewOrder {
   memberId: number;
   /** Names the submission; see `placedBy`. */
   requestKey: string;
   goods: GoodsRow;
   count: number;
-  address: AddressRecord;
+  /** Where the order goes; a winning order of a zone is placed without one, and the member chooses it. */
+  address: DeliveryAddress;
   note: string;
   merchantId: number | null;
   promType: string;
@@ -101,14 +112,15 @@ function placedBy(db: Db, requestKey: string): OrderRow | undefined {
 }
 
 /** Takes `count` of the goods from its stock, or refuses when there are not that many left. */
-function takeStock(db: Db, goodsId: number, count: number): void {
+export function takeStock(db: Db, goodsId: number, count: number): void {
   const taken = db
     .prepare('UPDATE goods SET stock = stock - ? WHERE goods_id = ? AND on_sale = 1 AND stock >= ?')
     .run(count, goodsId, count);
   if (taken.changes === 0) throw new Refusal('库存不足');
 }
 
-function insertOrder(
+/** Writes an order and its goods line; the caller's transaction has taken the stock and the money. */
+export function insertOrder(
   db: Db,
   o: NewOrder,
   amounts: Pick<OrderRow, 'kind' | 'status' | 'pay_type' | 'goods_total' | 'points_used' | 'points_value'> &
@@ -270,7 +282,7 @@ export function ownOrderBySn(db: Db, memberId: number, sn: string): OrderRow | u
     OrderRow | undefined;
 }
 
-function lines(db: Db, orderId: number, apiBase: string): OrderLine[] {
+export function lines(db: Db, orderId: number, apiBase: string): OrderLine[] {
   const rows = db
     .prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id')
     .all(orderId) as LineRow[];
@@ -299,7 +311,8 @@ export function orderPage(
   const states = LIST_STATES[type] ?? [];
   const rows = db
     .prepare(
-      `SELECT * FROM orders WHERE member_id = ? AND status IN (${states.map(() => '?').join(', ')})
+      `SELECT * FROM orders WHERE member_id = ? AND zone_place_id IS NULL
+         AND status IN (${states.map(() => '?').join(', ')})
        ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
     .all(memberId, ...states, page.limit, page.offset) as OrderRow[];
@@ -380,15 +393,19 @@ export function cancelUnpaidOrder(db: Db, o: OrderRow, now: number): boolean {
         reference,
       });
     move(db, now, ...movements);
-    for (const l of db
-      .prepare('SELECT goods_id, goods_num FROM order_goods WHERE order_id = ?')
-      .all(o.id) as {
-      goods_id: number;
-      goods_num: number;
-    }[])
-      db.prepare('UPDATE goods SET stock = stock + ? WHERE goods_id = ?').run(l.goods_num, l.goods_id);
+    returnStock(db, o.id);
     return true;
   })();
+}
+
+/** Puts an order's goods back in stock, as it is called off. */
+export function returnStock(db: Db, orderId: number): void {
+  const rows = db.prepare('SELECT goods_id, goods_num FROM order_goods WHERE order_id = ?').all(orderId) as {
+    goods_id: number;
+    goods_num: number;
+  }[];
+  for (const l of rows)
+    db.prepare('UPDATE goods SET stock = stock + ? WHERE goods_id = ?').run(l.goods_num, l.goods_id);
 }
 
 export function deleteCancelledOrder(db: Db, id: number): boolean {
@@ -403,12 +420,16 @@ export function confirmShippedOrder(db: Db, id: number, now: number): boolean {
   );
 }
 
-/** Ships a paid order (the development endpoint stands in for the warehouse). */
+/**
+ * Ships a paid order (the development endpoint stands in for the warehouse); a winning order of a zone
+ * only once its member has chosen where it goes.
+ */
 export function shipPaidOrder(db: Db, id: number, now: number): boolean {
   return (
     db
       .prepare(
-        "UPDATE orders SET status = 'shipped', shipping_time = ?, shipping_name = ? WHERE id = ? AND status = 'to_ship'",
+        `UPDATE orders SET status = 'shipped', shipping_time = ?, shipping_name = ?
+         WHERE id = ? AND status = 'to_ship' AND (zone_place_id IS NULL OR address_id IS NOT NULL)`,
       )
       .run(now, CARRIER, id).changes === 1
   );

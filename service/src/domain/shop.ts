@@ -1,12 +1,7 @@
 import type { GoodsCard, HomeNavEntry, RecommendedGoods, ZoneGoods } from '#contract/catalogue/shop';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
-
-/** One page of a list: at most `limit` rows after skipping `offset`. */
-export interface Paging {
-  limit: number;
-  offset: number;
-}
+import type { Paging } from './paging';
 
 export function homeLinks(db: Db, position: 'banner' | 'nav' | 'preferred'): HomeNavEntry[] {
   return db

@@ -12,6 +12,7 @@ import { createFakeCache } from './cache';
 import { createFakeClipboard } from './clipboard';
 import { createVirtualClock, type VirtualClock } from './clock';
 import { createRecordingControls, type RecordedToast } from './controls';
+import { createFakeDialer } from './dialer';
 import { createFakeDistance, type FakeDistance } from './distance';
 import { createRecordingEventBus, type SentEvent } from './events';
 import { createScriptedHttp, type RecordedRequest, type ScriptedReply } from './http';
@@ -54,6 +55,8 @@ export interface FakeHost extends Host {
   readonly permissionRequests: PermissionName[];
   /** Texts the clipboard took, in order. */
   readonly copied: string[];
+  /** Numbers the dialer was asked to dial, in order. */
+  readonly dialled: string[];
   /** The app keys the rewarded-video module was readied with, and the showings asked of it. */
   readonly adAppKeys: string[];
   readonly rewardedShowings: FakeRewardedShowing[];
@@ -128,6 +131,7 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
   const sent: SentEvent[] = [];
   const permissionRequests: PermissionName[] = [];
   const copied: string[] = [];
+  const dialled: string[] = [];
   const adAppKeys: string[] = [];
   const rewardedShowings: FakeRewardedShowing[] = [];
   const videos: FakeVideo[] = [];
@@ -185,6 +189,8 @@ export function createFakeHost(options: FakeHostOptions): FakeHost {
     permissionRequests,
     clipboard: createFakeClipboard(options.clipboardFails ?? false, copied),
     copied,
+    dialer: createFakeDialer(dialled),
+    dialled,
     windows,
     location: createFakeLocation(options.position),
     distance: createFakeDistance(options.distanceMetres),

@@ -1,7 +1,6 @@
 import type { WindowHost } from '@/host/windows';
-import { dismissPopup } from './controls';
+import { dismissPopup } from './popups';
 import { installHistoryBack } from './hash-history';
-import { shellPlatform } from './platform';
 
 /**
  * A screen's own popup (a picker, a sheet) closes on the back key before its window does. Vant popups
@@ -29,14 +28,7 @@ export function pressBack(windows: WindowHost, root: ParentNode = document, opti
   windows.back();
 }
 
-/**
- * Routes the back key to the window host: Capacitor's back button on a device; in the browser, history's
- * back, kept inside the app by the address history.
- */
+/** The browser's back as the app's back key: history's back, kept inside the app by the address history. */
 export function installBackKey(windows: WindowHost): void {
-  if (shellPlatform() !== 'web') {
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => pressBack(windows)));
-    return;
-  }
   installHistoryBack(windows, () => pressBack(windows, document, { keepLast: true }), window);
 }

@@ -61,4 +61,16 @@ describe('the browser cache', () => {
     ]);
     expect([caches.size, await service().size()]).toEqual([0, 0]);
   });
+
+  it('leaves the service worker’s caches, which hold the app itself, out of both', async () => {
+    const { storage, caches } = cacheStorage(300);
+    caches.set(
+      'tavrelo-shell-1d0cfa761b24cae6',
+      new Map([['https://app.example/index.html', 'x'.repeat(900)]]),
+    );
+    vi.stubGlobal('caches', storage);
+    expect(await service().size()).toBe(STORED_BYTES + 300);
+    await service().clear();
+    expect([...caches.keys()]).toEqual(['tavrelo-shell-1d0cfa761b24cae6']);
+  });
 });

@@ -1,43 +1,11 @@
 import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import { reactive } from 'vue';
-import type { ActionSheetOptions, Controls, DialogOptions } from '@/host/controls';
+import type { Controls } from '@/host/controls';
+import { answerDialog, answerSheet, popups } from './popups';
 
-interface Pending<O> {
-  options: O;
-  answer: (index: number) => void;
-}
-
-/** The dialog and action sheet on screen; HostControls.vue renders them. */
-export const popups = reactive({
-  dialog: undefined as Pending<DialogOptions> | undefined,
-  sheet: undefined as Pending<ActionSheetOptions> | undefined,
-});
-
-/** Answers the open popup; 0 for a dialog dismissed by the back key, the cancel entry for a sheet. */
-export function dismissPopup(): boolean {
-  if (popups.sheet) {
-    answerSheet(popups.sheet.options.buttons.length + 1);
-    return true;
-  }
-  if (popups.dialog) {
-    answerDialog(0);
-    return true;
-  }
-  return false;
-}
-
-export function answerDialog(index: number) {
-  const pending = popups.dialog;
-  popups.dialog = undefined;
-  pending?.answer(index);
-}
-
-export function answerSheet(index: number) {
-  const pending = popups.sheet;
-  popups.sheet = undefined;
-  pending?.answer(index);
-}
+// The popups' state lives apart from Vant's toasts, so that the back key can close a popup without
+// bringing Vant along (the phone host's chunk would otherwise pull Vue's runtime out of the entry).
+export { answerDialog, answerSheet, dismissPopup, popups } from './popups';
 
 export const vantControls: Controls = {
   toast(message, options = {}) {

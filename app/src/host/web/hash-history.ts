@@ -72,11 +72,18 @@ export function parseAddress(hash: string): AddressedWindow[] {
 /**
  * Opens the windows an address names over the root window, as a reload or a shared link asks. `gate`
  * names the window to open instead (the login window for a member who must log in first); once a window
- * is opened instead, the ones above it are not, as after any login gate.
+ * is opened instead, the ones above it are not, as after any login gate. A window already open stays as
+ * it is, unless `reopen` (a link followed while the app runs) brings it to the front with the address's
+ * parameters.
  */
-export function restoreAddress(windows: WindowHost, hash: string, gate: (name: string) => string): void {
+export function restoreAddress(
+  windows: WindowHost,
+  hash: string,
+  gate: (name: string) => string,
+  reopen = false,
+): void {
   for (const { name, params } of parseAddress(hash)) {
-    if (windows.stack.some((w) => w.window.name === name)) continue;
+    if (!reopen && windows.stack.some((w) => w.window.name === name)) continue;
     const target = gate(name);
     windows.openWindow(target, params, defaultOpenSettings);
     if (target !== name) return;

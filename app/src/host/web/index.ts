@@ -9,35 +9,29 @@ import type { ResolvedSettings } from '@/settings';
 import { createBrowserClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { vantControls } from './controls';
+import { createBrowserDialer } from './dialer';
 import { sphereDistance } from './distance';
 import { createFetchClient } from './http';
 import { createWebInAppBrowser } from './in-app-browser';
 import { createLeafletMaps } from './map-view';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserPicker } from './picker';
-import { shellPlatform } from './platform';
 import { browserProgress } from './progress';
-import { storageTexts } from './store';
-
-const STORE_PREFIX = 'tv:';
+import { SECURE_PREFIX, STORE_PREFIX, storageTexts } from './store';
 
 /**
- * The host in a browser and in the Capacitor shell; `isScreen` tells it which window names show a screen,
- * `kept` which keys of the local store are the app's own records rather than cache.
+ * The host in a browser (the phone apps have theirs in `host/capacitor/`); `isScreen` tells it which
+ * window names show a screen, `kept` which keys of the local store are the app's own records rather
+ * than cache.
  */
 export function createWebHost(
   settings: ResolvedSettings,
   isScreen: (name: string) => boolean,
   kept: readonly string[],
 ): Host {
-  const platform = shellPlatform();
-  const windows = createWindowStack({
-    isScreen,
-    // In the browser the closed page of App.vue stays; on a device the app really ends.
-    closeApp: () => {
-      if (platform !== 'web') void import('@capacitor/app').then(({ App }) => App.exitApp());
-    },
-  });
+  const platform = 'web';
+  // A browser tab has no app to end: the closed page of App.vue stays.
+  const windows = createWindowStack({ isScreen, closeApp: () => {} });
   // No provider's app runs in a browser: both payment modules are the service's sandbox.
   const payments = once(async () =>
     (await import('./payment-sandbox')).createSandboxPayments(settings.apiBaseUrl),
@@ -49,13 +43,14 @@ export function createWebHost(
     http: createFetchClient(settings.httpTimeoutMs),
     store: createJsonStore(storageTexts(window.localStorage, STORE_PREFIX)),
     // The browser has no keychain: the token is kept apart from the local store's records so that no
-    // screen reading `userData` ever sees it. On a device this is the place to plug the platform keychain.
-    secure: storageTexts(window.localStorage, 'tv-secure:'),
+    // screen reading `userData` ever sees it.
+    secure: storageTexts(window.localStorage, SECURE_PREFIX),
     clock: browserClock,
     events: createEventBus(),
     controls: vantControls,
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
+    dialer: createBrowserDialer(),
     windows,
     location: onFirstUse.location(async () =>
       (await import('./location')).createBrowserLocation(navigator.geolocation),
@@ -80,7 +75,7 @@ export function createWebHost(
         version: APP_VERSION,
         platform,
         reload: () => window.location.reload(),
-        openExternal: (url) => void window.open(url, '_system'),
+        openExternal: (url) => void window.open(url, '_blank', 'noopener'),
       }),
     ),
     progress: browserProgress,

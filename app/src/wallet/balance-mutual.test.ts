@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { balanceMutual } from './balance-mutual';
+import { memberHost, open, paths, texts } from './test-fixtures';
+
+const recipient = { avatar: 'storage/avatar/3.png', user_name: '王建国', mobile: '13800000003' };
+
+async function openTransfer(
+  info: unknown = { code: 1, msg: '', data: { user_money: '1000.00', allocate_funds: '0.00' } },
+) {
+  const host = memberHost({}, { extraScreens: ['mutual_log'] });
+  host.reply('api/get_userinfo', info);
+  host.reply('api/verifi_user', { code: 1, msg: '', data: recipient });
+  host.reply('api/balance_mutual', { code: 1, msg: '转账成功' });
+  return open(host, balanceMutual, 'balance_mutual');
+}
+
+describe('balance transfer', () => {
+  it('shows both balances as sent, or the placeholders when refused', async () => {
+    expect((await openTransfer()).state).toMatchObject({ balance: '1000.00', allocated: '0.00' });
+    expect((await openTransfer({ code: 0, msg: '用户不存在' })).state).toMatchObject({
+      balance: '￥0.00',
+      allocated: '￥0.00',
+    });
+  });
+
+  it('looks the recipient up once; a second "验证" with another number sends nothing', async () => {
+    const { state, screen, host } = await openTransfer();
+    await screen.verify();
+    expect(texts(host)).toEqual(['请填写接收人手机号']);
+    state.mobile = '13800000003';
+    await screen.verify();
+    expect(host.requests.at(-1)).toMatchObject({
+      path: 'api/verifi_user',
+      order: ['sign', 'timestamp', 'noncestr', 'mobile', 'user_id'],
+      fields: { mobile: '13800000003', user_id: '7' },
+    });
+    expect(state.recipient).toEqual({
+      avatar: 'http://tavrelo.test/storage/avatar/3.png',
+      name: '王建国',
+      mobile: '13800000003',
+    });
+    screen.closeRecipient();
+    state.mobile = '13800000004';
+    await screen.verify();
+    expect([state.recipient, paths(host).filter((p) => p === 'api/verifi_user')]).toEqual([
+      undefined,
+      ['api/verifi_user'],
+    ]);
+  });
+
+  it('shows the default picture for a recipient without avatar, and lets a refused look-up try again', async () => {
+    const { state, screen, host } = await openTransfer();
+    host.reply('api/verifi_user', { code: 0, msg: '接收人不存在' });
+    state.mobile = '13900000000';
+    await screen.verify();
+    expect([texts(host), state.lookup.clickStatus]).toEqual([['接收人不存在'], false]);
+    host.reply('api/verifi_user', { code: 1, msg: '', data: { ...recipient, avatar: '' } });
+    await screen.verify();
+    expect(state.recipient?.avatar).toBe('http://tavrelo.test/storage/appimage/NoHead.png');
+  });
+
+  it.each([
+    [{ mobile: '', price: '10' }, '请填写接收人手机号'],
+    [{ mobile: '13800000003', price: '' }, '请填写转账金额'],
+  ])('stops a transfer with %j at "%s"', async (entries, message) => {
+    const { state, screen, host } = await openTransfer();
+    Object.assign(state, entries);
+    await screen.transfer();
+    expect(texts(host)).toEqual([message]);
+    expect(paths(host)).toEqual(['api/get_userinfo']);
+  });
+
+  it('sends a transfer to a recipient never looked up, once, and closes 2000 ms later', async () => {
+    const { state, screen, host } = await openTransfer();
+    Object.assign(state, { mobile: '13800000003', price: '25.5' });
+    await screen.transfer();
+    await screen.transfer();
+    expect(host.requests.slice(1)).toMatchObject([
+      {
+        path: 'api/balance_mutual',
+        order: ['sign', 'timestamp', 'noncestr', 'mobile', 'price', 'user_id'],
+        fields: { mobile: '13800000003', price: '25.5', user_id: '7' },
+      },
+    ]);
+    expect(texts(host)).toEqual(['转账成功']);
+    host.clock.advance(1999);
+    expect(host.windows.stack).toHaveLength(1);
+    host.clock.advance(1);
+    expect(host.windows.stack).toHaveLength(0);
+  });
+
+  it('lets a refused transfer be corrected and sent again', async () => {
+    const { state, screen, host } = await openTransfer();
+    host.reply('api/balance_mutual', { code: 0, msg: '余额不足' });
+    Object.assign(state, { mobile: '13800000003', price: '5000' });
+    await screen.transfer();
+    state.price = '50';
+    await screen.transfer();
+    expect(paths(host).filter((p) => p === 'api/balance_mutual')).toHaveLength(2);
+    expect(state.sending.clickStatus).toBe(false);
+  });
+
+  it('opens the transfer records behind the login gate', async () => {
+    const { screen, host } = await openTransfer();
+    screen.openLog();
+    expect(host.windows.stack.at(-1)?.window.name).toBe('mutual_log');
+  });
+});

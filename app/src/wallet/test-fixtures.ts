@@ -1,0 +1,50 @@
+import type { PageParams } from '@/host/windows';
+import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import type { ScreenDefinition, ScreenRecord } from '@/shell/screen';
+import type { ScreenName } from '@/shell/screens';
+import { createFakeHost, openScreen, type FakeHost, type ScreenHostOptions } from '@/testing';
+
+// What the screen tests of this folder share.
+
+/** The demo member the wallet tests act for: verified, with a real name. */
+export const MEMBER = {
+  user_id: 7,
+  user_name: '陈晓明',
+  mobile: '13800000001',
+  real_name: '陈晓明',
+  idcard: '110101199003071234',
+};
+
+/** A fake host with a member stored as a login leaves it (record, id and session). */
+export function memberHost(record: object = MEMBER, options: ScreenHostOptions = {}): FakeHost {
+  const host = createFakeHost(options);
+  host.store.set(USER_DATA_KEY, { ...MEMBER, ...record });
+  host.store.set(USER_ID_KEY, MEMBER.user_id);
+  host.secure.set(TOKEN_KEY, 'tok');
+  return host;
+}
+
+export const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
+export const windows = (host: FakeHost) => host.windows.stack.map((w) => w.window.name);
+export const paths = (host: FakeHost) => host.requests.map((r) => r.path);
+
+/** Opens a screen with its state at hand, and scrolling its page to the end. */
+export async function open<N extends ScreenName, S extends ScreenRecord>(
+  host: FakeHost,
+  definition: ScreenDefinition<N, S>,
+  name: N,
+  params: PageParams = {},
+  as: 'window' | 'frame' = 'window',
+) {
+  const opened = await openScreen(host, definition, name, params, as);
+  const state: S['state'] = opened.screen.state;
+  const bottom = async () => {
+    host.windows.scrolledToBottom(opened.placementId);
+    await host.flush();
+  };
+  return { host, ...opened, state, bottom };
+}
+
+/** A page of `count` numbered records made by `make`, from `from`. */
+export const records = <T>(count: number, make: (n: number) => T, from = 1): T[] =>
+  Array.from({ length: count }, (_, i) => make(from + i));

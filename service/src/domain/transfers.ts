@@ -1,0 +1,22 @@
+import type { Db } from '../db/open';
+import { move } from './ledger';
+
+/**
+ * Moves `amount` fen of balance from one member to another: the transfer and both ledger rows in one
+ * transaction. The ledger refuses a balance below zero, and then nothing of it is kept.
+ */
+export function transfer(db: Db, now: number, senderId: number, recipientId: number, amount: number): number {
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO transfers (sender_id, recipient_id, created_at) VALUES (?, ?, ?)')
+      .run(senderId, recipientId, now);
+    const reference = `transfer:${Number(lastInsertRowid)}`;
+    move(
+      db,
+      now,
+      { memberId: senderId, account: 'balance', amount: -amount, kind: 'transfer_out', reference },
+      { memberId: recipientId, account: 'balance', amount, kind: 'transfer_in', reference },
+    );
+    return Number(lastInsertRowid);
+  })();
+}
