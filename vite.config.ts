@@ -52,6 +52,10 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2020',
+    // The start is one chunk, which the page names itself. Browsers without `modulepreload` (Safari
+    // before 17) fetch a later screen's chunks one after another rather than side by side; a polyfill
+    // for them would cost every start its bytes.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
   },
 });

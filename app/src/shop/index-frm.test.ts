@@ -156,6 +156,14 @@ describe('home goods grid', () => {
     expect(state.goods).toHaveLength(12);
   });
 
+  it('leaves the pages already shown as they were when a page is added, so only the new one is drawn', async () => {
+    const { screen, bottom } = await openHome();
+    const [first] = screen.gridPages.value;
+    await bottom();
+    expect(screen.gridPages.value).toHaveLength(2);
+    expect(screen.gridPages.value[0]).toBe(first);
+  });
+
   it('shows the loading text again at the next bottom after the end', async () => {
     const { state, bottom, scroll } = await openHome();
     await bottom();

@@ -39,6 +39,7 @@ export interface GoodsCardView {
 }
 
 export interface RecommendedView {
+  /** Its place in the strip: a page whose strip is the same as before leaves the pictures in place. */
   key: number;
   goodsId: string;
   image: string;
@@ -56,7 +57,6 @@ export const EMPTY_CATEGORY_TEXT = '暂无商品';
  */
 export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
   let catId = '';
-  let nextKey = 1;
 
   /**
    * The grid of the chosen category, applied as replies arrive. Each page also replaces the recommended
@@ -67,8 +67,8 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     fetch: (page) => ctx.api('get_goods', { catid: catId, page, num: GOODS_PAGE_SIZE }),
     entries(reply) {
       if (!reply.data) return undefined;
-      state.recommended = toList<RecommendedGoods>(reply.data.recom_goods).map((g) => ({
-        key: nextKey++,
+      state.recommended = toList<RecommendedGoods>(reply.data.recom_goods).map((g, place) => ({
+        key: place,
         goodsId: String(g.goods_id),
         image: ctx.media(g.originalImg),
         label: g.goods_name || UNNAMED_RECOMMENDED,
@@ -107,11 +107,17 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     pending: { index: true, notices: true },
   });
 
-  /** The grid by pages of six, each drawn on its own. */
-  const gridPages = computed(() => {
+  /**
+   * The grid by pages of six, each drawn on its own. A page whose cards are those it had keeps its
+   * array, so that a new page at the end leaves the pages before it untouched.
+   */
+  const gridPages = computed<GoodsCardView[][]>((previous = []) => {
     const pages: GoodsCardView[][] = [];
     for (let i = 0; i < state.goods.length; i += GOODS_PAGE_SIZE) {
-      pages.push(state.goods.slice(i, i + GOODS_PAGE_SIZE));
+      const cards = state.goods.slice(i, i + GOODS_PAGE_SIZE);
+      const before = previous[pages.length];
+      const same = before?.length === cards.length && before.every((card, j) => card === cards[j]);
+      pages.push(same ? before : cards);
     }
     return pages;
   });
