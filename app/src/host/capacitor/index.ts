@@ -1,11 +1,9 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { APP_VERSION } from '#config/app-version';
 import { createEventBus } from '@/host/event-bus';
 import type { Host } from '@/host/host';
 import { createJsonStore } from '@/host/json-store';
-import type { Platform } from '@/host/platform';
 import { createBrowserCache } from '@/host/web/cache';
 import { browserClock } from '@/host/web/clock';
 import type { Controls } from '@/host/controls';
@@ -14,6 +12,7 @@ import { sphereDistance } from '@/host/web/distance';
 import { createFetchClient } from '@/host/web/http';
 import { browserImageFiles } from '@/host/web/image-files';
 import { createLeafletMaps } from '@/host/web/map-view';
+import { shellPlatform } from '@/host/web/platform';
 import { browserRenderer } from '@/host/web/page-renderer';
 import { createSandboxPayments } from '@/host/web/payment-sandbox';
 import { browserProgress } from '@/host/web/progress';
@@ -80,7 +79,7 @@ export async function createCapacitorHost(
   kept: readonly string[],
   controls: Controls,
 ): Promise<Host> {
-  const platform = Capacitor.getPlatform() as Platform;
+  const platform = shellPlatform();
   const { store, secure } = await loadDeviceStores(window.localStorage);
   const windows = createWindowStack({
     isScreen,
