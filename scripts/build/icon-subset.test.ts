@@ -81,8 +81,9 @@ describe('icon style sheet', () => {
 });
 
 describe('a build', () => {
-  // A page with a tab bar, and a screen it loads later that shows an icon of its own and a cell
-  // whose arrow points down. Its packages are the repository's.
+  // A page with a tab bar, a screen it loads later that shows an icon of its own and a cell whose
+  // arrow points down, and a worker, another entry of the build, whose code holds a glyph's name.
+  // Its packages are the repository's.
   let dir: string;
   let css: string;
   let laterFont: Buffer;
@@ -108,6 +109,7 @@ describe('a build', () => {
       join(src, 'Later.vue'),
       '<template><van-icon name="fire-o" /><van-cell title="更多" is-link arrow-direction="down" /></template>\n',
     );
+    writeFileSync(join(src, 'worker.ts'), "console.info('star-o');\n");
     const outDir = join(dir, 'dist');
     await build({
       configFile: false,
@@ -115,7 +117,11 @@ describe('a build', () => {
       base: './',
       logLevel: 'silent',
       plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconSubset()],
-      build: { outDir, emptyOutDir: true },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: { input: { index: join(src, 'index.html'), worker: join(src, 'worker.ts') } },
+      },
     });
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     css = /<style>(.*?)<\/style>/s.exec(html)![1]!;
@@ -129,9 +135,10 @@ describe('a build', () => {
 
   it('inlines in the page the icons that the start shows, and only those', async () => {
     expect(css).toMatch(/\.van-icon-wap-home-o:before\{content:"\\[0-9a-f]+"\}/);
-    const [home, fire] = codes(['wap-home-o', 'fire-o']);
-    expect(await outlines(inlinedFont(css), [home!, fire!])).toEqual([
+    const [home, fire, star] = codes(['wap-home-o', 'fire-o', 'star-o']);
+    expect(await outlines(inlinedFont(css), [home!, fire!, star!])).toEqual([
       ...(await outlines(vantFont.woff2, [home!])),
+      undefined,
       undefined,
     ]);
   });

@@ -91,7 +91,10 @@ export async function iconStyles(
   return parts.join('');
 }
 
-/** The chunks a start runs: the entries and what they import statically. */
+/**
+ * The chunks a start runs: the page's entry and what it imports statically. The service worker is an
+ * entry of the build as well, and shows no icon.
+ */
 function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const found = new Set<Rollup.OutputChunk>();
@@ -103,7 +106,7 @@ function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
       if (imported?.type === 'chunk') visit(imported);
     }
   };
-  for (const c of chunks) if (c.isEntry) visit(c);
+  for (const c of chunks) if (c.isEntry && c.facadeModuleId?.endsWith('.html')) visit(c);
   return [...found];
 }
 
