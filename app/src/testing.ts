@@ -28,11 +28,16 @@ export function createFakeHost(options: ScreenHostOptions = {}): FakeHost {
   });
 }
 
-export interface OpenedScreen<N extends ScreenName, S> {
+export interface OpenedScreen<N extends ScreenName, S extends ScreenRecord> {
+  host: FakeHost;
   screen: S;
+  /** The screen's state, as its view binds it. */
+  state: S['state'];
   ctx: ScreenContext<N>;
   placementId: number;
   windowId: number;
+  /** The member scrolls the screen's page to its end; the replies this asks for arrive. */
+  bottom(): Promise<void>;
 }
 
 /**
@@ -88,5 +93,16 @@ async function runAt<N extends ScreenName, S extends ScreenRecord>(
   const screen = definition.create(ctx);
   screen.start?.();
   await host.flush();
-  return { screen, ctx, placementId: placement.id, windowId: placement.windowId };
+  return {
+    host,
+    screen,
+    state: screen.state,
+    ctx,
+    placementId: placement.id,
+    windowId: placement.windowId,
+    async bottom() {
+      host.windows.scrolledToBottom(placement.id);
+      await host.flush();
+    },
+  };
 }

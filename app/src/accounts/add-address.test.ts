@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '@/testing';
 import { addAddress } from './add-address';
 import { regionChoice, regionColumns } from './region-columns';
-import { openWithState, texts, withMember } from './test-fixtures';
+import { texts, withMember } from './test-fixtures';
 
 const TREE = [
   {
@@ -38,7 +39,7 @@ async function openForm(address_id: number, region: unknown = { code: 1, msg: ''
   host.reply('api/region', region);
   host.reply('api/edit_address', { code: 1, msg: '', data: EDITED });
   host.reply('api/save_address', { code: 1, msg: '保存成功' });
-  const opened = await openWithState(host, addAddress, 'add_address', { address_id });
+  const opened = await openScreen(host, addAddress, 'add_address', { address_id });
   await host.flush();
   const saved = () => host.requests.filter((r) => r.path === 'api/save_address').map((r) => r.fields);
   return { ...opened, saved };

@@ -28,25 +28,21 @@ async function openList(type: unknown, held = [1, 2, 3, 4, 5, 6, 7].map((id) => 
   );
   const opened = await openScreen(host, addressList, 'address_list', type === undefined ? {} : { type });
   const pages = () => host.requests.filter((r) => r.path === 'api/address_list').map((r) => r.fields.page);
-  const scroll = async () => {
-    host.windows.scrolledToBottom(opened.placementId);
-    await host.flush();
-  };
-  return { host, ...opened, state: opened.screen.state, pages, scroll };
+  return { ...opened, pages };
 }
 
 describe('address list', () => {
   it('shows six, the seventh at the bottom, then "没有更多了"', async () => {
-    const { state, pages, scroll } = await openList(1);
+    const { state, pages, bottom } = await openList(1);
     expect(state.addresses).toHaveLength(6);
     expect(state.addresses[0]).toMatchObject({
       consignee: '收货人1',
       place: '北京市-北京市-东城区-1 号',
       isDefault: true,
     });
-    await scroll();
+    await bottom();
     expect(state.addresses).toHaveLength(7);
-    await scroll();
+    await bottom();
     expect(state.status).toMatchObject({ shown: true, text: '没有更多了' });
     expect(pages()).toEqual(['1', '2', '3']);
   });
@@ -69,7 +65,7 @@ describe('address list', () => {
   });
 
   it('asks before deleting, chooses nothing, and reloads page 1 2000 ms after a success', async () => {
-    const { host, screen, state, pages, scroll } = await openList(0);
+    const { host, screen, state, pages, bottom } = await openList(0);
     host.reply('api/del_address', { code: 1, msg: '删除成功' });
     host.answerDialogs(1, 2);
     await screen.remove(state.addresses[1]!);
@@ -80,11 +76,11 @@ describe('address list', () => {
     ]);
     expect(host.requests.filter((r) => r.path === 'api/del_address').map((r) => r.fields.id)).toEqual(['2']);
     expect(host.sent).toEqual([]);
-    await scroll();
+    await bottom();
     host.clock.advance(2000);
     await host.flush();
     expect(pages()).toEqual(['1', '2', '1']);
-    await scroll();
+    await bottom();
     expect(pages().at(-1)).toBe('2');
   });
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY } from '@/shell/member';
+import { openScreen } from '@/testing';
 import { certification } from './certification';
-import { expectSentOnceThenClosed, openWithState, texts, withMember } from './test-fixtures';
+import { expectSentOnceThenClosed, texts, withMember } from './test-fixtures';
 
 const stored = { user_id: 2, mobile: '13800000002', idcard: 0, real_name: '' };
 
-const openCertification = () => openWithState(withMember(stored), certification, 'certification');
+const openCertification = () => openScreen(withMember(stored), certification, 'certification');
 
 describe('real-name verification', () => {
   it.each([

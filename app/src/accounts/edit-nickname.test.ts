@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { USER_DATA_KEY } from '@/shell/member';
+import { openScreen } from '@/testing';
 import { editNickname } from './edit-nickname';
-import { expectSentOnceThenClosed, openWithState, texts, withMember } from './test-fixtures';
+import { expectSentOnceThenClosed, texts, withMember } from './test-fixtures';
 
 const member = { user_id: 2, user_name: '林雨桐', mobile: '13800000002' };
 
 async function openEditor() {
-  return openWithState(withMember(member), editNickname, 'edit_nickname');
+  return openScreen(withMember(member), editNickname, 'edit_nickname');
 }
 
 describe('nickname editor', () => {

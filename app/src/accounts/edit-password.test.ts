@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY, USER_DATA_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { editPassword } from './edit-password';
-import { expectSentOnceThenClosed, openWithState, texts } from './test-fixtures';
+import { expectSentOnceThenClosed, texts } from './test-fixtures';
 
 const stored = { user_id: 2, mobile: '13800000002', user_name: '林雨桐', idcard: 0 };
 const valid = { code: '123456', password: 'fresh123', confirmation: 'fresh123' };
 
 async function openEdit(type: 1 | 2, host: FakeHost = createFakeHost()) {
   host.store.set(USER_DATA_KEY, stored);
-  return openWithState(host, editPassword, 'edit_password', { type });
+  return openScreen(host, editPassword, 'edit_password', { type });
 }
 
 describe('login password', () => {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY } from '@/shell/member';
+import { openScreen } from '@/testing';
 import { editPayPassword } from './edit-pay-password';
-import { expectSentOnceThenClosed, openWithState, texts, withMember } from './test-fixtures';
+import { expectSentOnceThenClosed, texts, withMember } from './test-fixtures';
 
 const stored = { user_id: 2, mobile: '13800000002', pay_password: 0 };
 
-const openPay = () => openWithState(withMember(stored), editPayPassword, 'edit_pay_password');
+const openPay = () => openScreen(withMember(stored), editPayPassword, 'edit_pay_password');
 
 describe('pay password', () => {
   it.each([

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import type { FakeHost } from '@/testing';
+import { openScreen } from '@/testing';
 import { imHead } from './im-head';
-import { openWithState, texts, withMember } from './test-fixtures';
+import { texts, withMember } from './test-fixtures';
 
 const info = { user_id: 1, user_name: '陈晓明', mobile: '13800000001', avatar: 'storage/a.png' };
 const referral = (n: number) => ({
@@ -26,7 +27,7 @@ async function openTeam(
   if (member) host.reply('api/get_userinfo', member);
   if (figures) host.reply('api/today_profit', figures);
   host.reply('api/is_declartion', (r: { fields: Record<string, string> }) => pages[Number(r.fields.page)]);
-  return openWithState(host, imHead, 'im_head');
+  return openScreen(host, imHead, 'im_head');
 }
 
 const scroll = async (host: FakeHost, placementId: number) => {
@@ -39,7 +40,7 @@ const pagesAsked = (host: FakeHost) =>
 describe('my team', () => {
   it('shows the first figures until the replies come, then the member, the figures and the referrals', async () => {
     const host = withMember({ user_id: 1 });
-    const { state: before } = await openWithState(host, imHead, 'im_head');
+    const { state: before } = await openScreen(host, imHead, 'im_head');
     expect([before.teamCount, before.money, before.points]).toEqual(['0', '￥0.00', '0']);
 
     const { host: answered, state, screen, ctx } = await openTeam();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { login } from './login';
-import { openWithState, texts } from './test-fixtures';
+import { texts } from './test-fixtures';
 
 const record = {
   user_id: 7,
@@ -14,7 +14,7 @@ const record = {
   pay_password: 0,
 };
 
-const openLogin = (host: FakeHost = createFakeHost()) => openWithState(host, login, 'login');
+const openLogin = (host: FakeHost = createFakeHost()) => openScreen(host, login, 'login');
 
 describe('login', () => {
   it.each([

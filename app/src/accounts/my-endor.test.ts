@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { USER_ID_KEY } from '@/shell/member';
-import { createFakeHost, FAKE_PNG_BASE64, screenAt } from '@/testing';
+import { createFakeHost, FAKE_PNG_BASE64, openScreen, screenAt } from '@/testing';
 import { myEndor } from './my-endor';
 import { myEndorFrm } from './my-endor-frm';
-import { openWithState, texts } from './test-fixtures';
+import { texts } from './test-fixtures';
 
 const QR = 'http://cdn.example/qrcode/TV0001.png';
 const page = {} as HTMLElement;
@@ -16,9 +16,9 @@ async function openPoster(options: { reply?: unknown; clipboardFails?: boolean }
   const host = createFakeHost({ clipboardFails: options.clipboardFails ?? false });
   host.store.set(USER_ID_KEY, 1);
   host.reply('api/share_info', options.reply);
-  const { screen: win } = await openWithState(host, myEndor, 'my_endor');
+  const { screen: win } = await openScreen(host, myEndor, 'my_endor');
   const frame = await screenAt(host, myEndorFrm, 'my_endor_frm');
-  return { host, win, ...frame, state: frame.screen.state };
+  return { win, ...frame };
 }
 
 describe('my endorsement', () => {

@@ -4,15 +4,15 @@ import { NO_REPLY_TEXT } from '@/shell/request';
 import { failed, succeeded } from '@/host/outcome';
 import type { UpdateAnswer } from '@/host/updater';
 import { USER_DATA_KEY } from '@/shell/member';
-import { createFakeHost, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { cacheSizeLabel, setup } from './setup';
-import { openWithState, texts, withMember } from './test-fixtures';
+import { texts, withMember } from './test-fixtures';
 
 const member = { user_id: 2, user_name: '林雨桐', mobile: '13800000002', avatar: '', login_type: 0 };
 const UPLOADED = 'storage/uploads/user_avatar/20260105/ab.png';
 
 async function openSetup(host: FakeHost = withMember(member)) {
-  return openWithState(host, setup, 'setup');
+  return openScreen(host, setup, 'setup');
 }
 
 /** Through the avatar's pipeline up to the cropper's "确定", with the upload answered. */

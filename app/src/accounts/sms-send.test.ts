@@ -3,7 +3,7 @@ import { USER_DATA_KEY } from '@/shell/member';
 import { createFakeHost, openScreen } from '@/testing';
 import { editPassword } from './edit-password';
 import { editPayPassword } from './edit-pay-password';
-import { openRegister, openWithState, texts, withMember } from './test-fixtures';
+import { openRegister, texts, withMember } from './test-fixtures';
 
 describe('SMS send control on the account screens', () => {
   it('registration asks for a code with the number typed and type 0', async () => {
@@ -53,19 +53,19 @@ describe('SMS send control on the account screens', () => {
     ],
     [
       'forgotten login password',
-      async () => openWithState(createFakeHost(), editPassword, 'edit_password', { type: 2 }),
+      async () => openScreen(createFakeHost(), editPassword, 'edit_password', { type: 2 }),
       { mobile: '19512345678' },
       ['19512345678', '1', 'api/edit_password'],
     ],
     [
       'login password of a member',
-      async () => openWithState(withMember(member), editPassword, 'edit_password', { type: 1 }),
+      async () => openScreen(withMember(member), editPassword, 'edit_password', { type: 1 }),
       {},
       ['19512345678', '1', 'api/edit_password'],
     ],
     [
       'pay password',
-      async () => openWithState(withMember(member), editPayPassword, 'edit_pay_password'),
+      async () => openScreen(withMember(member), editPayPassword, 'edit_pay_password'),
       {},
       ['19512345678', '1', 'api/pay_password'],
     ],

@@ -1,14 +1,11 @@
 import { expect } from 'vitest';
 import type { MemberRecord } from '#contract/catalogue/accounts';
-import type { PageParams } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
-import type { ScreenDefinition, ScreenRecord } from '@/shell/screen';
-import type { ScreenName } from '@/shell/screens';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { login } from './login';
 import { register } from './register';
 
-// What the screen tests of this folder share: opening a screen, the toasts shown, the end of a submission.
+// What the screen tests of this folder share: the toasts shown, the end of a submission.
 
 /** The texts of the toasts shown so far, in order. */
 export const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
@@ -21,23 +18,10 @@ export function withMember(record: Partial<MemberRecord> & { user_id: number }):
   return host;
 }
 
-/** Opens a screen on the fake host, with its state at hand. */
-export async function openWithState<N extends ScreenName, S extends ScreenRecord>(
-  host: FakeHost,
-  definition: ScreenDefinition<N, S>,
-  name: N,
-  params: PageParams = {},
-  as: 'window' | 'frame' = 'window',
-) {
-  const opened = await openScreen(host, definition, name, params, as);
-  const state: S['state'] = opened.screen.state;
-  return { host, ...opened, state };
-}
-
 /** The registration frame over the login window, as "快速注册" opens it. */
 export async function openRegister(host: FakeHost = createFakeHost()) {
   await openScreen(host, login, 'login');
-  return openWithState(host, register, 'register', {}, 'frame');
+  return openScreen(host, register, 'register', {}, 'frame');
 }
 
 /**

@@ -28,8 +28,7 @@ function loggedIn(host: FakeHost) {
 /** Opens the tab with a scripted member information reply; `null` scripts none. */
 async function openCentre(host: FakeHost, reply: unknown = { code: 1, msg: '获取成功', data: info }) {
   if (reply) host.reply('api/get_userinfo', reply);
-  const opened = await openScreen(host, userFrm, 'user_frm');
-  return { ...opened, state: opened.screen.state };
+  return openScreen(host, userFrm, 'user_frm');
 }
 
 const toolTexts = (tools: { text: string }[]) => tools.map((t) => t.text);

@@ -23,12 +23,7 @@ function pages(rows: Record<number, object[]>) {
 
 async function openBatches(status: unknown, script: unknown, host: FakeHost = withMember()) {
   host.reply('api/round_list', script);
-  const opened = await openScreen(host, drawBatch, 'draw_batch', status === undefined ? {} : { status });
-  const bottom = async () => {
-    host.windows.scrolledToBottom(opened.placementId);
-    await host.flush();
-  };
-  return { host, ...opened, state: opened.screen.state, bottom };
+  return openScreen(host, drawBatch, 'draw_batch', status === undefined ? {} : { status });
 }
 
 describe('batches', () => {

@@ -34,8 +34,7 @@ const zones = {
 /** Opens the tab with a scripted zone list; `null` scripts none. */
 async function openTab(host: FakeHost = withMember(), list: unknown = zones) {
   if (list !== null) host.reply('api/get_section_list', list);
-  const opened = await openScreen(host, drawFrm, 'draw_frm');
-  return { host, ...opened, state: opened.screen.state };
+  return openScreen(host, drawFrm, 'draw_frm');
 }
 
 describe('activity tab', () => {

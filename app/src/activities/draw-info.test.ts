@@ -6,8 +6,7 @@ import { paths, windows, withMember } from './test-fixtures';
 async function openInfo(info: unknown) {
   const host = withMember();
   if (info !== null) host.reply('api/get_section_info', info);
-  const opened = await openScreen(host, drawInfo, 'draw_info', { id: 3 });
-  return { host, ...opened, state: opened.screen.state };
+  return openScreen(host, drawInfo, 'draw_info', { id: 3 });
 }
 
 const detail = { code: 1, msg: '', data: { title: '29专区', content: '<p>每轮 4 个名额</p>' } };

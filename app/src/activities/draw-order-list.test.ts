@@ -23,8 +23,7 @@ const order = (id: number, btn_type: number, words = '已拼中，待确认') =>
 
 async function openList(reply: unknown, host: FakeHost = withMember()) {
   if (reply !== null) host.reply('api/draw_order_list', reply);
-  const opened = await openScreen(host, drawOrderList, 'draw_order_list', { orderid: 31, status: 1 });
-  return { host, ...opened, state: opened.screen.state };
+  return openScreen(host, drawOrderList, 'draw_order_list', { orderid: 31, status: 1 });
 }
 
 const buttons = (cards: { buttons: { label: string }[] }[]) =>

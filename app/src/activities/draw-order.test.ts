@@ -73,7 +73,7 @@ async function openOrder(
     host.events.send('addressBackDrawOrderEvent', { address_id: id });
     await host.flush();
   };
-  return { host, ...opened, state: opened.screen.state, choose };
+  return { ...opened, choose };
 }
 
 const value = (rows: { label: string; value: string }[], label: string) =>

@@ -21,8 +21,7 @@ const goods = {
 async function openChoice(list: unknown = goods) {
   const host = withMember();
   if (list !== null) host.reply('api/get_section_goods', list);
-  const opened = await openScreen(host, drawSelGoods, 'draw_sel_goods', { actid: 1 });
-  return { host, ...opened, state: opened.screen.state };
+  return openScreen(host, drawSelGoods, 'draw_sel_goods', { actid: 1 });
 }
 
 describe('goods choice', () => {

@@ -21,7 +21,7 @@ async function openRebate(setup: (host: FakeHost) => void = () => {}) {
   const { state } = opened.screen;
   const shown = () => `${state.count} / ${state.quota}`;
   const paths = () => host.requests.map((r) => r.path);
-  return { host, ...opened, state, shown, paths };
+  return { ...opened, shown, paths };
 }
 
 /** Plays reports of the last showing back to the screen, as the ad module would. */

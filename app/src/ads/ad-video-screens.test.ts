@@ -37,7 +37,7 @@ async function openNomal(length: number) {
   const video = host.videos[0]!;
   const { playback } = opened.screen.state;
   const shows = () => [playback.countdownShown ? playback.countdown : 'hidden', playback.closeShown];
-  return { host, video, playback, shows, ...opened };
+  return { video, playback, shows, ...opened };
 }
 
 /** Plays the video on from `from` seconds for `ms` of the clock, reporting its time four times a second. */
@@ -135,7 +135,7 @@ describe('the service’s video advertisement', () => {
       { bounces: false, reload: true, allowEdit: true, vScrollBarEnabled: false },
     );
     const opened = await openScreen(host, adVideo, 'ad_video');
-    return { host, ...opened, video: host.videos[0]!, state: opened.screen.state };
+    return { ...opened, video: host.videos[0]! };
   }
 
   it.each([
@@ -227,7 +227,7 @@ describe('the opening advertisement', () => {
     const host = hostWith({});
     const opened = await openScreen(host, splash, 'splash');
     const frames = () => host.windows.stack[0]!.frames.map((f) => f.name);
-    return { host, ...opened, video: host.videos[0]!, frames };
+    return { ...opened, video: host.videos[0]!, frames };
   }
 
   it('opens the main screen over itself at once when its countdown box is tapped', async () => {

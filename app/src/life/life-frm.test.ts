@@ -28,8 +28,7 @@ async function openTab(setup: (host: FakeHost) => void = () => {}) {
   const host = createFakeHost({ position: now, extraScreens: ['life_list'] });
   host.reply('api/merchant', categories);
   setup(host);
-  const opened = await openScreen(host, lifeFrm, 'life_frm');
-  return { host, ...opened };
+  return openScreen(host, lifeFrm, 'life_frm');
 }
 
 const names = (cards: { name: string }[]) => cards.map((c) => c.name);

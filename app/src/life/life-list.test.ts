@@ -54,7 +54,7 @@ async function openShop(merchantid = '1', options: Options = {}) {
   options.setup?.(host);
   const opened = await openScreen(host, lifeList, 'life_list', { merchantid });
   await host.flush();
-  return { host, ...opened };
+  return opened;
 }
 
 const goodsNames = (host: { state: { goods: { name: string }[] } }) => host.state.goods.map((g) => g.name);

@@ -63,7 +63,7 @@ async function openForm(setup: (host: FakeHost) => void = () => {}) {
   const opened = await openScreen(host, merchant, 'merchant');
   const windows = () => host.windows.stack.map((w) => w.window.name);
   const sent = () => host.requests.filter((r) => r.path === 'api/add_merchant');
-  return { host, ...opened, windows, sent };
+  return { ...opened, windows, sent };
 }
 
 describe('opening the form', () => {

@@ -9,8 +9,7 @@ const config = { interfaceUrl: 'http://elsewhere.test/', appid: 'x', fouth_rewar
 async function startRoot(reply?: unknown, options: Parameters<typeof createFakeHost>[0] = {}) {
   const host = createFakeHost(options);
   if (reply !== undefined) host.reply('api/api_config', reply);
-  const opened = await openScreen(host, root, 'root');
-  return { host, ...opened };
+  return openScreen(host, root, 'root');
 }
 
 describe('root screen start', () => {

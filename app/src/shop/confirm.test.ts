@@ -67,7 +67,7 @@ async function openConfirm({
   const opened = await openScreen(host, confirm, 'confirm', params);
   const sent = (path: string) => host.requests.filter((r) => r.path === path).map((r) => r.fields);
   const frames = () => host.windows.stack.at(-1)!.frames.map((f) => [f.name, f.params]);
-  return { host, ...opened, state: opened.screen.state, sent, frames };
+  return { ...opened, sent, frames };
 }
 
 describe('order confirmation', () => {

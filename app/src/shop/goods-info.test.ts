@@ -32,7 +32,7 @@ async function openGoods(params: PageParams = { goods_id: 7 }, setup: (host: Fak
   setup(host);
   const opened = await openScreen(host, goodsInfo, 'goods_info', params);
   const windows = () => host.windows.stack.slice(1).map((w) => [w.window.name, w.window.params]);
-  return { host, ...opened, windows };
+  return { ...opened, windows };
 }
 
 function loggedIn(member: Record<string, unknown>, userType: unknown) {

@@ -65,14 +65,10 @@ async function openHome(setup: (host: FakeHost) => void = () => {}) {
   const { state } = opened.screen;
   const placement = host.windows.stack[0]!.window;
   const scroll = () => host.windows.scrolledToBottom(opened.placementId);
-  const bottom = async () => {
-    scroll();
-    await host.flush();
-  };
   const goodsRequests = () =>
     host.requests.filter((r) => r.path === 'api/get_goods').map((r) => [r.fields.catid, r.fields.page]);
   const names = () => state.goods.map((g) => g.name);
-  return { host, ...opened, state, placement, scroll, bottom, goodsRequests, names };
+  return { ...opened, placement, scroll, goodsRequests, names };
 }
 
 describe('home tab opening', () => {

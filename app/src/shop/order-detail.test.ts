@@ -74,7 +74,7 @@ async function openRefund(params: Record<string, unknown>, below: string[] = [])
   for (const name of below) host.windows.openWindow(name, {}, defaultOpenSettings);
   const opened = await openScreen(host, orderRefund, 'order_refund', params);
   const sent = () => host.requests.filter((r) => r.path === 'api/refundOrder').map((r) => r.fields);
-  return { host, ...opened, state: opened.screen.state, sent };
+  return { ...opened, sent };
 }
 
 describe('refund', () => {

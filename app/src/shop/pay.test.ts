@@ -25,7 +25,7 @@ async function openPay(orderSn: unknown = { code: 1, msg: '', order_sn: '2026010
   host.reply('api/alipay', { code: 1, msg: '', data: 'app_id=a&biz_content=%7B%7D&sign=s' });
   const opened = await openScreen(host, pay, 'pay', { amount: '12.5', order_id: 31, payType: 0 });
   const sent = (path: string) => host.requests.filter((r) => r.path === path);
-  return { host, ...opened, state: opened.screen.state, sent };
+  return { ...opened, sent };
 }
 
 describe('payment', () => {

@@ -22,13 +22,9 @@ async function openZone() {
   host.reply('api/goods_list', zone);
   const opened = await openScreen(host, preferred, 'preferred');
   const { state } = opened.screen;
-  const bottom = async () => {
-    host.windows.scrolledToBottom(opened.placementId);
-    await host.flush();
-  };
   const asked = () => host.requests.map((r) => [r.fields.page, r.fields.keywords]);
   const ids = () => state.goods.map((g) => Number(g.goodsId));
-  return { host, ...opened, state, bottom, asked, ids };
+  return { ...opened, asked, ids };
 }
 
 describe('preferred zone listing', () => {

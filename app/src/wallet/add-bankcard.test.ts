@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '@/testing';
 import { addBankcard } from './add-bankcard';
-import { MEMBER, memberHost, open, paths, texts } from './test-fixtures';
+import { MEMBER, memberHost, paths, texts } from './test-fixtures';
 
 const banks = {
   code: 1,
@@ -31,7 +32,7 @@ async function openForm(
   host.reply('api/card_detail', 'detail' in replies ? replies.detail : detail);
   host.reply('api/get_bank', 'banks' in replies ? replies.banks : banks);
   host.reply('api/add_bankcard', { code: 1, msg: '保存成功' });
-  return open(host, addBankcard, 'add_bankcard', { id });
+  return openScreen(host, addBankcard, 'add_bankcard', { id });
 }
 
 describe('bank card form', () => {

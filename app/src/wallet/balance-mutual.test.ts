@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '@/testing';
 import { balanceMutual } from './balance-mutual';
-import { memberHost, open, paths, texts } from './test-fixtures';
+import { memberHost, paths, texts } from './test-fixtures';
 
 const recipient = { avatar: 'storage/avatar/3.png', user_name: '王建国', mobile: '13800000003' };
 
@@ -11,7 +12,7 @@ async function openTransfer(
   host.reply('api/get_userinfo', info);
   host.reply('api/verifi_user', { code: 1, msg: '', data: recipient });
   host.reply('api/balance_mutual', { code: 1, msg: '转账成功' });
-  return open(host, balanceMutual, 'balance_mutual');
+  return openScreen(host, balanceMutual, 'balance_mutual');
 }
 
 describe('balance transfer', () => {

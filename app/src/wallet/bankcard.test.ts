@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '@/testing';
 import { bankcard } from './bankcard';
-import { memberHost, open, paths, texts, windows } from './test-fixtures';
+import { memberHost, paths, texts, windows } from './test-fixtures';
 
 const cards = [
   { id: 12, band_name: '中国工商银行', card_num: '6222020200112345678', name: '陈晓明', is_default: 1 },
@@ -17,7 +18,7 @@ async function openCards(list: unknown = { code: 1, msg: '', data: cards }) {
   host.reply('api/user_bank', list);
   host.reply('api/del_card', { code: 1, msg: '删除成功' });
   host.reply('api/dft_bankcard', { code: 1, msg: '设置成功' });
-  return open(host, bankcard, 'bankcard');
+  return openScreen(host, bankcard, 'bankcard');
 }
 
 const keysOf = (r: { fields: Record<string, string> }) => `${r.fields.timestamp}/${r.fields.noncestr}`;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '@/testing';
+import { openScreen } from '@/testing';
 import { declarationForm } from './declaration-form';
-import { memberHost, open, paths, texts } from './test-fixtures';
+import { memberHost, paths, texts } from './test-fixtures';
 
 async function openForm() {
   const host = memberHost({}, { extraScreens: ['declaration_log'] });
@@ -12,7 +13,7 @@ async function openForm() {
     data: `storage/uploads/declartion/s${++n}.jpg`,
   }));
   host.reply('api/declartion', { code: 1, msg: '报单已提交' });
-  const opened = await open(host, declarationForm, 'declaration_form');
+  const opened = await openScreen(host, declarationForm, 'declaration_form');
   /** The album picker chooses `count` pictures, and their uploads arrive. */
   const pick = async (count: number) => {
     host.pictures.answerAlbum(count);

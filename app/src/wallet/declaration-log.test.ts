@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '@/testing';
 import { declarationLog, declarationRow } from './declaration-log';
-import { memberHost, open } from './test-fixtures';
+import { memberHost } from './test-fixtures';
 
 describe('declaration records', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('declaration records', () => {
     const host = memberHost();
     const record = { second_status: 1, price: '10.00', statusName: '已通过', timer: '2026-01-04 20:00:00' };
     host.reply('api/declaration_log', { code: 1, msg: '', data: Array(10).fill(record) });
-    const { state, bottom } = await open(host, declarationLog, 'declaration_log');
+    const { state, bottom } = await openScreen(host, declarationLog, 'declaration_log');
     host.reply('api/declaration_log', { code: 0, msg: '请求有误' });
     await bottom();
     expect(state.rows).toHaveLength(10);

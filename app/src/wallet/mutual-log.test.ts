@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '@/testing';
 import { mutualLog, transferRow } from './mutual-log';
-import { memberHost, open } from './test-fixtures';
+import { memberHost } from './test-fixtures';
 
 describe('transfer records', () => {
   it.each([
@@ -16,7 +17,7 @@ describe('transfer records', () => {
   it('shows the no-data picture and "没有更多了" for an empty first page, and still asks for the next', async () => {
     const host = memberHost();
     host.reply('api/mutual_log', { code: 1, msg: '', data: [] });
-    const { state, bottom } = await open(host, mutualLog, 'mutual_log');
+    const { state, bottom } = await openScreen(host, mutualLog, 'mutual_log');
     expect([state.noData, state.status.text, state.status.shown]).toEqual([true, '没有更多了', true]);
     await bottom();
     expect(host.requests.map((r) => r.fields.page)).toEqual(['1', '2']);

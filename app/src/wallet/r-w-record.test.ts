@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost, RecordedRequest } from '@/testing';
+import { openScreen } from '@/testing';
 import { rWRecord } from './r-w-record';
-import { memberHost, open, records, windows } from './test-fixtures';
+import { memberHost, records, windows } from './test-fixtures';
 
 const withdrawal = (n: number) => ({
   price: `${n}00.00`,
@@ -47,7 +48,7 @@ async function openRecord(type: unknown, withdrawals: unknown = twoPages(withdra
     {},
     { bounces: false, reload: true, allowEdit: true, vScrollBarEnabled: false },
   );
-  return open(host, rWRecord, 'r_w_record', { type }, 'frame');
+  return openScreen(host, rWRecord, 'r_w_record', { type }, 'frame');
 }
 
 const events = (host: FakeHost) => host.sent.filter((e) => e.name === 'WithdrawalEvent');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
+import { openScreen } from '@/testing';
 import { rechargeOld } from './recharge-old';
-import { memberHost, open, paths, texts } from './test-fixtures';
+import { memberHost, paths, texts } from './test-fixtures';
 
 const wxData = {
   appid: 'wx1',
@@ -21,7 +22,7 @@ async function openTopUp(
   host.reply('api/alipay', { code: 1, msg: '', data: 'app_id=2021&biz_content=…' });
   host.reply('api/wxpay', { code: 1, msg: '', data: wxData });
   host.reply('api/recharge', { code: 1, msg: '人工充值已提交，请等待审核' });
-  return open(host, rechargeOld, 'recharge_old');
+  return openScreen(host, rechargeOld, 'recharge_old');
 }
 
 describe('balance recharge', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '@/testing';
 import { rechargeService } from './recharge-service';
-import { memberHost, open, windows } from './test-fixtures';
+import { memberHost, windows } from './test-fixtures';
 
 describe('provider choice', () => {
   const providers = { code: 1, msg: '', data: [{ admin_id: 1, license: '华信商务服务中心' }] };
@@ -12,7 +13,7 @@ describe('provider choice', () => {
   ])('with type %j, a tile opens %s', async (type, opened, params) => {
     const host = memberHost({}, { extraScreens: ['recharge', 'withdrawal'] });
     host.reply('api/get_service', providers);
-    const { state, screen } = await open(host, rechargeService, 'recharge_service', {
+    const { state, screen } = await openScreen(host, rechargeService, 'recharge_service', {
       type,
       shop_price: '200.00',
     });
@@ -26,7 +27,7 @@ describe('provider choice', () => {
   it('shows no tiles and no message for a refusal', async () => {
     const host = memberHost();
     host.reply('api/get_service', { code: 0, msg: '类型有误', data: [{ admin_id: 1, license: 'x' }] });
-    const { state } = await open(host, rechargeService, 'recharge_service', { type: 3 });
+    const { state } = await openScreen(host, rechargeService, 'recharge_service', { type: 3 });
     expect([state.providers, host.toasts, host.windows.stack[0]?.window.flower]).toEqual([[], [], false]);
   });
 });

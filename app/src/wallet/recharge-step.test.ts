@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { openScreen } from '@/testing';
 import { rechargeStep } from './recharge-step';
-import { memberHost, open } from './test-fixtures';
+import { memberHost } from './test-fixtures';
 
 describe('recharge goods', () => {
   it('draws a card per goods item and opens the payment with its price, without the login gate', async () => {
@@ -18,7 +19,7 @@ describe('recharge goods', () => {
         },
       ],
     });
-    const { state, screen } = await open(host, rechargeStep, 'recharge_step');
+    const { state, screen } = await openScreen(host, rechargeStep, 'recharge_step');
     expect(state.goods).toEqual([
       {
         goodsId: '3',
@@ -42,7 +43,7 @@ describe('recharge goods', () => {
   ])('leaves the grid empty for a reply %s and closes the loading indicator', async (_l, reply) => {
     const host = memberHost();
     host.reply('api/recharge_goods', reply);
-    const { state } = await open(host, rechargeStep, 'recharge_step');
+    const { state } = await openScreen(host, rechargeStep, 'recharge_step');
     expect([state.goods, host.windows.stack[0]?.window.flower]).toEqual([[], false]);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { failed } from '@/host/outcome';
+import { openScreen } from '@/testing';
 import { recharge } from './recharge';
-import { memberHost, open, paths, texts } from './test-fixtures';
+import { memberHost, paths, texts } from './test-fixtures';
 
 const provider = {
   code: 1,
@@ -24,7 +25,7 @@ async function openPayment(providerReply: unknown = provider, options: { clipboa
     data: `storage/uploads/recharge/v${++uploads}.jpg`,
   }));
   host.reply('api/recharge', { code: 1, msg: '提交成功，请等待审核' });
-  return open(host, recharge, 'recharge', { shop_price: '500.00' });
+  return openScreen(host, recharge, 'recharge', { shop_price: '500.00' });
 }
 
 /** Picks a voucher from the album and lets its upload arrive. */

@@ -1,8 +1,5 @@
-import type { PageParams } from '@/host/windows';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
-import type { ScreenDefinition, ScreenRecord } from '@/shell/screen';
-import type { ScreenName } from '@/shell/screens';
-import { createFakeHost, openScreen, type FakeHost, type ScreenHostOptions } from '@/testing';
+import { createFakeHost, type FakeHost, type ScreenHostOptions } from '@/testing';
 
 // What the screen tests of this folder share.
 
@@ -27,23 +24,6 @@ export function memberHost(record: object = MEMBER, options: ScreenHostOptions =
 export const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 export const windows = (host: FakeHost) => host.windows.stack.map((w) => w.window.name);
 export const paths = (host: FakeHost) => host.requests.map((r) => r.path);
-
-/** Opens a screen with its state at hand, and scrolling its page to the end. */
-export async function open<N extends ScreenName, S extends ScreenRecord>(
-  host: FakeHost,
-  definition: ScreenDefinition<N, S>,
-  name: N,
-  params: PageParams = {},
-  as: 'window' | 'frame' = 'window',
-) {
-  const opened = await openScreen(host, definition, name, params, as);
-  const state: S['state'] = opened.screen.state;
-  const bottom = async () => {
-    host.windows.scrolledToBottom(opened.placementId);
-    await host.flush();
-  };
-  return { host, ...opened, state, bottom };
-}
 
 /** A page of `count` numbered records made by `make`, from `from`. */
 export const records = <T>(count: number, make: (n: number) => T, from = 1): T[] =>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
-import { createFakeHost, type FakeHost, type RecordedRequest } from '@/testing';
+import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/testing';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { memberHost, MEMBER, open, records, texts, windows } from './test-fixtures';
+import { memberHost, MEMBER, records, texts, windows } from './test-fixtures';
 import { walletFrm, type WalletTab } from './wallet-frm';
 
 const info = { code: 1, msg: '获取成功', data: { user_money: '1000.00', points: 5000 } };
@@ -72,7 +72,7 @@ function ledgers(host: FakeHost) {
 async function openWallet(host: FakeHost = memberHost()) {
   host.reply('api/get_userinfo', info);
   ledgers(host);
-  const opened = await open(host, walletFrm, 'wallet_frm');
+  const opened = await openScreen(host, walletFrm, 'wallet_frm');
   const amounts = () =>
     opened.state.rows.map((r) => ('amount' in r ? r.amount : r.kind === 'batch' ? r.title : ''));
   const asked = () =>
@@ -111,7 +111,7 @@ describe('wallet tab', () => {
       const host = memberHost();
       ledgers(host);
       host.reply('api/get_userinfo', reply);
-      const { state } = await open(host, walletFrm, 'wallet_frm');
+      const { state } = await openScreen(host, walletFrm, 'wallet_frm');
       expect([state.balance, state.points]).toEqual(['￥0.00', '0']);
       expect(texts(host).filter((t) => t !== NO_REPLY_TEXT)).toEqual([]);
     },

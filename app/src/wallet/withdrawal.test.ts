@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import type { FakeHost } from '@/testing';
-import { memberHost, open, paths, texts } from './test-fixtures';
+import { openScreen } from '@/testing';
+import { memberHost, paths, texts } from './test-fixtures';
 import { withdrawal, withdrawableText } from './withdrawal';
 
 const CARD = { id: 12, cardnum: '6222020200112345678', band_name: '中国工商银行', name: '陈晓明' };
@@ -24,7 +25,7 @@ async function openWithdrawal(
   host.reply('api/withdrawal_judge', { code: 1, msg: '可以退货' });
   host.reply('api/send_code', { code: 1, msg: '验证码已发送' });
   host.reply('api/withdrawal', { code: 1, msg: '退货申请已提交' });
-  const opened = await open(host, withdrawal, 'withdrawal');
+  const opened = await openScreen(host, withdrawal, 'withdrawal');
   return opened;
 }
 
