@@ -88,14 +88,22 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch(browserOptions);
 }
 
+/**
+ * Whether a journey's page runs the app's service worker. Once the worker takes a page over, the page's
+ * requests pass through it and reach the network from the worker, where the page's routes and request
+ * events no longer see them; so only the journeys of the worker itself let it run.
+ */
+export type Worker = 'block' | 'allow';
+
 /** A phone-sized page: 390 x 844 at 2x, touch, as the app is used. */
-export async function openPhone(browser: Browser, url: string): Promise<Page> {
+export async function openPhone(browser: Browser, url: string, worker: Worker = 'block'): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: worker,
   });
   const page = await context.newPage();
   await page.goto(url);

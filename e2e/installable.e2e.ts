@@ -52,7 +52,7 @@ describe('the installable web app', () => {
   });
 
   it('starts without a network to its start screen, which says no reply came, and keeps no reply of the service', async () => {
-    const page = await openPhone(run.browser, run.app.url);
+    const page = await openPhone(run.browser, run.app.url, 'allow');
     await controlled(page);
     // The member used a few screens, so the service answered many requests.
     await page.locator('#footer-my').tap();

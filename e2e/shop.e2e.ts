@@ -39,7 +39,11 @@ describe('home tab', () => {
     ['the index data and notices come last', ['api/index_data', 'api/get_news']],
     ['the goods come last', ['api/get_category', 'api/get_goods']],
   ])('keeps every block in its place from the first frame when %s', async (_label, late) => {
-    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const context = await run.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
     await context.addInitScript(() => {
       const seen: number[] = [];
       (window as unknown as { shifts: number[] }).shifts = seen;

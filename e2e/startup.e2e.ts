@@ -41,7 +41,10 @@ describe('start-up', () => {
   });
 
   it('asks the service once for each thing, in the order the screens need them', async () => {
-    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await run.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -76,6 +79,7 @@ describe('start-up', () => {
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     let fails = true;
