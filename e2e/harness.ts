@@ -105,6 +105,8 @@ export async function openPhone(browser: Browser, url: string, worker: Worker = 
     locale: 'zh-CN',
     serviceWorkers: worker,
   });
+  // Well inside a journey's own time limit, so a step that never comes names itself in the failure.
+  context.setDefaultTimeout(20_000);
   const page = await context.newPage();
   await page.goto(url);
   return page;
