@@ -14,6 +14,7 @@ async function post<N extends ActionName>(appUrl: string, name: N, fields: Field
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     body: new URLSearchParams(signedForm(signSalt, name, fields)),
+    signal: AbortSignal.timeout(20_000),
   });
   return (await res.json()) as ReplyOf<N>;
 }
