@@ -4,7 +4,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from './chromium';
 
@@ -93,20 +99,37 @@ export async function launchBrowser(): Promise<Browser> {
  * requests pass through it and reach the network from the worker, where the page's routes and request
  * events no longer see them; so only the journeys of the worker itself let it run.
  */
-export type Worker = 'block' | 'allow';
+export type WorkerPolicy = 'block' | 'allow';
 
-/** A phone-sized page: 390 x 844 at 2x, touch, as the app is used. */
-export async function openPhone(browser: Browser, url: string, worker: Worker = 'block'): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: worker,
-  });
+/** A browser context for a journey: the service worker blocked unless asked for, and steps bounded in time. */
+export async function journeyContext(
+  browser: Browser,
+  options: BrowserContextOptions,
+  worker: WorkerPolicy = 'block',
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...options, serviceWorkers: worker });
   // Well inside a journey's own time limit, so a step that never comes names itself in the failure.
   context.setDefaultTimeout(20_000);
+  return context;
+}
+
+/** A phone-sized page: 390 x 844 at 2x, touch, as the app is used. */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  worker: WorkerPolicy = 'block',
+): Promise<Page> {
+  const context = await journeyContext(
+    browser,
+    {
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    },
+    worker,
+  );
   const page = await context.newPage();
   await page.goto(url);
   return page;

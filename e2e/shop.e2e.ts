@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './audit';
-import { journey, openPhone, screenshot } from './harness';
+import { journey, journeyContext, openPhone, screenshot } from './harness';
 import { loginAs } from './member-session';
 
 const run = journey();
@@ -39,10 +39,9 @@ describe('home tab', () => {
     ['the index data and notices come last', ['api/index_data', 'api/get_news']],
     ['the goods come last', ['api/get_category', 'api/get_goods']],
   ])('keeps every block in its place from the first frame when %s', async (_label, late) => {
-    const context = await run.browser.newContext({
+    const context = await journeyContext(run.browser, {
       viewport: { width: 390, height: 844 },
       locale: 'zh-CN',
-      serviceWorkers: 'block',
     });
     await context.addInitScript(() => {
       const seen: number[] = [];

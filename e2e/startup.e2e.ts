@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { auditFindings, expectAccessible } from './audit';
-import { journey, openPhone, screenshot } from './harness';
+import { journey, journeyContext, openPhone, screenshot } from './harness';
 
 const run = journey();
 
@@ -41,10 +41,7 @@ describe('start-up', () => {
   });
 
   it('asks the service once for each thing, in the order the screens need them', async () => {
-    const context = await run.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
+    const context = await journeyContext(run.browser, { viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -75,11 +72,10 @@ describe('start-up', () => {
   });
 
   async function failingStart(reply: { code: number; msg: string } | null): Promise<Page> {
-    const context = await run.browser.newContext({
+    const context = await journeyContext(run.browser, {
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
-      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     let fails = true;
