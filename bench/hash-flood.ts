@@ -103,7 +103,7 @@ export async function hashFloodFigures(settings: Settings): Promise<Record<strin
   const floods: [string, (i: number) => Form][] = [
     [
       'register / edit_password',
-      (i) =>
+      (i): Form =>
         i % 2 === 0
           ? {
               name: 'register',

@@ -19,10 +19,13 @@ import type { Db } from './db/open';
 import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
 import { updateManifest } from './domain/app-update';
+import { createHashQueue, queuedPasswords, type HashQueue } from './domain/hash-queue';
 import { Refusal } from './domain/refusal';
 import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
+import { createUndecidedTries } from './domain/undecided-tries';
+import { answerOnce, type CheckedMoneyRoute } from './once-per-submission';
 import { registerSandbox } from './sandbox';
 import { registerStaticFiles } from './static-files';
 
@@ -38,6 +41,8 @@ export interface ServerDeps {
   randomInt?: (max: number) => number;
   routes?: RouteTable;
   logger?: boolean;
+  /** Where password hashes wait their turn; the service's own unless a test holds them back. */
+  hashQueue?: HashQueue;
 }
 
 const FIELD_LIMIT = 20_000;
@@ -59,6 +64,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const draw = deps.randomInt ?? ((max: number) => randomInt(max));
   const sms = deps.sms ?? createOutbox();
   const routes = deps.routes ?? defaultRoutes;
+  const hashQueue = deps.hashQueue ?? createHashQueue();
+  const tries = createUndecidedTries();
   const ownOrigin = `http://${settings.host}:${settings.port}`;
   const apiBase = settings.apiBaseUrl || `${ownOrigin}/`;
   const configBase = settings.configBaseUrl || apiBase;
@@ -181,8 +188,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         token,
         file,
         ip: request.ip,
+        passwords: queuedPasswords(hashQueue, request.ip),
+        tries,
       };
       try {
+        if ('once' in route) return await answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
         return await (route.handle as AnyHandler)(fields, ctx);
       } catch (error) {
         // Thrown refusals are the member's to read; any other error stays the generic refusal.

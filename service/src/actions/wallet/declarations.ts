@@ -10,6 +10,7 @@ const MAX_DECLARED = 1_000_000_00;
 /** Declarations: a total amount with screenshots the member uploaded, waiting for review. */
 export const declarationsApi: RouteTable = {
   declartion: {
+    once: true,
     handle({ pic, price }, { db, memberId, now }) {
       const paths = pic.filter((p): p is string => typeof p === 'string');
       if (paths.length === 0 || paths.length !== pic.length) return refuse('请上传截图');

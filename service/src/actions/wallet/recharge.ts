@@ -43,6 +43,7 @@ export const rechargeApi: RouteTable = {
   // Two forms: a claim with the voucher of a payment to the provider, or a manual recharge of an amount.
   // Either waits for review; the balance moves only once it is approved.
   recharge: {
+    once: true,
     handle(fields, { db, memberId, now }) {
       const { paypic, admin_id, shop_price, mobile, price } = fields;
       const claim = [paypic, admin_id, shop_price, mobile];
