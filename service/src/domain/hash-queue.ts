@@ -20,7 +20,7 @@ interface Waiting {
   start(): void;
 }
 
-export type HashQueueLimits = typeof LIMITS.hashing;
+export type HashQueueLimits = { readonly [K in keyof typeof LIMITS.hashing]: number };
 
 /**
  * A queue of at most `concurrency` hashes at once, `runningPerAddress` of them for one address, so that a
