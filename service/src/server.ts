@@ -26,6 +26,7 @@ import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
 import { createUndecidedTries } from './domain/undecided-tries';
 import { answerOnce, type CheckedMoneyRoute } from './once-per-submission';
+import { createRequestGate } from './request-gate';
 import { registerSandbox } from './sandbox';
 import { registerStaticFiles } from './static-files';
 
@@ -142,10 +143,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   }
 
   const apiPrefix = new URL(apiBase).pathname;
+  const gate = createRequestGate();
+  const gated = { onRequest: gate.onRequest, onResponse: gate.onDone, onRequestAbort: gate.onDone };
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
     if (spec.base === 'config') continue;
-    app.post(`${apiPrefix}${spec.path}`, async (request, reply) => {
+    app.post(`${apiPrefix}${spec.path}`, gated, async (request, reply) => {
       const parsed = await readBody(request, spec);
       if ('refusal' in parsed) return reply.send(refuse(parsed.refusal));
       const { body, file } = parsed;

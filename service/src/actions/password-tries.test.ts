@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDb } from '../db/open';
 import { createHashQueue, type HashQueue } from '../domain/hash-queue';
-import { BUSY, LIMITS } from '../domain/limits';
+import { LIMITS } from '../domain/limits';
 import { TEMPLATE_DB } from '../test-template';
 import { createTestService, type TestService } from '../testing';
 import { shopperOf } from './test-shopper';
@@ -134,8 +134,9 @@ describe('password tries sent at once', () => {
       ...Array.from({ length: 8 }, () => m.login(false)),
       ...Array.from({ length: 8 }, () => m.pay(false)),
     ];
-    // Five of each are being checked; the others wait for their outcome.
-    await vi.waitFor(() => expect(held.entered).toBe(2 * LIMITS.payPassword.count));
+    // As many of each as are worked on at once, or as the limit lets through, are being checked.
+    const inCheck = Math.min(LIMITS.requests.perAddress, LIMITS.payPassword.count);
+    await vi.waitFor(() => expect(held.entered).toBe(2 * inCheck));
     const onDisk = openDb(join(svc.dataDir, TEMPLATE_DB));
     const rows = ['login_failures', 'pay_password_failures'].map(
       (t) => onDisk.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number,
@@ -176,7 +177,7 @@ describe('hashing', () => {
     expect(counted.hashed).toBe(0);
   });
 
-  it('hashes a few of 400 password changes from one address at once, refuses the rest as busy, and lets a member in from another', async () => {
+  it('hashes a few of 400 password changes with the right code sent at once from one address, and lets a member in from another meanwhile', async () => {
     const { hashQueue, counted } = countingQueue();
     const svc = await service({ hashQueue });
     const mobile = '13800000003';
@@ -188,11 +189,10 @@ describe('hashing', () => {
     const login = svc.call('login', { mobile: MEMBER.mobile, password: MEMBER.password }, undefined, HOME);
     expect((await login).msg).toBe('登录成功');
     const msgs = (await Promise.all(flood)).map((r) => r.msg);
-    const { runningPerAddress, waitingPerAddress } = LIMITS.hashing;
-    expect(counted.hashed).toBeLessThanOrEqual(runningPerAddress + waitingPerAddress + 1);
+    // The address's requests are worked on a few at a time, and the first hashed spends the code; the
+    // member's login is one more hash.
+    expect(counted.hashed).toBeLessThanOrEqual(LIMITS.requests.perAddress + 1);
     expect(msgs.filter((m) => m === '密码修改成功')).toHaveLength(1);
-    expect(msgs.filter((m) => m === BUSY).length).toBeGreaterThan(0);
-    const expected = new Set(['密码修改成功', BUSY, '验证码已失效，请重新获取']);
-    expect(msgs.filter((m) => !expected.has(m))).toEqual([]);
+    expect(msgs.filter((m) => m !== '验证码已失效，请重新获取')).toEqual(['密码修改成功']);
   });
 });

@@ -51,6 +51,13 @@ export const LIMITS = {
    */
   hashing: { concurrency: 3, runningPerAddress: 2, waitingPerAddress: 32, waiting: 256 },
   /**
+   * Actions of one address: at most `perAddress` worked on at once, and `perSecond` begun a second on
+   * average, `burst` of them at once after a quiet spell; the next wait, unread, at most
+   * `waitingPerAddress` of them, and more are refused. However many one address keeps in flight, it takes
+   * a small share of the service's one thread, and a request from elsewhere does not wait behind it.
+   */
+  requests: { perAddress: 4, perSecond: 200, burst: 400, waitingPerAddress: 1000 },
+  /**
    * Money writes: the same member's same signed form within this long answers the first reply again and
    * does nothing; a form signed further than this from the service's clock, either way, is refused.
    */
