@@ -11,6 +11,8 @@ interface Turns {
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
+export type RequestLimits = { readonly [K in keyof typeof LIMITS.requests]: number };
+
 const released = Symbol('released');
 type Gated = FastifyRequest & { [released]?: boolean };
 
@@ -22,7 +24,7 @@ type Gated = FastifyRequest & { [released]?: boolean };
  * machine's monotonic clock: it guards the service's time, not the members' calendar.
  */
 export function createRequestGate(
-  limits: { readonly [K in keyof typeof LIMITS.requests]: number } = LIMITS.requests,
+  limits: RequestLimits = LIMITS.requests,
   clock: () => number = () => performance.now(),
 ) {
   const byAddress = new Map<string, Turns>();

@@ -26,7 +26,7 @@ import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
 import { createUndecidedTries } from './domain/undecided-tries';
 import { answerOnce, type CheckedMoneyRoute } from './once-per-submission';
-import { createRequestGate } from './request-gate';
+import { createRequestGate, type RequestLimits } from './request-gate';
 import { registerSandbox } from './sandbox';
 import { registerStaticFiles } from './static-files';
 
@@ -44,6 +44,8 @@ export interface ServerDeps {
   logger?: boolean;
   /** Where password hashes wait their turn; the service's own unless a test holds them back. */
   hashQueue?: HashQueue;
+  /** The pace of each address's actions; `LIMITS.requests` unless the bench measures without it. */
+  requestLimits?: RequestLimits;
 }
 
 const FIELD_LIMIT = 20_000;
@@ -143,7 +145,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   }
 
   const apiPrefix = new URL(apiBase).pathname;
-  const gate = createRequestGate();
+  const gate = createRequestGate(deps.requestLimits);
   const gated = { onRequest: gate.onRequest, onResponse: gate.onDone, onRequestAbort: gate.onDone };
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
