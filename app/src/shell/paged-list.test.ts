@@ -124,6 +124,15 @@ describe('paged list', () => {
     expect(asked).toEqual([1, 2, 3]);
   });
 
+  it('an empty list too short for its screen says "没有更多了" without asking further', async () => {
+    const { list, answer, asked } = pagedList();
+    list.restart();
+    await answer(0);
+    expect(list.status.value.shown).toBe(false);
+    list.more('unfilled');
+    expect([asked, list.status.value]).toEqual([[1], { shown: true, text: END_TEXT, loading: false }]);
+  });
+
   it('is empty, for the no-data picture, only when page 1 comes back empty', async () => {
     const { list, answer, values } = pagedList();
     expect(list.empty.value).toBe(false);

@@ -128,9 +128,11 @@ export function createPagedList<R, E, Row>(options: PagedListOptions<R, E, Row>)
       void load(page);
     },
     more(reach = 'scrolled') {
-      // A short list asks for one page at a time, and never past its end.
-      if (reach === 'unfilled' && (waiting > 0 || ended.value)) return;
+      // A short list asks for one page at a time, and never past its end, where it shows the status line
+      // as a scroll to the end would.
+      if (reach === 'unfilled' && waiting > 0) return;
       shown.value = true;
+      if (reach === 'unfilled' && ended.value) return;
       if (options.loadingAfterEnd) endReached.value = false;
       page += 1;
       if (options.stopAtEnd && ended.value) return;
