@@ -123,6 +123,10 @@ describe('profile and team', () => {
     expect(await page.locator('.tv-dialog__message').textContent()).toBe(
       '新版本号:2.1.0\n更新内容:新增团队海报\n发布时间:2026-01-04 10:00',
     );
+    // Installing is the main action, drawn as one; "取消" is the plain one beside it.
+    expect(await page.locator('.tv-dialog__button--primary').allTextContents()).toEqual(['确定']);
+    await expectAccessible(page, 'setup: update dialog');
+    await screenshot(page, 'profile-update');
     const reloaded = page.waitForEvent('load');
     await page.locator('.tv-dialog__button', { hasText: '确定' }).tap();
     await reloaded;
