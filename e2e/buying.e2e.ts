@@ -62,6 +62,7 @@ async function addAddressOnTheWay(page: Page, consignee: string, mobile: string)
       .evaluate((el) => el.getBoundingClientRect().left);
   expect(await left('.tv-region__label')).toBeCloseTo(await left('.van-field__label'), 0);
   expect(await left('[data-region-label]')).toBeCloseTo(await left('.van-field__control'), 0);
+  await screenshot(page, 'buying-add-address');
   await form.locator('[data-region]').tap();
   const picker = page.locator('[data-region-picker]');
   await expect.poll(() => picker.isVisible()).toBe(true);
