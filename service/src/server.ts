@@ -44,6 +44,8 @@ export interface ServerDeps {
 }
 
 const FIELD_LIMIT = 20_000;
+/** Where media (uploads, the seed's pictures and videos) are served from the data folder's `storage`. */
+const MEDIA_PREFIX = '/storage/';
 const BODY_LIMIT = 1024 * 1024;
 const FILE_LIMIT = 5 * 1024 * 1024;
 
@@ -85,10 +87,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     trustProxy: false,
   });
   registerSecurityHeaders(app, {
-    apiBase,
-    configBase,
+    page: { apiBase, configBase, mapTiles: settings.mapTileUrl, updateUrl: settings.updateUrl },
     mediaRoot: resolve(deps.dataDir, 'storage'),
-    mapTiles: settings.mapTileUrl,
+    mediaPrefix: MEDIA_PREFIX,
   });
 
   await app.register(cors, {
@@ -230,7 +231,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(fastifyStatic, {
     root: resolve(deps.dataDir, 'storage'),
-    prefix: '/storage/',
+    prefix: MEDIA_PREFIX,
     decorateReply: false,
     index: false,
   });
