@@ -20,8 +20,10 @@ import type { Db } from './db/open';
 import { devKeyOf, guardDevEndpoints, withoutDevKey } from './dev/access';
 import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
+import { intervalTicker, type Ticker } from './domain/ledger-watch';
 import { updateManifest } from './domain/app-update';
 import { Refusal } from './domain/refusal';
+import { registerHealth } from './health';
 import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsProvider } from './domain/sms';
@@ -41,6 +43,10 @@ export interface ServerDeps {
   randomInt?: (max: number) => number;
   routes?: RouteTable;
   logger?: boolean;
+  /** Repeats the ledger check; node's interval unless a test ticks by hand. */
+  ticker?: Ticker;
+  /** Where a ledger out of step is reported; the standard error stream unless a test reads it. */
+  log?: (line: string) => void;
 }
 
 const FIELD_LIMIT = 20_000;
@@ -224,6 +230,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     registerSandbox(app, db, apiPrefix, now);
     registerDevReviews(app, db, now);
   }
+
+  registerHealth(app, {
+    db,
+    now,
+    ticker: deps.ticker ?? intervalTicker,
+    log: deps.log ?? ((line) => console.error(line)),
+  });
 
   app.get(`${apiPrefix}${UPDATE_MANIFEST_PATH}`, async (_request, reply) =>
     reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
