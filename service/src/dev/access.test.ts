@@ -54,6 +54,8 @@ describe('the development endpoints, asked from another address', () => {
     ['POST', '/dev/ship'],
     ['GET', '/sandbox/payments/0123456789abcdef'],
     ['POST', '/sandbox/notify'],
+    ['GET', '/%64ev/outbox'],
+    ['POST', '/%73andbox/notify'],
   ] as const;
   const ask = (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) =>
     svc.app.inject({

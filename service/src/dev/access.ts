@@ -78,8 +78,9 @@ export function withoutDevKey(url: string): string {
  */
 export function guardDevEndpoints(app: FastifyInstance, key: string, prefixes: string[]): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0]!;
-    if (!prefixes.some((p) => path.startsWith(p))) return;
+    // The route the request matched, not the address as sent: `/%64ev/outbox` reaches `/dev/outbox` too.
+    const route = request.routeOptions.url ?? '';
+    if (!prefixes.some((p) => route.startsWith(p))) return;
     const header = request.headers[DEV_KEY_HEADER];
     const inAddress = queryKey(request);
     const given = [typeof header === 'string' ? header : undefined, inAddress, cookieKey(request)];
