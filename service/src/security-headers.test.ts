@@ -242,7 +242,12 @@ describe('media', () => {
 
   it('answer HEAD with the headers GET sends, for every kind of media', async () => {
     const kept = ['content-type', 'content-disposition', 'content-security-policy', 'content-length'];
-    for (const url of ['/storage/own/photo.jpg', '/storage/own/page.png', '/storage/own/clip.mp4']) {
+    for (const url of [
+      '/storage/own/photo.jpg',
+      '/storage/own/page.png',
+      '/storage/own/clip.mp4',
+      '/%73torage/own/drawing.svg',
+    ]) {
       const [full, head] = await Promise.all(
         ['GET', 'HEAD'].map((method) => svc.app.inject({ method: method as 'GET', url })),
       );

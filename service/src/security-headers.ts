@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
@@ -79,13 +79,16 @@ async function serveMediaAs(reply: FastifyReply, path: string): Promise<void> {
 export const PERMISSIONS_POLICY =
   'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), accelerometer=(), gyroscope=(), magnetometer=()';
 
+/** Whether a request reached the media route (by the route it matched, however its address was spelt). */
+const isMediaRoute = (request: FastifyRequest, options: SecurityHeaderOptions) =>
+  request.routeOptions.url?.startsWith(options.mediaPrefix) === true;
+
 /**
  * The media file a response serves: the stream `@fastify/static` sends, or, for a HEAD request, which
- * sends none, the file its address names under the media folder.
+ * sends none, the file the route's path names under the media folder.
  */
 function mediaFile(
-  url: string,
-  method: string,
+  request: FastifyRequest,
   payload: unknown,
   options: SecurityHeaderOptions,
   mediaRoot: string,
@@ -94,8 +97,10 @@ function mediaFile(
     const path = resolve(String(payload.path));
     return path.startsWith(mediaRoot) ? path : undefined;
   }
-  if (method !== 'HEAD' || !url.startsWith(options.mediaPrefix)) return undefined;
-  const path = resolve(mediaRoot, decodeURIComponent(url.slice(options.mediaPrefix.length)));
+  const rest = (request.params as Record<string, unknown> | undefined)?.['*'];
+  if (request.method !== 'HEAD' || !isMediaRoute(request, options) || typeof rest !== 'string')
+    return undefined;
+  const path = resolve(mediaRoot, rest);
   return path.startsWith(mediaRoot) ? path : undefined;
 }
 
@@ -136,13 +141,12 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header(
       'cross-origin-resource-policy',
-      path.startsWith(options.mediaPrefix) ? 'cross-origin' : 'same-origin',
+      isMediaRoute(request, options) ? 'cross-origin' : 'same-origin',
     );
     // A browser keeps the headers it stored with the full response and takes over those a 304 sends: a
     // policy here would replace the page's or the picture's own.
     if (reply.statusCode === 304) return payload;
-    const media =
-      reply.statusCode === 200 ? mediaFile(path, request.method, payload, options, mediaRoot) : undefined;
+    const media = reply.statusCode === 200 ? mediaFile(request, payload, options, mediaRoot) : undefined;
     if (media) await serveMediaAs(reply, media);
     if (reply.hasHeader('content-security-policy')) return payload;
     if (path === WORKER_PATH) {
