@@ -4,7 +4,7 @@ import { watchLedger, type Ticker } from './domain/ledger-watch';
 import { writeProbe } from './domain/write-probe';
 
 /** Where a monitor polls the service's health. */
-export const HEALTH_PATH = '/health';
+const HEALTH_PATH = '/health';
 
 /** What the health address answers: the service's state, never a member's. */
 export interface Health {

@@ -41,7 +41,7 @@ export function isLoopback(peer: string): boolean {
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** Compares digests of equal length, so the time taken tells nothing of the key. */
-export function isDevKey(given: string | undefined, key: string): boolean {
+function isDevKey(given: string | undefined, key: string): boolean {
   return given !== undefined && timingSafeEqual(digest(given), digest(key));
 }
 
