@@ -16,7 +16,7 @@ import { hasView } from './registry';
 import { APP_CFG_KEY } from './shell/app-config';
 import { sendConfigRequestEarly } from './shell/config-request';
 import { whenStarted } from './shell/start-address';
-import { isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
+import { authorization, isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
 import { isScreenName, opensWithoutLogin } from './shell/screens';
 
 const settings = buildSettings();
@@ -61,13 +61,13 @@ if (shellPlatform() !== 'web') {
   // The phone's host and its stores, read before the first screen, load only in the phone apps.
   import('./host/capacitor')
     .then(async ({ createCapacitorHost, startDeviceShell }) => {
-      const host = await createCapacitorHost(settings, hasView, kept, vantControls);
+      const host = await createCapacitorHost(settings, hasView, kept, vantControls, authorization);
       start(host);
       await startDeviceShell(host, loginGate(host), (open) => whenStarted(host.windows, open));
     })
     .catch((error: unknown) => console.error('the app did not start', error));
 } else {
-  const host = createWebHost(settings, hasView, kept);
+  const host = createWebHost(settings, hasView, kept, authorization);
   start(host);
   installBackKey(host.windows);
   installKeyboardAvoidance(mount);
