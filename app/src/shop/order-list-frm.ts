@@ -31,7 +31,7 @@ export interface OrderView {
   totalText: string;
   /** In the order they stand, left to right. */
   buttons: OrderButton[];
-  /** What "去付款" opens the payment with. */
+  /** What "去付款" opens the payment with: what is still owing, which is the total where a service does not say. */
   amount: string;
   payType: 0 | 1;
 }
@@ -61,7 +61,7 @@ function orderView(o: OrderRecord, key: number): OrderView {
     summary: `数量 ${o.totalNum} 件，`,
     totalText: `总价 ￥ ${o.order_amount}`,
     buttons: BUTTONS[type] ?? [],
-    amount: String(o.order_amount ?? ''),
+    amount: String(o.owing ?? o.order_amount ?? ''),
     payType: isMoneyCategory(lines[0]?.cate_id) ? 1 : 0,
   };
 }

@@ -124,6 +124,16 @@ describe('order list', () => {
   });
 
   it.each([
+    ['what is still owing', { order_amount: '320.00', owing: '12.50' }],
+    ['the total, from a service that sends no owing', { order_amount: '12.50' }],
+  ])('shows the total and "去付款" pays %s', async (_, amounts) => {
+    const { host, frm, state } = await openList({}, [[{ ...order(1, 1), ...amounts }]]);
+    expect(state.orders[0]!.totalText).toBe(`总价 ￥ ${amounts.order_amount}`);
+    await frm.screen.act(state.orders[0]!, 'pay');
+    expect(host.windows.stack.at(-1)!.window.params).toMatchObject({ amount: '12.50' });
+  });
+
+  it.each([
     [33, 0],
     [35, 1],
   ])('pays an order whose first goods is of category %s with payType %s', async (cate, payType) => {

@@ -223,7 +223,8 @@ describe('order states', () => {
       status_words: '待发货',
       btn_type: 3,
       totalNum: 1,
-      order_amount: '0.00',
+      order_amount: '26.00',
+      owing: '0.00',
     });
     expect(await m.call('confirmReceipt', { order_id })).toEqual({ code: 0, msg: '订单尚未发货' });
     expect(await m.call('delOrder', { order_id })).toEqual({ code: 0, msg: '只能删除已取消的订单' });
@@ -251,7 +252,8 @@ describe('order states', () => {
       shipping_price: '0.00',
       integral: '500.00',
       balance: '1000.00',
-      total_price: '100.00',
+      total_price: '1600.00',
+      owing: '100.00',
       add_time: '2026-01-05 20:00:00',
       pay_time: '',
     });

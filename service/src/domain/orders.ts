@@ -326,7 +326,8 @@ export function orderPage(
       orderGoods: goods,
       btn_type: state.button,
       totalNum: goods.reduce((n, l) => n + l.goods_num, 0),
-      order_amount: fenToYuan(o.owing),
+      order_amount: fenToYuan(o.goods_total),
+      owing: fenToYuan(o.owing),
     };
   });
 }
@@ -352,7 +353,8 @@ export function orderDetail(db: Db, o: OrderRow, apiBase: string): OrderDetail {
     shipping_price: fenToYuan(0),
     integral: fenToYuan(o.points_value),
     balance: fenToYuan(o.balance_used),
-    total_price: fenToYuan(o.owing),
+    total_price: fenToYuan(o.goods_total),
+    owing: fenToYuan(o.owing),
   };
 }
 
@@ -435,13 +437,20 @@ export function shipPaidOrder(db: Db, id: number, now: number): boolean {
   );
 }
 
+/** The name of what a points order took before the provider's payment, by what it really took. */
+function takenName(o: Pick<OrderRow, 'points_used' | 'balance_used'>): string | undefined {
+  if (o.points_used > 0) return o.balance_used > 0 ? PAY_TYPE_NAMES[1] : PAY_TYPE_NAMES[0];
+  return o.balance_used > 0 ? PAY_TYPE_NAMES[2] : undefined;
+}
+
 /**
  * Marks an unpaid order paid by a provider's payment of exactly what it owes; false when it is no longer
  * unpaid or owes another amount. `provider` names the payment ("微信支付"), after the points and balance
- * of a points order ("余额+积分+微信支付").
+ * the order took ("余额+积分+微信支付"); an order that took neither reads as the provider's alone.
  */
 export function markOrderPaid(db: Db, o: OrderRow, amount: number, provider: string, now: number): boolean {
-  const payName = o.pay_type === null ? provider : `${PAY_TYPE_NAMES[o.pay_type]}+${provider}`;
+  const taken = takenName(o);
+  const payName = taken === undefined ? provider : `${taken}+${provider}`;
   return (
     db
       .prepare(
