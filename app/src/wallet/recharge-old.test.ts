@@ -95,7 +95,8 @@ describe('balance recharge', () => {
   it.each([
     [{ paid: true } as const, '支付成功'],
     [{ paid: false, code: -2 } as const, '取消支付'],
-    [{ paid: false, code: -1 } as const, '未知错误'],
+    [{ paid: false, code: -1 } as const, '订单支付失败'],
+    [{ paid: false, code: -3 } as const, '网络连接出错'],
     [{ paid: false, code: 1 } as const, 'apiKey值非法'],
     [{ paid: false, code: 3 } as const, undefined],
   ])('hands WeChat Pay its seven values and reads its report %j', async (report, text) => {
