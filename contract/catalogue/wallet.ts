@@ -168,14 +168,17 @@ export const walletActions = {
     fields: ['type'],
     reply: reply<ListOf<ProviderTile>>(),
   },
-  // Two request forms: the voucher claim sends `user_id`, `paypic`, `admin_id`, `shop_price`, `mobile`;
-  // the manual recharge sends `price`, `user_id`.
+  // Two request forms: the voucher claim, and the manual recharge.
   recharge: {
     path: 'api/recharge',
     controller: 'UserApi',
     action: 'recharge',
     fields: ['user_id', 'paypic', 'admin_id', 'shop_price', 'mobile', 'price'],
     optional: ['paypic', 'admin_id', 'shop_price', 'mobile', 'price'],
+    forms: [
+      ['user_id', 'paypic', 'admin_id', 'shop_price', 'mobile'],
+      ['price', 'user_id'],
+    ],
     reply: reply<never>(),
   },
   withdrawal_service: {

@@ -135,7 +135,7 @@ describe('balance recharge', () => {
     await screen.submit();
     const manual = host.requests.filter((r) => r.path === 'api/recharge');
     expect(manual).toMatchObject([
-      { order: ['sign', 'timestamp', 'noncestr', 'user_id', 'price'], fields: { price: '99', user_id: '7' } },
+      { order: ['sign', 'timestamp', 'noncestr', 'price', 'user_id'], fields: { price: '99', user_id: '7' } },
     ]);
     expect(texts(host)).toEqual(['人工充值已提交，请等待审核']);
     host.clock.advance(2000);
