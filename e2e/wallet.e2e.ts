@@ -91,11 +91,15 @@ describe('wallet', () => {
       .toContain('6225880298765432');
     expect(await withdrawal.locator('[data-card-line]').textContent()).toContain('招商银行');
 
-    await withdrawal.locator('input[name="money"]').fill('100');
+    // Typed with its decimals, which stay as typed on the panel and in the request.
+    await withdrawal.locator('input[name="money"]').fill('100.00');
     await withdrawal.getByRole('button', { name: '确认退货' }).tap();
     const panel = withdrawal.getByRole('dialog', { name: '确认信息' });
     await panel.waitFor();
-    expect(await panel.textContent()).toContain('￥100');
+    expect((await panel.textContent())?.replace(/\s+/g, '')).toContain(
+      '金额￥100.00手续费￥1.00实际到账￥99.00',
+    );
+    const sentMoney = page.waitForRequest((r) => r.url().endsWith('api/withdrawal'));
     await expectScreen(page, 'withdrawal confirmation');
     await panel.locator('input[name="mobile"]').fill('13800000001');
     await panel.getByRole('button', { name: '获取验证码' }).tap();
@@ -103,6 +107,7 @@ describe('wallet', () => {
     await panel.locator('input[name="code"]').fill(await smsCodeFor('13800000001'));
     await screenshot(page, 'wallet-withdrawal-panel');
     await panel.getByRole('button', { name: '确认' }).tap();
+    expect(new URLSearchParams((await sentMoney).postData() ?? '').get('money')).toBe('100.00');
     await expect.poll(() => toast(page).textContent()).toContain('退货申请已提交');
 
     const record = page.locator('[data-screen="r_w_record"]');
@@ -123,15 +128,23 @@ describe('wallet', () => {
     await openFromHome(page, '余额互转', 'balance_mutual');
     const transfer = page.locator(win('balance_mutual'));
     await expect.poll(() => transfer.locator('[data-balance]').textContent()).toBe('200.00');
-    await transfer.locator('input[name="mobile"]').fill('13800000004');
+    const panel = transfer.locator('section', { hasText: '接收人信息' });
+    await transfer.locator('input[name="mobile"]').fill('13800000002');
     await transfer.getByRole('button', { name: '验证' }).tap();
-    await expect
-      .poll(() => transfer.locator('section', { hasText: '接收人信息' }).textContent())
-      .toContain('赵丽华');
+    await expect.poll(() => panel.textContent()).toContain('林雨桐');
+    // A changed number takes the member shown away; the transfer goes only to one looked up.
+    await transfer.locator('input[name="mobile"]').fill('13800000004');
+    await expect.poll(() => panel.count()).toBe(0);
+    await transfer.getByRole('button', { name: '验证' }).tap();
+    await expect.poll(() => panel.textContent()).toContain('赵丽华');
     await transfer.locator('input[name="price"]').fill('12.34');
     await expectScreen(page, 'balance_mutual');
     await screenshot(page, 'wallet-transfer');
     await transfer.getByRole('button', { name: '确认转账' }).tap();
+    const question = page.locator('.tv-dialog__body');
+    await expect.poll(() => question.textContent()).toContain('确认向 赵丽华 转账 ￥12.34？');
+    await expectAccessible(page, 'transfer question');
+    await question.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('转账成功');
     await expect.poll(() => page.locator(win('balance_mutual')).count(), { timeout: 5000 }).toBe(0);
 

@@ -41,6 +41,7 @@ export interface OtherRecord {
 
 /** A record of the money ledger ("货款"), with the account before and after it. */
 export interface MoneyRecord {
+  /** Yuan text; a movement out of the balance starts with "-" (a service that never sends one lists credits only). */
   money: string;
   timer: string;
   before_money: string;
