@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import { NO_TRACKING_TEXT } from '@/shell/order-actions';
 import { createFakeHost, openScreen, screenAt, type FakeHost, type RecordedRequest } from '@/testing';
 import { orderList } from './order-list';
 import { orderListFrm } from './order-list-frm';
@@ -143,6 +144,12 @@ describe('order list', () => {
       name: 'pay',
       params: { order_id: 1, amount: '12.50', payType },
     });
+  });
+
+  it('says there is no tracking yet on "查看物流"', async () => {
+    const { host, frm, state } = await openList({}, [[order(1, 7)]]);
+    await frm.screen.act(state.orders[0]!, 'logistics');
+    expect(texts(host)).toEqual([NO_TRACKING_TEXT]);
   });
 
   it.each([

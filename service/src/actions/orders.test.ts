@@ -272,10 +272,14 @@ describe('order states', () => {
     });
     await m.call('cancelOrder', { order_id });
     const paid = await m.pay('硅藻土浴室地垫', 1, 0);
+    const refundState = async () =>
+      (await m.call('getOrderData', { orderId: paid.order_id! })).data!.pay_status;
+    expect(await refundState()).toBe(0);
     expect(await m.call('refundOrder', { order_id: paid.order_id!, refund_msg: ' ' })).toEqual({
       code: 1,
       msg: '退款申请已提交',
     });
+    expect(await refundState()).toBe(2);
     expect(await m.call('refundOrder', { order_id: paid.order_id!, refund_msg: '再次' })).toEqual({
       code: 0,
       msg: '退款申请已提交，请耐心等待',

@@ -355,6 +355,7 @@ export function orderDetail(db: Db, o: OrderRow, apiBase: string): OrderDetail {
     balance: fenToYuan(o.balance_used),
     total_price: fenToYuan(o.goods_total),
     owing: fenToYuan(o.owing),
+    pay_status: o.refund_at === null ? 0 : REFUND_UNDER_REVIEW,
   };
 }
 
@@ -462,6 +463,8 @@ export function markOrderPaid(db: Db, o: OrderRow, amount: number, provider: str
 }
 
 const REFUNDABLE: OrderStatus[] = ['to_ship', 'shipped', 'received'];
+/** The detail's `pay_status` of an order whose refund request waits for review. */
+const REFUND_UNDER_REVIEW = 2;
 
 /** Records a member's refund request on a paid order; undefined when recorded, else the refusal. */
 export function requestRefund(db: Db, o: OrderRow, message: string, now: number): string | undefined {
