@@ -113,7 +113,10 @@ export interface TransferRecord {
 export interface DeclarationRecord {
   /** 1 an amount in, 2 an amount out. */
   second_status: number;
+  /** Yuan text: the total declared. */
   price: string;
+  /** The points an approved declaration credited, where the service says. */
+  points?: number;
   statusName: string;
   timer: string;
 }
