@@ -59,7 +59,10 @@ describe('wallet', () => {
     expect(await rows.nth(1).textContent()).toContain('操作前:1000.00');
     await expectScreen(page, 'wallet_frm');
     await page.locator(wallet).getByRole('tab', { name: '货款' }).tap();
-    await expect.poll(() => rows.count()).toBe(3);
+    // "全部" is every movement of the balance, ten to a page, the ones out of it signed "-".
+    await expect.poll(() => rows.count()).toBe(10);
+    expect((await rows.nth(1).textContent())?.replace(/\s+/g, '')).toContain('-￥50.00');
+    expect(await rows.nth(1).textContent()).toContain('余额转出');
     await page.locator(wallet).getByRole('button', { name: '领导' }).tap();
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().textContent()).toContain('+￥3.20');
@@ -281,6 +284,18 @@ describe('wallet', () => {
     }[];
     expect(waiting.filter((w) => w.kind === 'declaration').map((w) => w.amount)).toContain('2560.00');
     expect(waiting.filter((w) => w.kind === 'recharge').map((w) => w.amount)).toContain('198.00');
+    await page.context().close();
+  });
+
+  it('recharges the amount as typed, its decimals kept', async () => {
+    const page = await loggedIn('13800000001', 'tavrelo01');
+    await page.goto(`${run.app.url}#/recharge_old`);
+    const topUp = page.locator(win('recharge_old'));
+    await topUp.waitFor();
+    await topUp.locator('input[name="price"]').fill('1000.00');
+    const asked = page.waitForRequest((r) => r.url().endsWith('api/alipay'));
+    await topUp.getByRole('button', { name: '立即充值' }).tap();
+    expect(new URLSearchParams((await asked).postData() ?? '').get('price')).toBe('1000.00');
     await page.context().close();
   });
 });
