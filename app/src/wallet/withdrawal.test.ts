@@ -118,7 +118,7 @@ describe('withdrawal', () => {
     ['100.50', '￥100.50', '￥1.00', '￥99.50'],
     ['250', '￥250.00', '￥2.50', '￥247.50'],
   ])(
-    'the panel for %s shows the amount %s, the 1 %% fee %s and what arrives, %s',
+    'the panel for %s shows the amount %s, the fee of one per cent %s and what arrives, %s',
     async (typed, ...shown) => {
       const { state, host, screen } = await openWithdrawal();
       state.amount = typed;
