@@ -239,6 +239,16 @@ describe('order states', () => {
     expect(await m.call('cancelOrder', { order_id })).toEqual({ code: 0, msg: '该订单不能取消' });
   });
 
+  it('names a paid order by what it took, whatever the pay type asked', async () => {
+    const m = await shopper('13800000001');
+    // All 5000 points go to the first order, which waits for its rest.
+    await m.pay('空气炸锅', 2, 0);
+    const payName = async (orderId: number) => (await m.call('getOrderData', { orderId })).data!.pay_name;
+    const byBalance = await m.pay('硅藻土浴室地垫', 1, 1);
+    expect(byBalance).toMatchObject({ code: 1, money: '0.00' });
+    expect(await payName(byBalance.order_id)).toBe('余额支付');
+  });
+
   it('details an order with its amounts, and takes one refund request of a paid order', async () => {
     const m = await shopper('13800000001');
     const { order_id } = await m.pay('空气炸锅', 5, 1, { message: '请尽快发货' });

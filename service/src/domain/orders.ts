@@ -210,7 +210,7 @@ export function placePointsOrder(
         points_value: split.points * POINT_VALUE_FEN,
         balance_used: split.balance,
         owing: split.owing,
-        pay_name: paid ? PAY_TYPE_NAMES[payType] : '',
+        pay_name: paid ? (takenName({ points_used: split.points, balance_used: split.balance }) ?? '') : '',
         pay_time: paid ? now : null,
       },
       { final: o.goods.integral * POINT_VALUE_FEN, points: o.goods.integral },
