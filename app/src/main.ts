@@ -15,6 +15,7 @@ import { buildSettings } from './settings';
 import { hasView } from './registry';
 import { APP_CFG_KEY } from './shell/app-config';
 import { sendConfigRequestEarly } from './shell/config-request';
+import { whenStarted } from './shell/start-address';
 import { isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
 import { isScreenName, opensWithoutLogin } from './shell/screens';
 
@@ -46,8 +47,13 @@ function start(host: Host): void {
   // in their own font, instead of first in a fallback font of other metrics.
   void document.fonts.load('1em vant-icon');
   host.windows.openWindow('root', {}, defaultOpenSettings);
-  // A reload or a shared link opens the windows its address names.
-  restoreAddress(host.windows, window.location.hash, loginGate(host));
+  // A reload or a shared link opens the windows its address names, once the start has its
+  // configuration; from then on the address follows the open windows.
+  const address = window.location.hash;
+  whenStarted(host.windows, () => {
+    restoreAddress(host.windows, address, loginGate(host));
+    followAddress(host.windows, window);
+  });
   createApp(App, { host, settings }).mount(mount);
 }
 
@@ -57,15 +63,13 @@ if (shellPlatform() !== 'web') {
     .then(async ({ createCapacitorHost, startDeviceShell }) => {
       const host = await createCapacitorHost(settings, hasView, kept, vantControls);
       start(host);
-      followAddress(host.windows, window);
-      await startDeviceShell(host, loginGate(host));
+      await startDeviceShell(host, loginGate(host), (open) => whenStarted(host.windows, open));
     })
     .catch((error: unknown) => console.error('the app did not start', error));
 } else {
   const host = createWebHost(settings, hasView, kept);
   start(host);
   installBackKey(host.windows);
-  followAddress(host.windows, window);
   installKeyboardAvoidance(mount);
   registerShellWorker();
 }

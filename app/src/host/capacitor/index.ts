@@ -130,11 +130,15 @@ export async function createCapacitorHost(
  * The phone's own controls around the app, once its first window is on screen: the status bar, the
  * back key, the keyboard and links into the app; then the splash screen goes.
  */
-export async function startDeviceShell(host: Host, gate: (name: string) => string): Promise<void> {
+export async function startDeviceShell(
+  host: Host,
+  gate: (name: string) => string,
+  ready: (open: () => void) => void,
+): Promise<void> {
   await styleStatusBar(host.platform, brandColour());
   installDeviceBackKey(host.windows);
   installDeviceKeyboard();
-  await followDeviceLinks(host.platform, host.windows, gate).catch((error: unknown) =>
+  await followDeviceLinks(host.platform, host.windows, gate, ready).catch((error: unknown) =>
     console.warn('links into the app are not followed', error),
   );
   await SplashScreen.hide();
