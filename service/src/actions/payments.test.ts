@@ -142,7 +142,7 @@ describe('paying an order', () => {
     expect(placed).toMatchObject({ code: 1, money: '320.00' });
     const sn = (await m.call('getordersn', { order_id: placed.order_id! })).order_sn!;
     const trade = tradeNo('wxpay', (await m.payFor('wxpay', sn, '320.00', 0)).data);
-    expect(await notify(trade, '320.00')).toEqual({ code: 1, msg: '支付成功' });
+    expect(await m.notify(trade, '320.00')).toEqual({ code: 1, msg: '支付成功' });
     expect((await m.call('getOrderData', { orderId: placed.order_id! })).data).toMatchObject({
       pay_name: '微信支付',
       total_price: '320.00',
