@@ -5,7 +5,7 @@ import type { ServiceReply } from '#contract/reply';
 import type { Settings } from '#config/settings';
 import type { Db } from '../db/open';
 import type { Passwords } from '../domain/hash-queue';
-import type { SmsSender } from '../domain/sms';
+import type { SmsProvider } from '../domain/sms';
 import type { Tries } from '../domain/undecided-tries';
 
 export interface UploadedFile {
@@ -18,7 +18,8 @@ export interface UploadedFile {
 export interface BaseContext {
   db: Db;
   settings: Settings;
-  sms: SmsSender;
+  /** The SMS provider; none in production mode until a real one is plugged in. */
+  sms: SmsProvider | undefined;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   /** Where uploads and generated pictures live. */
