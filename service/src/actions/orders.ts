@@ -1,3 +1,4 @@
+import { MEMBER_TYPES } from '#contract/members';
 import { MONEY_CATEGORY } from '#contract/shop';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { ownAddress } from '../domain/addresses';
@@ -18,7 +19,6 @@ import {
 } from '../domain/orders';
 import { payPasswordRefusal } from '../domain/pay-password';
 import {
-  BORROWING_MEMBER,
   holdingsOf,
   NO_SHOPPING_RIGHT,
   payTypeOf,
@@ -57,7 +57,7 @@ function checkOrder(
 ): { refusal: string } | { member: MemberRow; order: NewOrder } {
   const member = memberById(db, memberId);
   if (!member) return { refusal: '用户不存在' };
-  if (member.user_type === BORROWING_MEMBER) return { refusal: NO_SHOPPING_RIGHT };
+  if (member.user_type === MEMBER_TYPES.borrowing) return { refusal: NO_SHOPPING_RIGHT };
   const goodsId = positive(f.goods_id);
   const goods: GoodsRow | undefined = goodsId === undefined ? undefined : goodsOnSale(db, goodsId);
   if (!goods) return { refusal: '商品不存在或已下架' };

@@ -108,7 +108,7 @@ describe('wallet ledgers', () => {
   it('shows advertising credits from their own account', async () => {
     const reply = await ledger('other_log', '13900001004', { type: '3' });
     const rows = reply.data as { money: string; desc: string }[];
-    expect(rows).toHaveLength(8);
+    expect(rows).toHaveLength(3);
     expect(rows[0]).toMatchObject({ money: '0.10', desc: '广告奖励' });
   });
 

@@ -29,7 +29,7 @@ export const transfersApi: RouteTable = {
       // Yuan text with at most two decimals; "0" and anything else that is not an amount are refused.
       const amount = yuanToFen(price);
       if (amount === undefined || amount <= 0) return refuse('请填写正确的转账金额');
-      // The ledger refuses a balance below zero ("余额不足"), and then neither side is written.
+      // More than the sender may spend is refused ("余额不足"), and then neither side is written.
       transfer(db, now(), memberId, recipient.id, amount);
       return ok('转账成功');
     },
