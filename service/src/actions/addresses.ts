@@ -58,7 +58,7 @@ export const addressesApi: RouteTable = {
       if (!region) return refuse('请选择收货地址');
       if (detail === '') return refuse('请填写详细地址');
       if (nameLength(detail) > MAX_DETAIL_LENGTH) return refuse(`详细地址不能超过${MAX_DETAIL_LENGTH}个字`);
-      if (fields.is_default !== '0' && fields.is_default !== '1') return refuse('参数 is_default 有误');
+      if (fields.is_default !== '0' && fields.is_default !== '1') return refuse('请选择是否设为默认地址');
       if (id !== 0 && !ownAddress(db, memberId, id)) return refuse(NO_ADDRESS);
       saveAddress(
         db,

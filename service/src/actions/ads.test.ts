@@ -79,7 +79,7 @@ describe('the rewarded-video rebate', () => {
     );
   });
 
-  it('finds no seeded member past the quota on the seed\'s day', () => {
+  it("finds no seeded member past the quota on the seed's day", () => {
     const ids = svc.db.prepare('SELECT id FROM members').pluck().all() as number[];
     const over = ids.filter(
       (id) => adsRewardedToday(svc.db, id, svc.clock.ms) > adAllowance(svc.db, id, svc.clock.ms).quota,

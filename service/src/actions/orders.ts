@@ -18,12 +18,7 @@ import {
   type NewOrder,
 } from '../domain/orders';
 import { payPasswordRefusal } from '../domain/pay-password';
-import {
-  holdingsOf,
-  NO_SHOPPING_RIGHT,
-  payTypeOf,
-  splitPointsTotal,
-} from '../domain/pricing';
+import { holdingsOf, NO_SHOPPING_RIGHT, payTypeOf, splitPointsTotal } from '../domain/pricing';
 import { goodsOnSale, type GoodsRow } from '../domain/shop';
 import { paging, positive } from './input';
 import { ok, refuse, type ActionContext, type RouteTable } from './types';

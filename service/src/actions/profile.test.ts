@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signedForm, signingKeys } from '#contract/signed-request';
 import { encodePng } from '../domain/png';
 import { createTestService, type TestFile, type TestService } from '../testing';
 
@@ -68,7 +69,42 @@ describe('picture uploads', () => {
   it('refuse a picture over 5 MB', async () => {
     const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]);
     const reply = await uploadAs('13800000001', 'user_avatar', picture(big));
-    expect(reply.code).toBe(0);
+    expect(reply).toEqual({ code: 0, msg: '图片不能超过5MB' });
+    expect(existsSync(join(svc.dataDir, 'storage', 'uploads'))).toBe(false);
+  });
+
+  it('refuse several file parts in one upload with a status that says so', async () => {
+    const { token } = svc.sessionOf('13800000001');
+    const boundary = 'tvboundary';
+    const text = signedForm(
+      svc.settings.signSalt,
+      'upload_img',
+      { catalog: 'user_avatar' },
+      signingKeys(svc.clock.ms),
+    ).map(
+      ([name, value]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    );
+    const files = Array.from({ length: 4 }, (_, i) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${i}.png"\r\n` +
+            'Content-Type: image/png\r\n\r\n',
+        ),
+        png,
+        Buffer.from('\r\n'),
+      ]),
+    );
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/upload_img',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        authorization: `Bearer ${token}`,
+      },
+      payload: Buffer.concat([Buffer.from(text.join('')), ...files, Buffer.from(`--${boundary}--\r\n`)]),
+    });
+    expect([res.statusCode, res.json()]).toEqual([413, { code: 0, msg: '每次只能上传一张图片' }]);
     expect(existsSync(join(svc.dataDir, 'storage', 'uploads'))).toBe(false);
   });
 

@@ -160,4 +160,14 @@ describe('preferred zone listing', () => {
   it.each(['%', '_', "有机' OR '1'='1", '\\'])('takes "%s" literally', async (keywords) => {
     expect(await zone(keywords)).toEqual([]);
   });
+
+  it.each([
+    ['50 characters', '有'.repeat(50), 1],
+    ['51 characters', '有'.repeat(51), 0],
+    ['50,000 bytes', '有'.repeat(16_666), 0],
+  ])('takes a search of %s only within the length', async (_l, keywords, code) => {
+    const reply = await svc.call('goods_list', { catid: PREFERRED_CATEGORY, page: 1, num: 10, keywords });
+    expect(reply.code).toBe(code);
+    if (code === 0) expect(reply.msg).toBe('搜索内容不能超过50个字，请缩短后再搜索');
+  });
 });

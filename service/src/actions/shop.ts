@@ -1,4 +1,5 @@
 import { fenToYuan } from '#contract/money';
+import { MAX_KEYWORD_LENGTH } from '#contract/shop';
 import {
   goodsAlbum,
   goodsCards,
@@ -86,6 +87,8 @@ export const shopApi: RouteTable = {
       const pages = paging(page, num);
       if (cate === undefined) return refuse('分类有误');
       if (!pages) return refuse('分页参数有误');
+      if (Array.from(keywords).length > MAX_KEYWORD_LENGTH)
+        return refuse(`搜索内容不能超过${MAX_KEYWORD_LENGTH}个字，请缩短后再搜索`);
       // Every word of the search must appear in the name; a search of spaces only finds everything.
       const words = keywords
         .split(/\s+/)
