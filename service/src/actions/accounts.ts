@@ -4,6 +4,7 @@ import { articleById, publishedDate } from '../domain/articles';
 import { isPlausibleIdentityNumber } from '../domain/identity-number';
 import {
   clearLoginFailures,
+  countLookup,
   LIMITS,
   loginRefusal,
   recordLoginFailure,
@@ -58,6 +59,12 @@ export const accountsApi: RouteTable = {
   check_mobile: {
     handle({ mobile }, ctx) {
       if (!isMobile(mobile)) return refuse('请输入正确的手机号');
+      const held = countLookup(
+        ctx.db,
+        { action: 'check_mobile', ip: ctx.ip, memberId: undefined },
+        ctx.now(),
+      );
+      if (held) return refuse(held);
       return memberByMobile(ctx.db, mobile) ? refuse('该手机号已注册') : ok('该手机号可以注册');
     },
   },
