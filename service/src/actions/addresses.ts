@@ -9,6 +9,7 @@ import {
   saveAddress,
   setDefaultAddress,
 } from '../domain/addresses';
+import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { nameLength } from '../domain/members';
 import { regionChoice, regionTree } from '../domain/regions';
 import { isMobile, paging, positive, wholeNumber } from './input';
@@ -49,14 +50,18 @@ export const addressesApi: RouteTable = {
       const consignee = fields.consignee.trim();
       const detail = fields.address.trim();
       if (id === undefined) return refuse(NO_ADDRESS);
-      if (consignee === '') return refuse('请填写收货人');
+      const hiddenInConsignee = hiddenCharacterRefusal('收货人', consignee);
+      if (hiddenInConsignee) return refuse(hiddenInConsignee);
+      if (isBlank(consignee)) return refuse('请填写收货人');
       if (nameLength(consignee) > MAX_CONSIGNEE_LENGTH)
         return refuse(`收货人不能超过${MAX_CONSIGNEE_LENGTH}个字`);
       if (!isMobile(fields.mobile)) return refuse('请填写正确手机号');
       const ids = [fields.prov, fields.city, fields.dist].map(wholeNumber);
       const region = ids.every((n) => n !== undefined) ? regionChoice(ids[0]!, ids[1]!, ids[2]!) : undefined;
       if (!region) return refuse('请选择收货地址');
-      if (detail === '') return refuse('请填写详细地址');
+      const hiddenInDetail = hiddenCharacterRefusal('详细地址', detail);
+      if (hiddenInDetail) return refuse(hiddenInDetail);
+      if (isBlank(detail)) return refuse('请填写详细地址');
       if (nameLength(detail) > MAX_DETAIL_LENGTH) return refuse(`详细地址不能超过${MAX_DETAIL_LENGTH}个字`);
       if (fields.is_default !== '0' && fields.is_default !== '1') return refuse('请选择是否设为默认地址');
       if (id !== 0 && !ownAddress(db, memberId, id)) return refuse(NO_ADDRESS);

@@ -23,6 +23,7 @@ import {
   merchantImages,
   merchantSummaries,
 } from '../domain/merchants';
+import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { hashSecret } from '../domain/passwords';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
@@ -155,9 +156,15 @@ export const merchantsApi: RouteTable = {
       const address = fields.address.trim();
       const content = fields.mer_content.trim();
       const { password, longitude, latitude, thumb } = fields;
-      if (vendorName === '') return refuse('请填写店铺名称');
+      const hidden =
+        hiddenCharacterRefusal('店铺名称', vendorName) ??
+        hiddenCharacterRefusal('商家联系人', merName) ??
+        hiddenCharacterRefusal('详细地址', address) ??
+        hiddenCharacterRefusal('店铺介绍', content, true);
+      if (hidden) return refuse(hidden);
+      if (isBlank(vendorName)) return refuse('请填写店铺名称');
       if (chars(vendorName) > LIMITS.vendor_name) return refuse(`店铺名称不能超过${LIMITS.vendor_name}个字`);
-      if (merName === '') return refuse('请填写商家联系人');
+      if (isBlank(merName)) return refuse('请填写商家联系人');
       if (chars(merName) > LIMITS.mer_name) return refuse(`商家联系人不能超过${LIMITS.mer_name}个字`);
       if (!isShopPhone(mobile)) return refuse('请填写正确的商家电话');
       if (!isAccountName(adminName)) return refuse('商家账号为4~20位字母、数字或下划线');
@@ -167,7 +174,7 @@ export const merchantsApi: RouteTable = {
       if (longitude === '' && latitude === '') return refuse('请选择门店经纬度');
       const point = positionOf(longitude, latitude);
       if (!point) return refuse('请填写正确的门店经纬度');
-      if (address === '') return refuse('请填写详细地址');
+      if (isBlank(address)) return refuse('请填写详细地址');
       if (chars(address) > LIMITS.address) return refuse(`详细地址不能超过${LIMITS.address}个字`);
       if (chars(content) > LIMITS.mer_content) return refuse(`店铺介绍不能超过${LIMITS.mer_content}个字`);
       const sent = groupPicturePaths(fields.more_pic);

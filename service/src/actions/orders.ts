@@ -4,6 +4,7 @@ import { fenToYuan, yuanToFen } from '#contract/money';
 import { ownAddress } from '../domain/addresses';
 import { winningOrderDetail } from '../domain/draw-orders';
 import { memberById, nameLength, type MemberRow } from '../domain/members';
+import { hiddenCharacterRefusal } from '../domain/member-text';
 import {
   cancelUnpaidOrder,
   confirmShippedOrder,
@@ -60,6 +61,8 @@ function checkOrder(
     return { refusal: money ? '该商品请用积分兑换' : '该商品请使用现金购买' };
   const count = positive(f.goods_num);
   if (count === undefined || count > MAX_COUNT) return { refusal: '购买数量有误' };
+  const hiddenInNote = hiddenCharacterRefusal('买家留言', f.message, true);
+  if (hiddenInNote) return { refusal: hiddenInNote };
   if (nameLength(f.message) > MAX_NOTE_LENGTH) return { refusal: `买家留言不能超过${MAX_NOTE_LENGTH}个字` };
   const addressId = positive(f.address_id);
   const address = addressId === undefined ? undefined : ownAddress(db, memberId, addressId);
@@ -201,6 +204,8 @@ export const ordersApi: RouteTable = {
     handle({ order_id, refund_msg }, { db, memberId, now }) {
       const order = ownOrderOf(db, memberId, order_id);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);
+      const hidden = hiddenCharacterRefusal('退款说明', refund_msg, true);
+      if (hidden) return refuse(hidden);
       if (refund_msg === '') return refuse('请填写退款说明');
       if (nameLength(refund_msg) > MAX_NOTE_LENGTH) return refuse(`退款说明不能超过${MAX_NOTE_LENGTH}个字`);
       const refusal = requestRefund(db, order, refund_msg, now());
