@@ -174,7 +174,7 @@ describe('media', () => {
     expect([res.headers['content-type'], res.headers['content-disposition']]).toEqual([type, disposition]);
   });
 
-  it.each(['/storage/', '/storage/own/', '/storage/own/missing.png', '/storage/uploads/x/y.jpg'])(
+  it.each(['/storage/', '/storage/own/', '/storage/own/missing.png', '/storage/uploads/user_avatar/y.jpg'])(
     'answer %s, which names no file, as not found',
     async (url) => {
       const res = await svc.app.inject(get(url));

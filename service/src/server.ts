@@ -19,6 +19,7 @@ import type { Db } from './db/open';
 import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
 import { updateManifest } from './domain/app-update';
+import { mayServeMedia } from './domain/private-media';
 import { Refusal } from './domain/refusal';
 import { MAX_IMAGE_BYTES } from './domain/uploads';
 import { registerSecurityHeaders } from './security-headers';
@@ -222,6 +223,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.get(`${apiPrefix}${UPDATE_MANIFEST_PATH}`, async (_request, reply) =>
     reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
   );
+
+  // A private upload is served only at a signed address that its owner's reply gave, while it lasts.
+  app.addHook('onRequest', async (request, reply) => {
+    const [path = '', query = ''] = request.url.split('?');
+    if (mayServeMedia(deps.dataDir, path, query, now())) return;
+    return reply.code(403).type('text/plain; charset=utf-8').send('该图片仅本人可见，请在应用中查看');
+  });
 
   await app.register(fastifyStatic, {
     root: resolve(deps.dataDir, 'storage'),

@@ -353,9 +353,13 @@ describe('the merchant application', () => {
         expect(reply).toMatchObject({ code: 1, msg: '上传成功' });
         const data = reply.data as { thumb: string; return_url: string };
         expect(data.return_url).toMatch(new RegExp(`^storage/uploads/${folder}/\\d{8}/[0-9a-f]{32}\\.png$`));
-        expect(data.thumb).toBe(`http://127.0.0.1:8787/${data.return_url}`);
-        const served = await svc.app.inject({ method: 'GET', url: `/${data.return_url}` });
+        // The member's own papers: shown at a signed address, never at the bare path.
+        const shown = new URL(data.thumb);
+        expect(`${shown.origin}${shown.pathname}`).toBe(`http://127.0.0.1:8787/${data.return_url}`);
+        expect(shown.search).toMatch(/^\?expires=\d+&signature=[0-9a-f]{64}$/);
+        const served = await svc.app.inject({ method: 'GET', url: `${shown.pathname}${shown.search}` });
         expect(served.statusCode).toBe(200);
+        expect((await svc.app.inject({ method: 'GET', url: `/${data.return_url}` })).statusCode).toBe(403);
       },
     );
 

@@ -25,6 +25,7 @@ import {
 } from '../domain/merchants';
 import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { hashSecret } from '../domain/passwords';
+import { shownMediaPath } from '../domain/private-media';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
 import { ok, refuse, type RouteTable } from './types';
@@ -61,7 +62,7 @@ function applicationReply(
   row: ApplicationRow,
   pictures: GroupPicture[],
   category: { id: number; name: string }[],
-  apiBase: string,
+  shown: (path: string) => string,
 ): ApplicationReply {
   return {
     vendor_name: row.vendor_name,
@@ -72,11 +73,11 @@ function applicationReply(
     longitude: String(row.longitude),
     latitude: String(row.latitude),
     mer_content: row.mer_content,
-    mer_pic: mediaUrl(apiBase, row.thumb),
+    mer_pic: shown(row.thumb),
     mer_image: row.thumb,
     category,
     cat_id: row.cat_id,
-    more_image: pictures.map((p) => ({ url: p.url, thumb: mediaUrl(apiBase, p.thumb) })),
+    more_image: pictures.map((p) => ({ url: p.url, thumb: shown(p.thumb) })),
     status_content: reviewText(row),
   };
 }
@@ -132,7 +133,7 @@ export const merchantsApi: RouteTable = {
   },
 
   mer_category: {
-    handle(_fields, { db, memberId, apiBase }) {
+    handle(_fields, { db, memberId, apiBase, dataDir, now }) {
       const category = merchantCategories(db);
       const row = applicationOf(db, memberId);
       if (!row) {
@@ -143,7 +144,8 @@ export const merchantsApi: RouteTable = {
         };
         return none;
       }
-      return ok('获取成功', applicationReply(row, applicationPictures(db, row.id), category, apiBase));
+      const shown = (path: string) => mediaUrl(apiBase, shownMediaPath(dataDir, path, now()));
+      return ok('获取成功', applicationReply(row, applicationPictures(db, row.id), category, shown));
     },
   },
 
@@ -237,7 +239,10 @@ export const merchantsApi: RouteTable = {
         };
         return refused;
       }
-      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
+      return ok('上传成功', {
+        thumb: mediaUrl(apiBase, shownMediaPath(dataDir, stored.path, now())),
+        return_url: stored.path,
+      });
     },
   },
 
@@ -245,7 +250,10 @@ export const merchantsApi: RouteTable = {
     handle(_fields, { db, dataDir, memberId, apiBase, file, now }) {
       const stored = storeImage(db, dataDir, { memberId, folder: GROUP_PICTURES, file, now: now() });
       if ('refusal' in stored) return refuse(stored.refusal);
-      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
+      return ok('上传成功', {
+        thumb: mediaUrl(apiBase, shownMediaPath(dataDir, stored.path, now())),
+        return_url: stored.path,
+      });
     },
   },
 };

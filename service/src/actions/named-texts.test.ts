@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ListValue } from '#contract/form-lists';
-import type { FieldValue } from '#contract/signed-request';
+import type { FieldValue } from '#contract/fields';
 import { memberByMobile } from '../domain/members';
 import { createTestService, type TestService } from '../testing';
 import { shopperOf } from './test-shopper';

@@ -2,6 +2,7 @@ import { UPLOAD_CATALOGS, type UploadCatalog } from '#contract/catalogue/account
 import { LIMITS } from '../domain/limits';
 import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { nameLength, setAvatar, setUserName } from '../domain/members';
+import { shownMediaPath } from '../domain/private-media';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { ok, refuse, type RouteTable } from './types';
 
@@ -32,7 +33,8 @@ export const profileApi: RouteTable = {
         file: ctx.file,
         now: ctx.now(),
       });
-      return 'refusal' in stored ? refuse(stored.refusal) : ok('上传成功', stored.path);
+      if ('refusal' in stored) return refuse(stored.refusal);
+      return ok('上传成功', shownMediaPath(ctx.dataDir, stored.path, ctx.now()));
     },
   },
 
