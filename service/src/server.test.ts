@@ -35,7 +35,7 @@ describe('signature and input checks', () => {
   ])('refuses %s as a JSON refusal', async (_label, fields) => {
     const res = await svc.app.inject({ url: '/api/get_userinfo', ...form(fields()) });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ code: 0, msg: '签名错误' });
+    expect(res.json()).toEqual({ code: 0, msg: '请求校验失败，请更新应用后再试' });
   });
 
   it('accepts a lower-case signature and an old timestamp that a screen kept since it opened', async () => {
@@ -182,7 +182,7 @@ describe('configuration endpoint', () => {
   it.each([
     ['a wrong tenant key', () => ({ ...good(), auth: 'someone-else' }), '应用授权无效'],
     ['no tenant key', () => ({ ...good(), auth: undefined }), '应用授权无效'],
-    ['a bad signature', () => ({ ...good(), sign: 'F'.repeat(32) }), '签名错误'],
+    ['a bad signature', () => ({ ...good(), sign: 'F'.repeat(32) }), '请求校验失败，请更新应用后再试'],
     ['a JSON array', () => [1, 2], '提交的内容有误，请返回重试'],
   ])('refuses %s', async (_label, body, msg) => {
     expect((await post(body())).json()).toEqual({ code: 0, msg });

@@ -126,7 +126,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.post(`${new URL(configBase).pathname}${catalogue.api_config.path}`, async (request) => {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(MALFORMED);
-    if (!signatureOk(catalogue.api_config, body as Body)) return refuse('签名错误');
+    if (!signatureOk(catalogue.api_config, body as Body)) return refuse('请求校验失败，请更新应用后再试');
     const auth = (body as Body).auth;
     const key = Buffer.from(settings.tenantKey);
     const given = Buffer.from(typeof auth === 'string' ? auth : '');
@@ -155,7 +155,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       const parsed = await readBody(request, spec);
       if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
       const { body, file } = parsed;
-      if (!signatureOk(spec, body)) return refuse('签名错误');
+      if (!signatureOk(spec, body)) return refuse('请求校验失败，请更新应用后再试');
       const fields: Record<string, string | ReceivedList | undefined> = {};
       const optional = new Set(spec.optional ?? []);
       const lists = new Set(spec.lists ?? []);

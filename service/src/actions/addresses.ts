@@ -24,14 +24,14 @@ export const addressesApi: RouteTable = {
   address_list: {
     handle({ page, num }, { db, memberId }) {
       const pages = paging(page, num);
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', addressPage(db, memberId, pages));
     },
   },
 
   region: {
     handle({ pid }) {
-      if (pid !== String(REGION_ROOT)) return refuse('地区参数有误');
+      if (pid !== String(REGION_ROOT)) return refuse('地区有误，请重新选择');
       return ok('获取成功', regionTree());
     },
   },

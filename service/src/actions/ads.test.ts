@@ -56,8 +56,12 @@ describe('the in-app video advertisement', () => {
 
   it.each([
     ['another position', { position: 3, limit: 1 }, { code: 1, data: [] }],
-    ['a position that is no number', { position: 'x', limit: 1 }, { code: 0, msg: '参数有误' }],
-    ['no limit', { position: OWN_AD_POSITION, limit: 0 }, { code: 0, msg: '参数有误' }],
+    [
+      'a position that is no number',
+      { position: 'x', limit: 1 },
+      { code: 0, msg: '提交的内容有误，请返回重试' },
+    ],
+    ['no limit', { position: OWN_AD_POSITION, limit: 0 }, { code: 0, msg: '提交的内容有误，请返回重试' }],
   ])('answers %s', async (_label, fields, expected) => {
     expect(await svc.call('get_ads', fields)).toEqual({ msg: expect.any(String), ...expected });
   });

@@ -100,9 +100,9 @@ describe('the life circle', () => {
   });
 
   it.each([
-    ['a position that is no number', { lon: 'abc', lat: '30.2' }, '位置参数有误'],
-    ['half a position', { lon: '120.17', lat: '' }, '位置参数有误'],
-    ['a longitude out of range', { lon: '200', lat: '30.2' }, '位置参数有误'],
+    ['a position that is no number', { lon: 'abc', lat: '30.2' }, '位置信息有误，请重新定位'],
+    ['half a position', { lon: '120.17', lat: '' }, '位置信息有误，请重新定位'],
+    ['a longitude out of range', { lon: '200', lat: '30.2' }, '位置信息有误，请重新定位'],
   ])('refuses %s', async (_l, position, msg) => {
     expect(await svc.call('merchant', position)).toEqual({ code: 0, msg });
     expect(await svc.call('rightgoods', { ...position, id: 1 })).toEqual({ code: 0, msg });
@@ -161,7 +161,7 @@ describe('a merchant page', () => {
   it.each([
     [{ merchantid: '9999', page: 1, num: 10 }, '商家不存在'],
     [{ merchantid: 'x', page: 1, num: 10 }, '商家不存在'],
-    [{ merchantid: '1', page: 0, num: 10 }, '分页参数有误'],
+    [{ merchantid: '1', page: 0, num: 10 }, '页码有误，请刷新后重试'],
   ])('refuses %j', async (fields, msg) => {
     expect(await svc.call('get_merchant_detail', fields)).toEqual({ code: 0, msg });
   });

@@ -86,7 +86,7 @@ export const merchantsApi: RouteTable = {
   merchant: {
     handle({ lon, lat }, { db }) {
       const from = positionOf(lon, lat);
-      if (from === undefined) return refuse('位置参数有误');
+      if (from === undefined) return refuse('位置信息有误，请重新定位');
       const merchants = listedMerchants(db, null);
       return ok(
         '获取成功',
@@ -106,7 +106,7 @@ export const merchantsApi: RouteTable = {
     handle({ lon, lat, id }, { db }) {
       const from = positionOf(lon, lat);
       const category = positive(id);
-      if (from === undefined) return refuse('位置参数有误');
+      if (from === undefined) return refuse('位置信息有误，请重新定位');
       if (category === undefined || !merchantCategoryExists(db, category)) return refuse('分类不存在');
       return ok('获取成功', merchantSummaries(listedMerchants(db, category), from));
     },
@@ -118,7 +118,7 @@ export const merchantsApi: RouteTable = {
       const pages = paging(page, num);
       const row = id === undefined ? undefined : merchantById(db, id);
       if (!row) return refuse('商家不存在');
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', {
         images: merchantImages(db, row.id),
         goods: merchantGoods(db, row.id, pages),

@@ -161,7 +161,7 @@ export const ordersApi: RouteTable = {
       const pages = paging(page, num);
       const listType = positive(type);
       if (listType === undefined || !isListType(listType)) return refuse('订单类型有误');
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', orderPage(db, memberId, listType, pages, apiBase));
     },
   },

@@ -89,9 +89,9 @@ describe('home feed', () => {
 
   it.each([
     ['a category that is no number', { catid: '30 OR 1=1', page: 1, num: 6 }, '分类有误'],
-    ['page 0', { catid: 30, page: 0, num: 6 }, '分页参数有误'],
-    ['a negative size', { catid: 30, page: 1, num: -6 }, '分页参数有误'],
-    ['a fractional page', { catid: 30, page: '1.5', num: 6 }, '分页参数有误'],
+    ['page 0', { catid: 30, page: 0, num: 6 }, '页码有误，请刷新后重试'],
+    ['a negative size', { catid: 30, page: 1, num: -6 }, '页码有误，请刷新后重试'],
+    ['a fractional page', { catid: 30, page: '1.5', num: 6 }, '页码有误，请刷新后重试'],
   ])('refuses %s', async (_l, fields, msg) => {
     expect(await svc.call('get_goods', fields)).toEqual({ code: 0, msg });
   });

@@ -361,7 +361,7 @@ describe('batch lists', () => {
 
   it.each([
     ['another state', { status: '3' }, { code: 0, msg: '批次状态有误' }],
-    ['page 0', { page: '0' }, { code: 0, msg: '分页参数有误' }],
+    ['page 0', { page: '0' }, { code: 0, msg: '页码有误，请刷新后重试' }],
   ])('refuses %s', async (_l, fields, expected) => {
     const { token, userId } = svc.sessionOf('13800000001');
     const sent = { page: 1, num: 10, user_id: userId, status: 1, ...fields };

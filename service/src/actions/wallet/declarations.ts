@@ -29,7 +29,7 @@ export const declarationsApi: RouteTable = {
   declaration_log: {
     handle({ page, num }, { db, memberId }) {
       const pages = paging(page, num);
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', declarationLog(db, memberId, pages));
     },
   },

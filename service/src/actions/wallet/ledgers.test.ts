@@ -132,8 +132,8 @@ describe('wallet ledgers', () => {
   });
 
   it.each([
-    ['page 0', 'recharge_log', { page: '0' }, '分页参数有误'],
-    ['a page size of text', 'withdrawal_log', { num: 'ten' }, '分页参数有误'],
+    ['page 0', 'recharge_log', { page: '0' }, '页码有误，请刷新后重试'],
+    ['a page size of text', 'withdrawal_log', { num: 'ten' }, '页码有误，请刷新后重试'],
     ['another type', 'other_log', { type: '6' }, '明细类型有误'],
     ['a type named like a property', 'other_log', { type: 'constructor' }, '明细类型有误'],
     ['another filter', 'money_log', { id: '' }, '明细类型有误'],

@@ -56,7 +56,8 @@ export const rechargeApi: RouteTable = {
         createRecharge(db, now(), { memberId, kind: 'manual', price: amount });
         return ok(`人工充值${WAITING}`);
       }
-      if (price !== undefined || claim.some((f) => f === undefined)) return refuse('请求参数有误');
+      if (price !== undefined || claim.some((f) => f === undefined))
+        return refuse('提交的内容有误，请返回重试');
       const providerId = positive(admin_id!);
       const amount = yuanToFen(shop_price!);
       if (providerId === undefined || !providesFor(db, providerId, 'recharge')) return refuse('请选择服务商');
