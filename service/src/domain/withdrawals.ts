@@ -1,14 +1,10 @@
+import { serviceCharge } from '#contract/withdrawal';
 import type { Db } from '../db/open';
 import { move } from './ledger';
 import { Refusal } from './refusal';
 
 /** Withdrawals go out in whole hundreds of yuan. */
 export const WITHDRAWAL_STEP = 10000;
-/** The provider keeps one per cent of the amount (in whole fen, rounded down). */
-const SERVICE_CHARGE_PERCENT = 1;
-export function serviceCharge(amount: number): number {
-  return Math.floor((amount * SERVICE_CHARGE_PERCENT) / 100);
-}
 
 /** A withdrawal of the member still waiting for review; a member has at most one. */
 export function waitingWithdrawal(db: Db, memberId: number): boolean {
