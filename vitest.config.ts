@@ -17,6 +17,8 @@ export default mergeConfig(
       // Seeds the service tests' template data folder once per run.
       globalSetup: ['service/src/test-template.ts'],
       pool: 'threads',
+      // Stylesheets are left out of tests, but one read as text (`?raw`) is what a test reads.
+      css: { include: [/[?&]raw(?:&|$)/] },
       // Vant's function APIs import their styles; processing Vant here lets those CSS imports resolve.
       server: { deps: { inline: [/vant/] } },
     },

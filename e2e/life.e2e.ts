@@ -87,10 +87,10 @@ describe('the life circle', () => {
     expect(await page.locator(`${cards}`).first().textContent()).toMatch(/供应商品\d+/);
     await screenshot(page, 'life-tab');
 
-    await page.locator(`${tab} [data-category]`, { hasText: '休闲娱乐' }).tap();
+    await page.locator(`${tab} [role="tab"]`, { hasText: '休闲娱乐' }).tap();
     await expect.poll(() => page.locator(cards).first().textContent()).toContain('星光影城');
     expect(await page.locator(`${tab} [aria-selected="true"]`).textContent()).toContain('休闲娱乐');
-    await page.locator(`${tab} [data-category]`, { hasText: '亲子教育' }).tap();
+    await page.locator(`${tab} [role="tab"]`, { hasText: '亲子教育' }).tap();
     await expect.poll(() => page.locator(cards).count()).toBe(0);
     expect(await page.locator(`${tab} [data-no-data]`).textContent()).toContain('暂无商家');
     await expectAccessible(page, 'life_frm without merchants');

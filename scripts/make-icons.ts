@@ -1,6 +1,6 @@
 /**
- * Draws the app's icons and splash pictures from one mark (a white "T" on the brand red of the base
- * stylesheet), rendered in Chromium: the web app's icons and favicon, the Android launcher icons and
+ * Draws the app's icons and splash pictures from one mark (a white "T" on the brand red of the app's
+ * theme), rendered in Chromium: the web app's icons and favicon, the Android launcher icons and
  * splash pictures, the iOS app icon and splash picture. Each native picture is redrawn at the size of
  * the file it replaces. Run after changing the mark or the brand colour:
  *
@@ -14,7 +14,7 @@ import { findChromium } from '../e2e/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const brand = /--tv-brand:\s*(#[0-9a-f]{6})/i.exec(
-  readFileSync(join(root, 'app/src/styles/base.css'), 'utf8'),
+  readFileSync(join(root, 'app/src/styles/theme.css'), 'utf8'),
 )![1]!;
 
 /** The mark on a 512 unit square: its corners lie 170 units from the centre, inside every mask. */

@@ -1,6 +1,7 @@
 import { LATER_ICONS_FAMILY } from '#config/icon-fonts';
 import { createApp } from 'vue';
 import App from './App.vue';
+import './styles/theme.css';
 import './styles/base.css';
 import type { Host } from './host/host';
 import { defaultOpenSettings } from './host/windows';

@@ -18,6 +18,7 @@ import { browserRenderer } from '@/host/web/page-renderer';
 import { createSandboxPayments } from '@/host/web/payment-sandbox';
 import { browserProgress } from '@/host/web/progress';
 import { createWebRewardedAds } from '@/host/web/rewarded-ads';
+import { themeColour } from '@/host/web/theme-colour';
 import { SECURE_PREFIX, STORE_PREFIX, storageTexts } from '@/host/web/store';
 import { createWebUpdater } from '@/host/web/updater';
 import { createWebVideoPlayers } from '@/host/web/video-player';
@@ -40,8 +41,8 @@ import { styleStatusBar } from './status-bar';
 import { loadMemoryTexts, moveWebTexts, type MemoryTexts } from './stored-texts';
 import { deviceWechatPay } from './wechat-pay';
 
-/** The brand colour as the stylesheet sets it, for the system's own bars. */
-const brandColour = () => getComputedStyle(document.documentElement).getPropertyValue('--tv-brand').trim();
+/** The brand colour as the theme sets it, for the system's own bars. */
+const brandColour = () => themeColour('--tv-brand');
 
 function clear(texts: MemoryTexts): void {
   const keys = Array.from({ length: texts.length }, (_, i) => texts.key(i));

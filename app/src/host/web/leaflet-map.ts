@@ -7,6 +7,7 @@ import type { LonLat } from '#contract/geo';
 import { convert, type Datum } from '@/host/coords';
 import type { MapMarker, MapOptions } from '@/host/map-view';
 import './map-view.css';
+import { themeColour } from './theme-colour';
 
 // Leaflet guesses where its marker pictures are from its style sheet's path, which bundling changes:
 // the bundled pictures are named here, and the empty path stops the guess.
@@ -47,9 +48,9 @@ class GridLayer extends L.GridLayer {
     tile.height = size.y;
     const pen = tile.getContext('2d');
     if (!pen) return tile;
-    pen.fillStyle = '#f2f3f5';
+    pen.fillStyle = themeColour('--tv-fill');
     pen.fillRect(0, 0, size.x, size.y);
-    pen.strokeStyle = '#dcdee0';
+    pen.strokeStyle = themeColour('--tv-outline');
     pen.beginPath();
     for (let at = 0.5; at < size.x; at += GRID_STEP_PX) {
       pen.moveTo(at, 0);
@@ -146,9 +147,9 @@ export function mountMap(options: MapOptions, tiles: TileSource, reports: MapRep
   if (options.showUser) {
     L.circleMarker(toMap(options.centre), {
       radius: 7,
-      color: '#fff',
+      // Its colours are the stylesheet's (map-view.css), which win over the ones Leaflet writes.
+      className: 'tv-map__position',
       weight: 2,
-      fillColor: '#1989fa',
       fillOpacity: 1,
       interactive: false,
     }).addTo(map);

@@ -1,6 +1,7 @@
 import { domToPng } from 'modern-screenshot';
 import type { PageRenderer } from '@/host/page-renderer';
 import { failed, succeeded } from '@/host/outcome';
+import { themeColour } from './theme-colour';
 
 /** modern-screenshot draws the element's DOM into a canvas, from a copy of it. */
 export const browserRenderer: PageRenderer = {
@@ -10,7 +11,7 @@ export const browserRenderer: PageRenderer = {
         width: element.offsetWidth,
         height: element.offsetHeight,
         scale: window.devicePixelRatio || 1,
-        backgroundColor: '#ffffff',
+        backgroundColor: themeColour('--tv-surface'),
         // The copy's controls are hidden, not removed, so nothing else moves up into their place.
         onCloneEachNode(cloned) {
           if (cloned instanceof HTMLElement && cloned.hasAttribute('data-not-in-picture'))
