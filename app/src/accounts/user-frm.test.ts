@@ -184,14 +184,14 @@ describe('personal centre', () => {
       ['购物站', 'recharge_step', {}],
       ['赠送记录', 'declaration_log', {}],
     ])('"%s" opens %s with %j for a member', async (text, name, params) => {
-      const host = loggedIn(createFakeHost({ extraScreens: [name] }));
+      const host = loggedIn(createFakeHost());
       const { screen } = await openCentre(host);
       screen.open(entry(screen, text));
       expect(windows(host).at(-1)).toEqual([name, params]);
     });
 
     it('every entry asks a logged-out visitor to log in first', async () => {
-      const host = createFakeHost({ extraScreens: ['order_list', 'im_head', 'setup'] });
+      const host = createFakeHost();
       const { screen } = await openCentre(host);
       for (const text of ['待付款', '我的团队', '个人资料']) {
         screen.open(entry(screen, text));

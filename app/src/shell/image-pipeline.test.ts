@@ -16,10 +16,7 @@ import { defineScreen } from './screen';
 const SAVED = { code: 1, msg: '上传成功', data: 'storage/uploads/user_avatar/a.png' };
 
 /** A screen that runs one row and keeps what its uploads delivered, and whether its indicator was up. */
-async function pipelineOn<D>(
-  row: PipelineRow<D>,
-  host: FakeHost = createFakeHost({ extraScreens: ['recharge'] }),
-) {
+async function pipelineOn<D>(row: PipelineRow<D>, host: FakeHost = createFakeHost()) {
   const delivered: { data: unknown; picture: string; flower: boolean }[] = [];
   const screen = defineScreen('recharge', 'fresh', (ctx) => ({
     state: {},

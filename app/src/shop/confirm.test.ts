@@ -48,7 +48,7 @@ async function openConfirm({
   address = ADDRESS,
   params = { goods_id: 7 },
 }: Options = {}) {
-  const host = createFakeHost({ extraScreens: ['address_list', 'login'] });
+  const host = createFakeHost();
   host.store.set(USER_DATA_KEY, { user_id: 4 });
   host.store.set(USER_ID_KEY, 4);
   host.reply('api/get_userinfo', {

@@ -5,8 +5,6 @@ import type { PageParams } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { goodsInfo, NO_SHOPPING_RIGHT } from './goods-info';
 
-const screens = ['login', 'edit_pay_password', 'confirm'] as const;
-
 function detail(cate_id: number | string) {
   return {
     code: 1,
@@ -27,7 +25,7 @@ function detail(cate_id: number | string) {
 }
 
 async function openGoods(params: PageParams = { goods_id: 7 }, setup: (host: FakeHost) => void = () => {}) {
-  const host = createFakeHost({ extraScreens: screens });
+  const host = createFakeHost();
   host.reply('api/goods_info', detail(30));
   setup(host);
   const opened = await openScreen(host, goodsInfo, 'goods_info', params);

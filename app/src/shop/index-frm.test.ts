@@ -6,8 +6,6 @@ import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/testing';
 import { indexFrm } from './index-frm';
 
-const screens = ['login', 'article', 'ad_video', 'ad_rebate', 'preferred', 'recharge_old'] as const;
-
 const categories = {
   code: 1,
   msg: '获取成功',
@@ -44,7 +42,7 @@ function catalogue(request: RecordedRequest) {
 }
 
 async function openHome(setup: (host: FakeHost) => void = () => {}) {
-  const host = createFakeHost({ extraScreens: screens });
+  const host = createFakeHost();
   host.reply('api/index_data', {
     code: 1,
     msg: '',

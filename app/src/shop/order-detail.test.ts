@@ -79,7 +79,7 @@ describe('order detail', () => {
 });
 
 async function openRefund(params: Record<string, unknown>, below: string[] = []) {
-  const host = createFakeHost({ extraScreens: ['draw_batch', 'draw_order'] });
+  const host = createFakeHost();
   host.store.set(USER_DATA_KEY, { user_id: 4 });
   host.store.set(USER_ID_KEY, 4);
   for (const name of below) host.windows.openWindow(name, {}, defaultOpenSettings);

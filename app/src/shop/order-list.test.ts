@@ -31,7 +31,7 @@ function order(id: number, btn_type: number, cate_id = 33) {
 
 /** The list answers `pages[page - 1]` of whatever type is asked; pages after the last are empty. */
 async function openList(params: Record<string, unknown> = {}, pages: unknown[][] = [[order(1, 1)]]) {
-  const host = createFakeHost({ extraScreens: ['order_detail'] });
+  const host = createFakeHost();
   host.store.set(USER_DATA_KEY, { user_id: 4 });
   host.store.set(USER_ID_KEY, 4);
   host.reply('api/getOrderList', (r: RecordedRequest) => ({

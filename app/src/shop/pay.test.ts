@@ -16,7 +16,7 @@ const WX = {
 };
 
 async function openPay(orderSn: unknown = { code: 1, msg: '', order_sn: '202601052000000001' }) {
-  const host = createFakeHost({ extraScreens: ['confirm'] });
+  const host = createFakeHost();
   host.store.set(USER_DATA_KEY, { user_id: 4 });
   host.store.set(USER_ID_KEY, 4);
   host.store.set(WXPAY_CLICK_KEY, 1);
@@ -133,7 +133,7 @@ describe('payment', () => {
   it.each(['wxpay', 'alipay'] as const)(
     'after %s reports paid, tells the order list and closes the window holding it 2000 ms later',
     async (method) => {
-      const host = createFakeHost({ extraScreens: ['confirm'] });
+      const host = createFakeHost();
       host.reply('api/getordersn', { code: 1, msg: '', order_sn: 'sn' });
       host.reply(`api/${method}`, { code: 1, msg: '', data: method === 'wxpay' ? WX : 'order' });
       host.windows.openWindow(

@@ -8,7 +8,7 @@ const recipient = { avatar: 'storage/avatar/3.png', user_name: '王建国', mobi
 async function openTransfer(
   info: unknown = { code: 1, msg: '', data: { user_money: '1000.00', allocate_funds: '0.00' } },
 ) {
-  const host = memberHost({}, { extraScreens: ['mutual_log'] });
+  const host = memberHost();
   host.reply('api/get_userinfo', info);
   host.reply('api/verifi_user', { code: 1, msg: '', data: recipient });
   host.reply('api/balance_mutual', { code: 1, msg: '转账成功' });

@@ -9,7 +9,7 @@ const cards = [
 ];
 
 async function openCards(list: unknown = { code: 1, msg: '', data: cards }) {
-  const host = memberHost({}, { extraScreens: ['withdrawal'] });
+  const host = memberHost();
   host.windows.openWindow(
     'withdrawal',
     {},

@@ -5,7 +5,7 @@ import { declarationForm } from './declaration-form';
 import { memberHost, paths, texts } from './test-fixtures';
 
 async function openForm() {
-  const host = memberHost({}, { extraScreens: ['declaration_log'] });
+  const host = memberHost();
   let n = 0;
   host.reply('api/upload_img', () => ({
     code: 1,

@@ -238,7 +238,7 @@ describe('wallet tab', () => {
     ['a member not verified', { ...MEMBER, idcard: 0 }, 'certification'],
     ['a verified member', MEMBER, 'withdrawal'],
   ])('"退货" with %s opens %s', async (_l, record, opened) => {
-    const host = createFakeHost({ extraScreens: ['withdrawal'] });
+    const host = createFakeHost();
     if (record) {
       host.store.set(USER_DATA_KEY, record);
       host.store.set(USER_ID_KEY, 7);

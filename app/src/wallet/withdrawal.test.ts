@@ -10,7 +10,7 @@ const CARD = { id: 12, cardnum: '6222020200112345678', band_name: '中国工商�
 /** The withdrawal screen with the member fields and the provider answered as given. */
 async function openWithdrawal(
   replies: { info?: unknown; provider?: unknown } = {},
-  host: FakeHost = memberHost({}, { extraScreens: ['bankcard'] }),
+  host: FakeHost = memberHost(),
 ) {
   host.reply(
     'api/get_userinfo',
