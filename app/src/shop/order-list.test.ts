@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
-import { NO_TRACKING_TEXT } from '@/shell/order-actions';
+import { NO_TRACKING_TEXT } from '@/orders/order-actions';
 import { createFakeHost, openScreen, screenAt, type FakeHost, type RecordedRequest } from '@/testing';
 import { orderList } from './order-list';
 import { orderListFrm } from './order-list-frm';

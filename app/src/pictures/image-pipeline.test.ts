@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { NO_REPLY_TEXT } from './request';
 import { failed } from '@/host/outcome';
+import { NO_REPLY_TEXT } from '@/shell/request';
+import { defineScreen } from '@/shell/screen';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { createImagePipeline, type PipelineRow } from './image-pipeline';
 import {
@@ -11,7 +12,6 @@ import {
   SHOP_PICTURE_ROW,
   VOUCHER_ROW,
 } from './image-rows';
-import { defineScreen } from './screen';
 
 const SAVED = { code: 1, msg: '上传成功', data: 'storage/uploads/user_avatar/a.png' };
 
