@@ -22,6 +22,9 @@ export function createFakeHost(options: ScreenHostOptions = {}): FakeHost {
   return createHost({ ...rest, isScreen: (name) => hasView(name) && !missing.has(name) });
 }
 
+/** The texts of the toasts shown so far, in order. */
+export const toastTexts = (host: FakeHost): string[] => host.toasts.map((t) => t.text);
+
 export interface OpenedScreen<N extends ScreenName, S extends ScreenRecord> {
   host: FakeHost;
   screen: S;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts, type FakeHost } from '@/testing';
 import type { PageParams } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { goodsInfo, NO_SHOPPING_RIGHT } from './goods-info';
@@ -91,7 +91,7 @@ describe('goods detail', () => {
     expect(flowerWhileSent).toBe(true);
     expect(screen.state.goods).toBeUndefined();
     expect(host.windows.stack[0]?.window.flower).toBe(false);
-    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts(host)).toEqual(toasts);
   });
 });
 
@@ -116,7 +116,7 @@ describe('the buy button', () => {
     await opened.screen.buy();
     await opened.host.flush();
     expect(opened.windows()).toEqual(windows);
-    expect(opened.host.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts(opened.host)).toEqual(toasts);
   });
 
   it('asks for the member type with the stored member id, and refuses a borrowing member every time', async () => {
@@ -165,6 +165,6 @@ describe('the buy button', () => {
     });
     await screen.buy();
     expect(windows()).toEqual([]);
-    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts(host)).toEqual(toasts);
   });
 });
