@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { signedForm, signingKeys, type FieldValues } from '#contract/signed-requ
 import { readSettings, type Settings } from '#config/settings';
 import type { RouteTable } from './actions/types';
 import { openDb, type Db } from './db/open';
+import { seed } from './db/seed';
 import { memberByMobile } from './domain/members';
 import { issueSession } from './domain/sessions';
 import { createOutbox } from './domain/sms';
@@ -55,7 +57,7 @@ export interface TestFile {
 
 /** A multipart body with text fields in order and at most one file part named `file`. */
 function multipart(fields: [string, string][], file: TestFile | undefined) {
-  const boundary = `----tavrelo${Date.now().toString(16)}`;
+  const boundary = `----tavrelo${randomBytes(8).toString('hex')}`;
   const parts: Buffer[] = fields.map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
@@ -82,24 +84,35 @@ export interface TestServiceOptions {
   clientDir?: string;
   /** The draws' random source, for a test that must know who wins. */
   randomInt?: (max: number) => number;
+  /**
+   * Seeds a data folder of its own at this moment, for a test of what the seed's day holds, instead of
+   * copying the run's data folder seeded at `SEEDED_AT`; the clock starts there.
+   */
+  seededAt?: number;
 }
 
-/**
- * A service over a copy of the run's seeded data folder: the database file is copied, so each test
- * writes its own; the seeded pictures are linked, one link per folder, so a test's own files go to
- * folders of its own.
- */
-export async function createTestService(options: TestServiceOptions = {}): Promise<TestService> {
+/** Copies the run's seeded data folder into `dataDir`. */
+function copyTemplate(dataDir: string) {
   const template = inject('serviceTemplate');
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
   copyFileSync(join(template, TEMPLATE_DB), join(dataDir, TEMPLATE_DB));
   mkdirSync(join(dataDir, 'storage'));
   for (const folder of readdirSync(join(template, 'storage'))) {
     symlinkSync(join(template, 'storage', folder), join(dataDir, 'storage', folder), 'dir');
   }
-  const settings = readSettings({ DATA_DIR: dataDir, ...options.env });
+}
+
+/**
+ * A service over a copy of the run's seeded data folder (or over a folder seeded at `seededAt`): the
+ * database file is copied, so each test writes its own; the seeded pictures are linked, one link per
+ * folder, so a test's own files go to folders of its own.
+ */
+export async function createTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
+  const clock = { ms: options.seededAt ?? SEEDED_AT };
+  if (options.seededAt === undefined) copyTemplate(dataDir);
   const db = openDb(join(dataDir, TEMPLATE_DB));
-  const clock = { ms: SEEDED_AT };
+  if (options.seededAt !== undefined) await seed(db, dataDir, options.seededAt);
+  const settings = readSettings({ DATA_DIR: dataDir, ...options.env });
   const outbox = createOutbox();
   const app = await buildServer({
     db,
