@@ -18,9 +18,10 @@ function settingsOrExit(): Settings {
 /**
  * What `npm start` does: checks the settings, builds the client with them when the build is missing or
  * was made with other settings, then serves client, API and configuration on one origin. A browser
- * journey may give the draws a random source it can foresee; `npm start` never does.
+ * journey may give the service a clock of its own and the draws a random source it can foresee;
+ * `npm start` never does.
  */
-export async function serve(extra: Pick<StartOptions, 'randomInt'> = {}): Promise<void> {
+export async function serve(extra: Pick<StartOptions, 'randomInt' | 'now'> = {}): Promise<void> {
   const settings = settingsOrExit();
   const reset = process.argv.includes('--reset') || process.env.RESET_DATA === '1';
   await buildClientIfNeeded(settings);

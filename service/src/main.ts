@@ -13,6 +13,8 @@ export interface StartOptions {
   logger?: boolean;
   /** The draws' random source; cryptographic unless a browser journey needs to know who wins. */
   randomInt?: (max: number) => number;
+  /** The service's clock, which the seed takes its moment from; the machine's unless a journey sets its own. */
+  now?: () => number;
 }
 
 /** Opens (creating and seeding on first start) the data folder, then listens. */
@@ -24,11 +26,13 @@ export async function startService(options: StartOptions) {
   const fresh = !existsSync(dbFile);
   mkdirSync(join(dataDir, 'storage'), { recursive: true });
   const db = openDb(dbFile);
-  if (fresh) await seed(db, dataDir);
+  const now = options.now ?? Date.now;
+  if (fresh) await seed(db, dataDir, now());
   const app = await buildServer({
     db,
     settings,
     dataDir,
+    now,
     ...(options.clientDir ? { clientDir: options.clientDir } : {}),
     ...(options.logger !== undefined ? { logger: options.logger } : {}),
     ...(options.randomInt ? { randomInt: options.randomInt } : {}),

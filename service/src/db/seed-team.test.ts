@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { DirectReferral } from '#contract/catalogue/team';
+import { toList } from '#contract/reply';
 import { dayStart } from '../domain/china-time';
 import { memberByMobile } from '../domain/members';
 import { createTestService, type TestService } from '../testing';
@@ -17,7 +19,9 @@ async function adsWatchedToday(s: TestService): Promise<number> {
   const { token, userId } = s.sessionOf(LEADER);
   let watched = 0;
   for (let page = 1; ; page++) {
-    const rows = (await s.call('is_declartion', { user_id: userId, page, num: 10 }, token)).data ?? [];
+    const rows = toList<DirectReferral>(
+      (await s.call('is_declartion', { user_id: userId, page, num: 10 }, token)).data,
+    );
     if (rows.length === 0) return watched;
     watched += rows.reduce((sum, r) => sum + r.user_ad_log, 0);
   }
