@@ -25,13 +25,18 @@ export async function serve(extra: Pick<StartOptions, 'randomInt' | 'now'> = {})
   const settings = settingsOrExit();
   const reset = process.argv.includes('--reset') || process.env.RESET_DATA === '1';
   await buildClientIfNeeded(settings);
-  const { url, seeded } = await startService({
+  const { app, url, seeded } = await startService({
     settings,
     reset,
     clientDir: distDir,
     logger: false,
     ...extra,
   });
+  // Stopped by its process id or from the terminal, the service closes its port and its database before
+  // the process ends; a second signal ends it at once.
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
   console.log(`Tavrelo is running at ${url}${seeded ? ' (data folder created and seeded)' : ''}`);
   // Listening on every interface, the app is reached from a phone by this computer's own address.
   if (['0.0.0.0', '::'].includes(settings.host)) {
