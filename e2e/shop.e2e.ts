@@ -152,15 +152,19 @@ describe('home tab', () => {
     await openHome(page);
     await page.locator(`${home} [role="tab"]`, { hasText: '即将上新' }).tap();
     await expect.poll(() => page.locator(cards).count()).toBe(0);
+    // The empty state comes with a component of its own, loaded with the first empty category: the page
+    // has its final height once it shows.
+    await expect.poll(() => page.locator(`${home} [data-no-data]`).textContent()).toContain('暂无商品');
     await scrollHomeToBottom(page);
     const line = page.locator(`${home} [data-status-line]`);
     await expect.poll(() => line.textContent()).toContain('没有更多了');
-    const inView = await line.evaluate((el) => {
-      const frame = el.closest('[data-screen]')!.getBoundingClientRect();
-      const box = el.getBoundingClientRect();
-      return box.top >= frame.top && box.bottom <= frame.bottom + 1;
-    });
-    expect(inView).toBe(true);
+    const inView = () =>
+      line.evaluate((el) => {
+        const frame = el.closest('[data-screen]')!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return box.top >= frame.top && box.bottom <= frame.bottom + 1;
+      });
+    await expect.poll(inView).toBe(true);
     await page.context().close();
   });
 
@@ -291,6 +295,12 @@ describe('preferred zone', () => {
     expect(await zoneCards.count()).toBe(0);
     expect(await zone.locator('[data-status-line]').textContent()).toContain('- 没有更多了 -');
     await expectAccessible(page, 'the preferred zone, nothing found');
+    // Emptied, "取消" brings the whole zone back after a search that found nothing.
+    await zone.getByRole('button', { name: '清除' }).tap();
+    expect(await action.textContent()).toContain('取消');
+    await action.tap();
+    await expect.poll(() => zoneCards.count()).toBe(10);
+    await screenshot(page, 'shop-preferred-restored');
     await field.fill('有机');
     await action.tap();
     await expect.poll(() => zoneCards.count()).toBe(found);

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Settings } from '#config/settings';
 import { openDb } from './db/open';
-import { seed } from './db/seed';
+import { seed, seedContentFor } from './db/seed';
+import { devKeyOf } from './dev/access';
 import { buildServer } from './server';
 
 export interface StartOptions {
@@ -17,7 +18,10 @@ export interface StartOptions {
   now?: () => number;
 }
 
-/** Opens (creating and seeding on first start) the data folder, then listens. */
+/**
+ * Opens (creating and seeding on first start) the data folder, then listens. A new data folder in
+ * production mode gets no demo member, at most the demo catalogue the settings ask for.
+ */
 export async function startService(options: StartOptions) {
   const { settings } = options;
   const dataDir = resolve(settings.dataDir);
@@ -27,7 +31,7 @@ export async function startService(options: StartOptions) {
   mkdirSync(join(dataDir, 'storage'), { recursive: true });
   const db = openDb(dbFile);
   const now = options.now ?? Date.now;
-  if (fresh) await seed(db, dataDir, now());
+  if (fresh) await seed(db, dataDir, seedContentFor(settings), now());
   const app = await buildServer({
     db,
     settings,
@@ -39,5 +43,11 @@ export async function startService(options: StartOptions) {
   });
   app.addHook('onClose', () => db.close());
   await app.listen({ host: settings.host, port: settings.port });
-  return { app, seeded: fresh, url: `http://${settings.host}:${settings.port}/` };
+  return {
+    app,
+    seeded: fresh,
+    url: `http://${settings.host}:${settings.port}/`,
+    /** What opens the development endpoints to a caller that is not this computer. */
+    devKey: settings.mode === 'development' ? devKeyOf(dataDir) : undefined,
+  };
 }

@@ -111,14 +111,15 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
   const clock = { ms: options.seededAt ?? SEEDED_AT };
   if (options.seededAt === undefined) copyTemplate(dataDir);
   const db = openDb(join(dataDir, TEMPLATE_DB));
-  if (options.seededAt !== undefined) await seed(db, dataDir, options.seededAt);
+  if (options.seededAt !== undefined) await seed(db, dataDir, 'demo', options.seededAt);
   const settings = readSettings({ DATA_DIR: dataDir, ...options.env });
   const outbox = createOutbox();
   const app = await buildServer({
     db,
     settings,
     dataDir,
-    sms: outbox,
+    // Production mode has no SMS provider, as `npm start` gives it none.
+    ...(settings.mode === 'development' ? { sms: outbox } : {}),
     now: () => clock.ms,
     ...(options.routes ? { routes: options.routes } : {}),
     ...(options.clientDir ? { clientDir: options.clientDir } : {}),
