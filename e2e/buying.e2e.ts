@@ -212,7 +212,8 @@ describe('buying', () => {
     const orders = page.locator('[data-screen="order_list_frm"] [data-order]');
     await expect.poll(() => orders.count()).toBe(1);
     expect(await orders.locator('[data-status-words]').textContent()).toBe('待发货');
-    expect(await screenAtPoint(page, 195, 820)).toBe('order_list_frm');
+    // The list's window slides in over the confirmation: what the member sees once it has arrived.
+    await expect.poll(() => screenAtPoint(page, 195, 820)).toBe('order_list_frm');
     await expectAccessible(page, 'order_list over confirm');
     await page.locator('[data-screen="order_list"] .tv-header__back').tap();
     await expect.poll(() => windows(page)).toEqual(['root', 'goods_info']);

@@ -12,6 +12,7 @@ import { readSettings, type Settings } from '#config/settings';
 import type { RouteTable } from './actions/types';
 import { openDb, type Db } from './db/open';
 import { seed } from './db/seed';
+import type { HashQueue } from './domain/hash-queue';
 import { memberByMobile } from './domain/members';
 import { issueSession } from './domain/sessions';
 import { createOutbox } from './domain/sms';
@@ -84,6 +85,10 @@ export interface TestServiceOptions {
   clientDir?: string;
   /** The draws' random source, for a test that must know who wins. */
   randomInt?: (max: number) => number;
+  /** Where password hashes wait, for a test that watches or holds them. */
+  hashQueue?: HashQueue;
+  /** The data folder of an earlier test service to open again, as a restart would, instead of a copy. */
+  reopen?: string;
   /**
    * Seeds a data folder of its own at this moment, for a test of what the seed's day holds, instead of
    * copying the run's data folder seeded at `SEEDED_AT`; the clock starts there.
@@ -91,14 +96,15 @@ export interface TestServiceOptions {
   seededAt?: number;
 }
 
-/** Copies the run's seeded data folder into `dataDir`. */
-function copyTemplate(dataDir: string) {
+function copyOfTemplate(): string {
   const template = inject('serviceTemplate');
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
   copyFileSync(join(template, TEMPLATE_DB), join(dataDir, TEMPLATE_DB));
   mkdirSync(join(dataDir, 'storage'));
   for (const folder of readdirSync(join(template, 'storage'))) {
     symlinkSync(join(template, 'storage', folder), join(dataDir, 'storage', folder), 'dir');
   }
+  return dataDir;
 }
 
 /**
@@ -107,11 +113,13 @@ function copyTemplate(dataDir: string) {
  * folder, so a test's own files go to folders of its own.
  */
 export async function createTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
-  const clock = { ms: options.seededAt ?? SEEDED_AT };
-  if (options.seededAt === undefined) copyTemplate(dataDir);
+  const { seededAt } = options;
+  const dataDir =
+    options.reopen ??
+    (seededAt === undefined ? copyOfTemplate() : mkdtempSync(join(tmpdir(), 'tavrelo-test-')));
+  const clock = { ms: seededAt ?? SEEDED_AT };
   const db = openDb(join(dataDir, TEMPLATE_DB));
-  if (options.seededAt !== undefined) await seed(db, dataDir, 'demo', options.seededAt);
+  if (seededAt !== undefined) await seed(db, dataDir, 'demo', seededAt);
   const settings = readSettings({ DATA_DIR: dataDir, ...options.env });
   const outbox = createOutbox();
   const app = await buildServer({
@@ -124,6 +132,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     ...(options.routes ? { routes: options.routes } : {}),
     ...(options.clientDir ? { clientDir: options.clientDir } : {}),
     ...(options.randomInt ? { randomInt: options.randomInt } : {}),
+    ...(options.hashQueue ? { hashQueue: options.hashQueue } : {}),
   });
   return {
     app,
