@@ -1,6 +1,6 @@
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import type { ScreenName } from '@/shell/screens';
+import type { ScreenName } from '#contract/windows';
 import { createFakeHost, type FakeHost } from '@/testing';
 
 // What the screen tests of this folder share.

@@ -1,4 +1,4 @@
-import type { Id } from './screens';
+import type { Id } from '#contract/windows';
 import type { ScreenContext } from './screen';
 
 /** An order action's success toast stays this long; the list reloads when it has gone. */
