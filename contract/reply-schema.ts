@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { isScreenName } from './windows';
+import { isScreenName, type ScreenName } from './windows';
 
 /**
  * The pieces the catalogue's reply schemas are made of. A reply is declared once, as a schema; the
@@ -10,10 +10,16 @@ import { isScreenName } from './windows';
 export type AnySchema = v.GenericSchema;
 export type TopSchema = v.ObjectSchema<v.ObjectEntries, undefined>;
 
+// An object that is not an array. Without it the record form would take an array too, and a fault the
+// reply keeps its shape with (a link that names no window) would be folded into an issue of the union.
+const plainObject = v.custom<Record<string, unknown>>(
+  (x) => typeof x === 'object' && x !== null && !Array.isArray(x),
+);
+
 /** A list field in either of its forms: an array, or an object whose values are the entries (see `toList`). */
 // @__NO_SIDE_EFFECTS__
 export function listOf<S extends AnySchema>(entry: S) {
-  return v.union([v.array(entry), v.record(v.string(), entry)]);
+  return v.union([v.array(entry), v.pipe(plainObject, v.record(v.string(), entry))]);
 }
 
 /**
@@ -34,8 +40,10 @@ export function extend<E extends v.ObjectEntries, M extends v.ObjectEntries>(
  * it but its own declaration; the tree's type is written out, as a schema cannot infer its own.
  */
 // @__NO_SIDE_EFFECTS__
-export function recursive<T>(build: (self: v.GenericSchema<T>) => v.GenericSchema<T>): v.GenericSchema<T> {
-  const schema: v.GenericSchema<T> = build(v.lazy(() => schema));
+export function recursive<T>(
+  build: (self: v.GenericSchema<unknown, T>) => v.GenericSchema<unknown, T>,
+): v.GenericSchema<unknown, T> {
+  const schema: v.GenericSchema<unknown, T> = build(v.lazy(() => schema));
   return schema;
 }
 
@@ -44,9 +52,16 @@ export const numberOrText = v.union([v.number(), v.string()]);
 
 /**
  * A window of the app named by the service (a banner's, menu entry's or picture's `link`). A name the
- * app lacks opens nothing, so a check tells it apart from a shape fault by this guard.
+ * app lacks opens nothing. It is a check on a text rather than a schema of its own, so that the reply
+ * around it still has its shape and a check can tell this fault apart from a fault of shape; a reply
+ * that passes it holds a window name, which is the type it is given.
  */
-export const windowName = v.pipe(v.string(), v.guard(isScreenName));
+export const windowName = v.pipe(v.string(), v.check(opensWindow)) as v.GenericSchema<string, ScreenName>;
+
+/** Whether a link's text names a window of the app: the requirement of `windowName`'s check. */
+export function opensWindow(link: string): boolean {
+  return isScreenName(link);
+}
 
 /** The object a reply sends in place of a record that is not there: none of the record's fields. */
 // @__NO_SIDE_EFFECTS__

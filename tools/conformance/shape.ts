@@ -1,6 +1,5 @@
 import * as v from 'valibot';
-import { envelope, type ReplySchema } from '#contract/reply-schema';
-import { isScreenName } from '#contract/windows';
+import { envelope, opensWindow, type ReplySchema } from '#contract/reply-schema';
 
 /** What a reply's check found: faults of shape, and window names the app lacks, each with where. */
 export interface ShapeFindings {
@@ -9,22 +8,39 @@ export interface ShapeFindings {
   windows: string[];
 }
 
+const dotted = (issue: v.BaseIssue<unknown>) => (issue.path ? v.getDotPath(issue) : null) ?? '';
+
 /** Where an issue is, from the reply's top: `data.banner.0.link`, or `money` for a field beside `code`. */
-function where(issue: v.BaseIssue<unknown>, prefix: string): string {
-  return [prefix, v.getDotPath(issue)].filter(Boolean).join('.') || 'reply';
+function where(prefix: string, ...paths: string[]): string {
+  return [prefix, ...paths].filter(Boolean).join('.') || 'reply';
 }
 
+/**
+ * An issue in words. Where none of a union's forms fits, the form that came furthest into the value
+ * tells what is wrong (a list whose entry lacks a field), rather than the forms' names; the issues of
+ * a union's forms are placed from the union, so their paths add up.
+ */
 function describe(issue: v.BaseIssue<unknown>, prefix: string): string {
-  return `${where(issue, prefix)}: expected ${issue.expected ?? issue.type}, got ${issue.received}`;
+  const paths = [dotted(issue)];
+  let deepest = issue;
+  for (;;) {
+    const further = (deepest.issues ?? []).filter((i) => (i.path?.length ?? 0) > 0);
+    if (further.length === 0) break;
+    deepest = further.reduce((a, b) => ((b.path?.length ?? 0) > (a.path?.length ?? 0) ? b : a));
+    paths.push(dotted(deepest));
+  }
+  const at = where(prefix, ...paths);
+  if (deepest.received === 'undefined') return `${at}: missing`;
+  return `${at}: expected ${deepest.expected ?? deepest.type}, got ${deepest.received}`;
 }
 
 const isWindowIssue = (issue: v.BaseIssue<unknown>) =>
-  issue.type === 'guard' && issue.requirement === isScreenName;
+  issue.type === 'check' && issue.requirement === opensWindow;
 
 /**
  * Checks a reply against its action's schema: the envelope always; `data` and the fields beside `code`
- * only on success (and the few other codes that answer with data), since a refusal carries neither. A name that is not one of the app's windows is told
- * apart from the rest, so it is reported by its own check.
+ * only on success (and the few other codes that answer with data), since a refusal carries neither. A
+ * name that is not one of the app's windows is told apart from the rest, for a check of its own.
  */
 export function checkReply(
   body: unknown,
@@ -43,7 +59,7 @@ export function checkReply(
     if (result.success) continue;
     for (const issue of result.issues) {
       if (isWindowIssue(issue)) {
-        findings.windows.push(`${where(issue, prefix)}: "${String(issue.input)}" opens no window`);
+        findings.windows.push(`${where(prefix, dotted(issue))}: "${String(issue.input)}" opens no window`);
       } else findings.shape.push(describe(issue, prefix));
     }
   }
@@ -55,7 +71,7 @@ export function namesWindows(schema: unknown, seen = new Set<unknown>()): boolea
   if (typeof schema !== 'object' || schema === null || seen.has(schema)) return false;
   seen.add(schema);
   const s = schema as Record<string, unknown>;
-  if (s.type === 'guard' && s.requirement === isScreenName) return true;
+  if (s.type === 'check' && s.requirement === opensWindow) return true;
   const children = [
     ...(Array.isArray(s.pipe) ? s.pipe : []),
     ...(Array.isArray(s.options) ? s.options : []),
