@@ -29,34 +29,45 @@ body { font: 14px/1.5 system-ui, sans-serif; color: #1f2328; margin: 24px; }
 h1 { font-size: 20px; margin: 0 0 4px; }
 p.meta { color: #57606a; margin: 0 0 16px; }
 .verdict { font-weight: 600; }
-table { border-collapse: collapse; width: 100%; margin-bottom: 24px; }
+h2 { font-size: 16px; margin: 24px 0 8px; }
+table { border-collapse: collapse; margin-bottom: 8px; }
+table.results { width: 100%; }
 th, td { border: 1px solid #d0d7de; padding: 4px 8px; text-align: left; vertical-align: top; }
 th { background: #f6f8fa; }
 td.detail { word-break: break-word; }
 .pass { color: #116329; }
 .fail { color: #a40e26; font-weight: 600; }
 .skip { color: #57606a; }
-tr.fail td { background: #fff5f5; }
+tr.failed td { background: #fff5f5; }
+td.count { text-align: right; min-width: 4em; }
 `;
 
 /** The run as one HTML page, to send to the service's developers. */
 export function htmlReport(info: RunInfo, results: readonly Result[]): string {
   const summary = summarise(results);
   const ok = passed(results);
+  const count = (n: number, outcome: string) => `<td class="count${n > 0 ? ` ${outcome}` : ''}">${n}</td>`;
   const summaryRows = Object.entries(summary)
     .map(
       ([check, c]) =>
-        `<tr><td>${escapeHtml(CHECKS[check as keyof typeof CHECKS])}</td><td class="pass">${c.pass}</td>` +
-        `<td class="fail">${c.fail}</td><td class="skip">${c.skip}</td></tr>`,
+        `<tr><td>${escapeHtml(CHECKS[check as keyof typeof CHECKS])}</td>` +
+        `${count(c.pass, 'pass')}${count(c.fail, 'fail')}${count(c.skip, 'skip')}</tr>`,
     )
     .join('\n');
-  const rows = results
-    .map(
-      (r) =>
-        `<tr class="${r.outcome}"><td>${escapeHtml(r.action)}</td><td>${escapeHtml(CHECKS[r.check])}</td>` +
-        `<td class="${r.outcome}">${r.outcome}</td><td class="detail">${escapeHtml(r.detail)}</td></tr>`,
-    )
-    .join('\n');
+  const table = (rows: readonly Result[]) => `<table class="results">
+<thead><tr><th scope="col">action</th><th scope="col">check</th><th scope="col">result</th><th scope="col">what came back</th></tr></thead>
+<tbody>
+${rows
+  .map(
+    (r) =>
+      `<tr${r.outcome === 'fail' ? ' class="failed"' : ''}><td>${escapeHtml(r.action)}</td>` +
+      `<td>${escapeHtml(CHECKS[r.check])}</td><td class="${r.outcome}">${r.outcome}</td>` +
+      `<td class="detail">${escapeHtml(r.detail)}</td></tr>`,
+  )
+  .join('\n')}
+</tbody>
+</table>`;
+  const failed = results.filter((r) => r.outcome === 'fail');
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -76,12 +87,8 @@ ${escapeHtml(info.startedAt)} to ${escapeHtml(info.finishedAt)}</p>
 ${summaryRows}
 </tbody>
 </table>
-<table>
-<thead><tr><th scope="col">action</th><th scope="col">check</th><th scope="col">result</th><th scope="col">what came back</th></tr></thead>
-<tbody>
-${rows}
-</tbody>
-</table>
+${failed.length > 0 ? `<h2>Failed</h2>\n${table(failed)}\n` : ''}<h2>Every check</h2>
+${table(results)}
 </body>
 </html>
 `;

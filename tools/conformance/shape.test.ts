@@ -29,6 +29,20 @@ describe("a reply's shape and window names", () => {
     expect(checkReply(body, replies.get_goods).shape).toEqual([fault]);
   });
 
+  it('names a secret of the wrong type by its type only', () => {
+    const record = {
+      user_id: 1,
+      user_name: 'a',
+      mobile: '1',
+      avatar: '',
+      idcard: 0,
+      real_name: '',
+      pay_password: 0,
+    };
+    const body = { code: 1, msg: '登录成功', data: { ...record, token: 4181230987 } };
+    expect(checkReply(body, replies.login).shape).toEqual(['data.token: expected string, got a number']);
+  });
+
   it('tells a link to no window apart from a fault of shape', () => {
     const link = { image: 'b.png', link: 'lucky_wheel' };
     const body = { code: 1, msg: 'ok', data: { banner: [link], nav: [], preferred: {} } };

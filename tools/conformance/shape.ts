@@ -8,6 +8,8 @@ export interface ShapeFindings {
   windows: string[];
 }
 
+const SECRET = /token|password/i;
+
 const dotted = (issue: v.BaseIssue<unknown>) => (issue.path ? v.getDotPath(issue) : null) ?? '';
 
 /** Where an issue is, from the reply's top: `data.banner.0.link`, or `money` for a field beside `code`. */
@@ -31,7 +33,9 @@ function describe(issue: v.BaseIssue<unknown>, prefix: string): string {
   }
   const at = where(prefix, ...paths);
   if (deepest.received === 'undefined') return `${at}: missing`;
-  return `${at}: expected ${deepest.expected ?? deepest.type}, got ${deepest.received}`;
+  // A session token or a password of the wrong type is still a secret: the report names its type only.
+  const got = SECRET.test(at) ? `a ${typeof deepest.input}` : deepest.received;
+  return `${at}: expected ${deepest.expected ?? deepest.type}, got ${got}`;
 }
 
 const isWindowIssue = (issue: v.BaseIssue<unknown>) =>
