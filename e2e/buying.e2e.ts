@@ -54,6 +54,15 @@ async function addAddressOnTheWay(page: Page, consignee: string, mobile: string)
   const form = page.locator(win('add_address'));
   await form.getByPlaceholder('收货人').fill(consignee);
   await form.getByPlaceholder('手机号码').fill(mobile);
+  // The region row lines up with the fields: its label and its value start where theirs do.
+  const left = (selector: string) =>
+    form
+      .locator(selector)
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().left);
+  expect(await left('.tv-region__label')).toBeCloseTo(await left('.van-field__label'), 0);
+  expect(await left('[data-region-label]')).toBeCloseTo(await left('.van-field__control'), 0);
+  await screenshot(page, 'buying-add-address');
   await form.locator('[data-region]').tap();
   const picker = page.locator('[data-region-picker]');
   await expect.poll(() => picker.isVisible()).toBe(true);

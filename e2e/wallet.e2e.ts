@@ -80,6 +80,7 @@ describe('wallet', () => {
     await form.locator('input[name="bank_deposit"]').fill('招商银行北京分行');
     await form.locator('input[name="cardnum"]').fill('6225880298765432');
     expect(await form.locator('input[name="name"]').inputValue()).toBe('陈晓明');
+    expect(await form.locator('input[name="idcard"]').inputValue()).toMatch(/^\d{3}\*{11}[\dX]{4}$/);
     await expectScreen(page, 'add_bankcard');
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('添加成功');

@@ -188,7 +188,7 @@ describe('wallet tab', () => {
     expect(state.rows.every((r) => r.kind === 'withdrawal')).toBe(true);
   });
 
-  it('shows the no-data picture and "没有更多了" for an empty first page, and keeps the line until reloaded', async () => {
+  it('shows the no-data picture and "没有更多了" for an empty first page, and not under the next tab', async () => {
     const { screen, bottom, host, state, asked } = await openWallet();
     host.reply('api/other_log', { code: 1, msg: '', data: [] });
     screen.chooseTab(3);
@@ -198,10 +198,13 @@ describe('wallet tab', () => {
     screen.chooseTab(1);
     await host.flush();
     expect([state.noData, state.rows.length]).toEqual([false, 10]);
+    expect(state.status).toEqual({ shown: true, text: '更多内容加载中...', loading: true });
+    await bottom();
+    await bottom();
+    expect(state.status).toEqual({ shown: true, text: '更多内容加载中...', loading: true });
     await bottom();
     expect(state.status).toEqual({ shown: true, text: '没有更多了', loading: false });
-    await bottom();
-    expect(asked().slice(-2)).toEqual(['recharge_log:2', 'recharge_log:3']);
+    expect(asked().slice(-3)).toEqual(['recharge_log:2', 'recharge_log:3', 'recharge_log:4']);
   });
 
   it.each([

@@ -51,7 +51,7 @@ describe('wallet ledgers', () => {
       { memberId: userId, provider: 'alipay', purpose: 'recharge', orderId: null, amount: 10000 },
       t.svc.clock.ms,
     );
-    settlePayment(t.svc.db, payment.trade_no, 10000, t.svc.clock.ms);
+    settlePayment(t.svc.db, { tradeNo: payment.trade_no, amount: 10000, memberId: userId }, t.svc.clock.ms);
     const reply = await ledger('recharge_log', '13800000003');
     expect((reply.data as object[])[0]).toEqual({
       price: '100.00',
