@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { catalogue, type ActionName } from '#contract/catalogue';
+import { ordersActions } from '#contract/catalogue/orders';
 import { createTestService, type TestService } from '../../service/src/testing';
 import { SEEDED_AT } from '../../service/src/test-template';
 import { main } from './cli';
@@ -103,6 +104,15 @@ describe('the conformance kit against the reference service', () => {
     expect(code).toBe(0);
     expect(lines.some((l) => l.includes('only with --writes'))).toBe(true);
     expect(await snapshotOf(url)).toEqual(before);
+  }, 30_000);
+});
+
+describe('the areas a run reports', () => {
+  it('are those asked for, though it still reads what they need from the others', async () => {
+    const run = await conformance(await reference(), ['--only', 'orders']);
+    expect(run.results.every((r) => r.action in ordersActions)).toBe(true);
+    // The order confirmation needs a goods id, which only the shop's reads find.
+    expect(run.results.find((r) => r.action === 'confirm' && r.check === 'shape')?.outcome).toBe('pass');
   }, 30_000);
 });
 

@@ -24,7 +24,6 @@ export interface Found {
   addressId?: string;
   region?: { prov: string; city: string; dist: string };
   orderId?: string;
-  bankId?: string;
   cardId?: string;
   zoneId?: string;
   sectionGoodsId?: string;
@@ -204,12 +203,7 @@ export const READS: ReadProbe[] = [
   { name: 'other_log', as: 'member', fields: (_f, a) => ({ ...page, user_id: a.userId!, type: 3 }) },
   { name: 'money_log', as: 'member', fields: (_f, a) => ({ ...page, user_id: a.userId!, id: 0 }) },
   { name: 'withdrawal_judge', as: 'member', fields: (_f, a) => ({ user_id: a.userId! }) },
-  {
-    name: 'get_bank',
-    as: 'member',
-    fields: (_f, a) => ({ user_id: a.userId! }),
-    mine: (data, f) => (f.bankId = text(first(data)?.id)),
-  },
+  { name: 'get_bank', as: 'member', fields: (_f, a) => ({ user_id: a.userId! }) },
   {
     name: 'user_bank',
     as: 'member',
