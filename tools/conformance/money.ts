@@ -149,6 +149,9 @@ const MONEY_WRITES: MoneyWrite[] = [
   { name: 'ad_rebate', fields: (p) => ({ user_id: p.a!.userId! }) },
 ];
 
+/** The money writes whose repeat is checked, and the one the kit cannot send. */
+export const MONEY_ACTIONS: ActionName[] = [...MONEY_WRITES.map((w) => w.name), 'withdrawal'];
+
 /**
  * Each money write is sent, then sent again with the same signing pair, as a phone does when a reply
  * is lost: the second must move nothing (check 4). Where the kit can reckon the first one's movement,

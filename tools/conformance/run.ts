@@ -12,7 +12,7 @@ import {
   type Fields,
   type Service,
 } from './client';
-import { moneyScenarios } from './money';
+import { MONEY_ACTIONS, moneyScenarios } from './money';
 import { checkOwnership } from './ownership';
 import { READS, Skip, type Found, type Member, type ReadProbe } from './probes';
 import { unreadable } from './readable';
@@ -99,7 +99,7 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
       const findings = checkReply(answer.body, replies[name], dataCodes);
       const came = said(answer);
       if (!findings.envelope) probe.report(name, 'shape', 'fail', `no envelope of code, msg: ${came}`);
-      else if (!dataCodes.includes(codeOf(answer) as number) && replies[name].data) {
+      else if (!dataCodes.includes(codeOf(answer) as number) && (replies[name].data || replies[name].top)) {
         probe.report(name, 'shape', 'skip', `refused, so no data to check: ${came}`);
       } else if (findings.shape.length > 0) probe.report(name, 'shape', 'fail', findings.shape.join('; '));
       else probe.report(name, 'shape', 'pass', came);
@@ -158,6 +158,8 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
 
   const both = Boolean(a?.token && b?.token);
   if (both && options.writes) await moneyScenarios(probe);
+  else
+    for (const name of MONEY_ACTIONS) probe.report(name, 'repeat', 'skip', 'needs --writes and two members');
   if (options.writes && a?.token) {
     for (const name of RECORD_LISTS) {
       const read = READS.find((r) => r.name === name)!;
