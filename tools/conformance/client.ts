@@ -84,7 +84,12 @@ export function createClient(service: Service, fetchFn: typeof fetch, now: () =>
         }
       }
       try {
-        const res = await fetchFn(url, { method: 'POST', headers, body });
+        const res = await fetchFn(url, {
+          method: 'POST',
+          headers,
+          body,
+          signal: AbortSignal.timeout(ANSWER_MS),
+        });
         const text = await res.text();
         return { status: res.status, body: parsed(text), text };
       } catch (error) {
@@ -93,6 +98,9 @@ export function createClient(service: Service, fetchFn: typeof fetch, now: () =>
     },
   };
 }
+
+// A service that holds a request open is reported as giving no answer, rather than stopping the run.
+const ANSWER_MS = 20_000;
 
 /** A signature of the right form that is not the right one. */
 function flipped(sign: string): string {

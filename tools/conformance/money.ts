@@ -1,8 +1,9 @@
 import type { ActionName } from '#contract/catalogue';
 import { fenToYuan, yuanToFen } from '#contract/money';
+import { codeOf, dataOf, said } from './answers';
 import type { Fields } from './client';
 import { skip, Skip, type Member, type Prepared } from './probes';
-import { codeOf, dataOf, said, type Probe } from './run';
+import type { Probe } from './run';
 import { uploaded } from './writes';
 
 /** A point is worth 10 fen: what a points total leaves owing is paid in money at that rate. */

@@ -1,8 +1,9 @@
 import { authOf } from '#contract/action';
 import { catalogue, type ActionName } from '#contract/catalogue';
+import { codeOf, said } from './answers';
 import type { Fields } from './client';
-import type { Found } from './probes';
-import { codeOf, isWrite, said, type Probe } from './run';
+import { isWrite, type Found } from './probes';
+import type { Probe } from './run';
 import { uploaded } from './writes';
 
 /**

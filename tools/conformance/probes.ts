@@ -1,4 +1,5 @@
-import type { ActionName } from '#contract/catalogue';
+import { authOf } from '#contract/action';
+import { catalogue, type ActionName } from '#contract/catalogue';
 import { REGION_ROOT } from '#contract/catalogue/addresses';
 import { OWN_AD_POSITION } from '#contract/catalogue/ads';
 import { toList } from '#contract/reply';
@@ -255,4 +256,13 @@ function mineGoods(list: unknown, f: Found): void {
       f.pointsGoods = { id, integral };
     }
   }
+}
+
+export function isMemberAction(name: ActionName): boolean {
+  return authOf(catalogue[name]) !== 'open';
+}
+
+/** Actions whose request changes data, and so are sent only with `--writes`. */
+export function isWrite(name: ActionName): boolean {
+  return !READS.some((r) => r.name === name) && name !== 'api_config' && name !== 'login';
 }

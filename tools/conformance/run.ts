@@ -1,4 +1,3 @@
-import { authOf, type ActionSpec } from '#contract/action';
 import { catalogue, type ActionName } from '#contract/catalogue';
 import { NO_APPLICATION } from '#contract/merchants';
 import { MONEY_CATEGORY } from '#contract/shop';
@@ -14,8 +13,9 @@ import {
 } from './client';
 import { MONEY_ACTIONS, moneyScenarios } from './money';
 import { checkOwnership } from './ownership';
-import { READS, Skip, type Found, type Member, type ReadProbe } from './probes';
-import { unreadable } from './readable';
+import { codeOf, dataOf, said } from './answers';
+import { isMemberAction, READS, Skip, type Found, type Member, type ReadProbe } from './probes';
+import { checkRefusals } from './refusals';
 import type { CheckId, Outcome, Result } from './results';
 import { checkReply, namesWindows } from './shape';
 import { NOT_SENT, WRITES } from './writes';
@@ -32,19 +32,6 @@ export interface RunOptions {
   now: () => number;
   onResult?: (result: Result) => void;
 }
-
-/** What a probe's reply said, shortened to a line: the service's own words, left unescaped here. */
-export function said(answer: Answer): string {
-  const body = answer.body as { code?: unknown; msg?: unknown } | undefined;
-  if (body && typeof body === 'object' && 'code' in body) {
-    return `code ${String(body.code)}${typeof body.msg === 'string' ? ` "${body.msg}"` : ''}`;
-  }
-  const text = answer.text.length > 120 ? `${answer.text.slice(0, 120)}…` : answer.text;
-  return answer.status ? `HTTP ${answer.status}: ${text}` : text;
-}
-
-export const codeOf = (answer: Answer): unknown => (answer.body as { code?: unknown } | undefined)?.code;
-export const dataOf = (answer: Answer): unknown => (answer.body as { data?: unknown } | undefined)?.data;
 
 /** What the checks share: the client, the members, what was found, and where results go. */
 export interface Probe {
@@ -191,15 +178,6 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
   return results;
 }
 
-export function isMemberAction(name: ActionName): boolean {
-  return authOf(catalogue[name]) !== 'open';
-}
-
-/** Actions whose request changes data, and so are sent only with `--writes`. */
-export function isWrite(name: ActionName): boolean {
-  return !READS.some((r) => r.name === name) && name !== 'api_config' && name !== 'login';
-}
-
 async function logIn(probe: Probe, member: Member, first: boolean): Promise<void> {
   const answer = await probe.client.call('login', { mobile: member.mobile, password: member.password });
   if (first) probe.shaped('login', answer);
@@ -210,65 +188,4 @@ async function logIn(probe: Probe, member: Member, first: boolean): Promise<void
   } else {
     probe.report('login', 'shape', 'fail', `${member.mobile} could not log in: ${said(answer)}`);
   }
-}
-
-/**
- * A request with a wrong signature, without a session or with an ended one, or without a field it
- * needs, is refused, with words for the member. Sent with the fields of the action's own probe where
- * it had one, so that only the one fault differs.
- */
-async function checkRefusals(probe: Probe, name: ActionName, sample: Fields | undefined): Promise<void> {
-  const spec: ActionSpec = catalogue[name];
-  if (isWrite(name) && !probe.writes) {
-    probe.report(name, 'refusals', 'skip', 'changes data: only with --writes');
-    return;
-  }
-  const member = isMemberAction(name) ? probe.a : undefined;
-  if (isMemberAction(name) && !member?.token) {
-    probe.report(name, 'refusals', 'skip', 'needs a member who can log in (--member)');
-    return;
-  }
-  const given: Fields = sample ?? fillerFor(spec, member);
-  // A member's `user_id` is sent, so that an action open to visitors too must check the session.
-  const fields: Fields = member ? { ...given, user_id: member.userId! } : given;
-  const faults: [string, () => Promise<Answer>][] = [
-    ['a wrong signature', () => probe.as(member, name, fields, { badSign: true })],
-  ];
-  if (member) {
-    faults.push(['no session', () => probe.client.call(name, fields)]);
-    faults.push(['an ended session', () => probe.client.call(name, fields, { token: ENDED_TOKEN })]);
-  }
-  const optional = new Set<string>(spec.optional ?? []);
-  const required = spec.fields.find((f) => !optional.has(f));
-  if (required) {
-    const rest = Object.fromEntries(Object.entries(fields).filter(([k]) => k !== required));
-    faults.push([`no ${required}`, () => probe.as(member, name, rest)]);
-  }
-  const failed: string[] = [];
-  const seen: string[] = [];
-  for (const [what, send] of faults) {
-    const answer = await send();
-    const code = codeOf(answer);
-    const msg = (answer.body as { msg?: unknown } | undefined)?.msg;
-    if (code === 1) failed.push(`${what} was accepted: ${said(answer)}`);
-    else if (typeof code !== 'number') failed.push(`${what}: no envelope: ${said(answer)}`);
-    else {
-      const why = unreadable(msg);
-      if (why) failed.push(`${what}: ${why}: ${said(answer)}`);
-      else seen.push(`${what}: ${said(answer)}`);
-    }
-  }
-  if (failed.length > 0) probe.report(name, 'refusals', 'fail', failed.join('; '));
-  else probe.report(name, 'refusals', 'pass', seen.join('; '));
-}
-
-// A token of the form sessions have that no service issued: an ended session, as the service sees it.
-const ENDED_TOKEN = 'conformance-ended-session-0000000000000';
-
-/** Fields for an action the kit has no probe of its own for: right in form, naming nothing real. */
-function fillerFor(spec: ActionSpec, member: Member | undefined): Fields {
-  const lists = new Set<string>(spec.lists ?? []);
-  return Object.fromEntries(
-    spec.fields.map((f) => [f, f === 'user_id' && member ? member.userId! : lists.has(f) ? ['1'] : '1']),
-  );
 }

@@ -1,8 +1,8 @@
 import type { ActionName } from '#contract/catalogue';
-import type { Probe } from './run';
-import { codeOf, dataOf } from './run';
-import { skip, type Prepared } from './probes';
 import { toList } from '#contract/reply';
+import { codeOf, dataOf } from './answers';
+import { skip, type Prepared } from './probes';
+import type { Probe } from './run';
 
 /** A write the kit sends once with `--writes`, for the shape of its reply; some set up later checks. */
 export interface WriteProbe {
