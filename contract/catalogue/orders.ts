@@ -48,8 +48,13 @@ export const OrderRecord = v.object({
   orderGoods: listOf(OrderLine),
   btn_type: ButtonType,
   totalNum: v.number(),
-  /** The order amount in yuan: what is paid, or still to pay, by WeChat Pay or Alipay. */
+  /** The order's total in yuan, whatever paid it. */
   order_amount: v.string(),
+  /**
+   * Yuan text: what is still to pay by WeChat Pay or Alipay. A service that leaves it out owes the
+   * whole `order_amount` on an unpaid order.
+   */
+  owing: v.optional(v.string()),
 });
 export type OrderRecord = v.InferOutput<typeof OrderRecord>;
 
@@ -71,12 +76,15 @@ export const OrderDetail = v.object({
   pay_name: v.optional(v.string()),
   shipping_name: v.optional(v.string()),
   user_note: v.string(),
-  /** Yuan text: the goods total, postage, what points and the balance paid, and the order amount. */
+  /** Yuan text: the goods total, postage, what points and the balance paid. */
   goods_price: v.string(),
   shipping_price: v.string(),
   integral: v.string(),
   balance: v.string(),
+  /** The order's total. */
   total_price: v.string(),
+  /** What is still to pay by WeChat Pay or Alipay, where the service says. */
+  owing: v.optional(v.string()),
   /** A winning order of a zone also says: its chosen address (0 while none is chosen), ... */
   address_id: v.optional(v.number()),
   /** ... its member's type (a type above 0 takes a refund, not the goods), ... */

@@ -45,6 +45,7 @@ export type OtherRecord = v.InferOutput<typeof OtherRecord>;
 
 /** A record of the money ledger ("货款"), with the account before and after it. */
 export const MoneyRecord = v.object({
+  /** Yuan text; a movement out of the balance starts with "-" (a service that never sends one lists credits only). */
   money: v.string(),
   timer: v.string(),
   before_money: v.string(),
@@ -125,7 +126,10 @@ export type TransferRecord = v.InferOutput<typeof TransferRecord>;
 export const DeclarationRecord = v.object({
   /** 1 an amount in, 2 an amount out. */
   second_status: v.number(),
+  /** Yuan text: the total declared. */
   price: v.string(),
+  /** The points an approved declaration credited, where the service says. */
+  points: v.optional(v.number()),
   statusName: v.string(),
   timer: v.string(),
 });
@@ -175,14 +179,17 @@ export const walletActions = {
     action: 'get_service',
     fields: ['type'],
   },
-  // Two request forms: the voucher claim sends `user_id`, `paypic`, `admin_id`, `shop_price`, `mobile`;
-  // the manual recharge sends `price`, `user_id`.
+  // Two request forms: the voucher claim, and the manual recharge.
   recharge: {
     path: 'api/recharge',
     controller: 'UserApi',
     action: 'recharge',
     fields: ['user_id', 'paypic', 'admin_id', 'shop_price', 'mobile', 'price'],
     optional: ['paypic', 'admin_id', 'shop_price', 'mobile', 'price'],
+    forms: [
+      ['user_id', 'paypic', 'admin_id', 'shop_price', 'mobile'],
+      ['price', 'user_id'],
+    ],
   },
   withdrawal_service: {
     path: 'api/withdrawal_service',
