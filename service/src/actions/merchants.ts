@@ -23,7 +23,9 @@ import {
   merchantImages,
   merchantSummaries,
 } from '../domain/merchants';
+import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { hashSecret } from '../domain/passwords';
+import { shownMediaPath } from '../domain/private-media';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
 import { ok, refuse, type RouteTable } from './types';
@@ -60,7 +62,7 @@ function applicationReply(
   row: ApplicationRow,
   pictures: GroupPicture[],
   category: { id: number; name: string }[],
-  apiBase: string,
+  shown: (path: string) => string,
 ): ApplicationReply {
   return {
     vendor_name: row.vendor_name,
@@ -71,11 +73,11 @@ function applicationReply(
     longitude: String(row.longitude),
     latitude: String(row.latitude),
     mer_content: row.mer_content,
-    mer_pic: mediaUrl(apiBase, row.thumb),
+    mer_pic: shown(row.thumb),
     mer_image: row.thumb,
     category,
     cat_id: row.cat_id,
-    more_image: pictures.map((p) => ({ url: p.url, thumb: mediaUrl(apiBase, p.thumb) })),
+    more_image: pictures.map((p) => ({ url: p.url, thumb: shown(p.thumb) })),
     status_content: reviewText(row),
   };
 }
@@ -84,7 +86,7 @@ export const merchantsApi: RouteTable = {
   merchant: {
     handle({ lon, lat }, { db }) {
       const from = positionOf(lon, lat);
-      if (from === undefined) return refuse('位置参数有误');
+      if (from === undefined) return refuse('位置信息有误，请重新定位');
       const merchants = listedMerchants(db, null);
       return ok(
         '获取成功',
@@ -104,7 +106,7 @@ export const merchantsApi: RouteTable = {
     handle({ lon, lat, id }, { db }) {
       const from = positionOf(lon, lat);
       const category = positive(id);
-      if (from === undefined) return refuse('位置参数有误');
+      if (from === undefined) return refuse('位置信息有误，请重新定位');
       if (category === undefined || !merchantCategoryExists(db, category)) return refuse('分类不存在');
       return ok('获取成功', merchantSummaries(listedMerchants(db, category), from));
     },
@@ -116,7 +118,7 @@ export const merchantsApi: RouteTable = {
       const pages = paging(page, num);
       const row = id === undefined ? undefined : merchantById(db, id);
       if (!row) return refuse('商家不存在');
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', {
         images: merchantImages(db, row.id),
         goods: merchantGoods(db, row.id, pages),
@@ -131,7 +133,7 @@ export const merchantsApi: RouteTable = {
   },
 
   mer_category: {
-    handle(_fields, { db, memberId, apiBase }) {
+    handle(_fields, { db, memberId, apiBase, dataDir, now }) {
       const category = merchantCategories(db);
       const row = applicationOf(db, memberId);
       if (!row) {
@@ -142,7 +144,8 @@ export const merchantsApi: RouteTable = {
         };
         return none;
       }
-      return ok('获取成功', applicationReply(row, applicationPictures(db, row.id), category, apiBase));
+      const shown = (path: string) => mediaUrl(apiBase, shownMediaPath(dataDir, path, now()));
+      return ok('获取成功', applicationReply(row, applicationPictures(db, row.id), category, shown));
     },
   },
 
@@ -155,9 +158,15 @@ export const merchantsApi: RouteTable = {
       const address = fields.address.trim();
       const content = fields.mer_content.trim();
       const { password, longitude, latitude, thumb } = fields;
-      if (vendorName === '') return refuse('请填写店铺名称');
+      const hidden =
+        hiddenCharacterRefusal('店铺名称', vendorName) ??
+        hiddenCharacterRefusal('商家联系人', merName) ??
+        hiddenCharacterRefusal('详细地址', address) ??
+        hiddenCharacterRefusal('店铺介绍', content, true);
+      if (hidden) return refuse(hidden);
+      if (isBlank(vendorName)) return refuse('请填写店铺名称');
       if (chars(vendorName) > LIMITS.vendor_name) return refuse(`店铺名称不能超过${LIMITS.vendor_name}个字`);
-      if (merName === '') return refuse('请填写商家联系人');
+      if (isBlank(merName)) return refuse('请填写商家联系人');
       if (chars(merName) > LIMITS.mer_name) return refuse(`商家联系人不能超过${LIMITS.mer_name}个字`);
       if (!isShopPhone(mobile)) return refuse('请填写正确的商家电话');
       if (!isAccountName(adminName)) return refuse('商家账号为4~20位字母、数字或下划线');
@@ -167,7 +176,7 @@ export const merchantsApi: RouteTable = {
       if (longitude === '' && latitude === '') return refuse('请选择门店经纬度');
       const point = positionOf(longitude, latitude);
       if (!point) return refuse('请填写正确的门店经纬度');
-      if (address === '') return refuse('请填写详细地址');
+      if (isBlank(address)) return refuse('请填写详细地址');
       if (chars(address) > LIMITS.address) return refuse(`详细地址不能超过${LIMITS.address}个字`);
       if (chars(content) > LIMITS.mer_content) return refuse(`店铺介绍不能超过${LIMITS.mer_content}个字`);
       const sent = groupPicturePaths(fields.more_pic);
@@ -230,7 +239,10 @@ export const merchantsApi: RouteTable = {
         };
         return refused;
       }
-      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
+      return ok('上传成功', {
+        thumb: mediaUrl(apiBase, shownMediaPath(dataDir, stored.path, now())),
+        return_url: stored.path,
+      });
     },
   },
 
@@ -238,7 +250,10 @@ export const merchantsApi: RouteTable = {
     handle(_fields, { db, dataDir, memberId, apiBase, file, now }) {
       const stored = storeImage(db, dataDir, { memberId, folder: GROUP_PICTURES, file, now: now() });
       if ('refusal' in stored) return refuse(stored.refusal);
-      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
+      return ok('上传成功', {
+        thumb: mediaUrl(apiBase, shownMediaPath(dataDir, stored.path, now())),
+        return_url: stored.path,
+      });
     },
   },
 };
