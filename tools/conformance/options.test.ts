@@ -36,6 +36,10 @@ describe('the command line of the conformance kit', () => {
     [[...base, '--member', '13800000001'], '--member is MOBILE:PASSWORD[:PAYPASSWORD]'],
     [[...base, '--member', '1:a', '--writes'], '--writes needs two test members'],
     [[...base, '--verbose'], "Unknown option '--verbose'"],
+    [
+      ['--api', 'http://api.example.com/', '--salt', 'Abcd', '--tenant', 'K', '--member', '1:a'],
+      'needs an https --api',
+    ],
   ])('refuses %j: %s', (argv, message) => {
     expect(() => readOptions(argv)).toThrow(message);
   });

@@ -29,6 +29,13 @@ function baseUrl(value: string | undefined, name: string): string {
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function secure(base: string): boolean {
+  const url = new URL(base);
+  return url.protocol === 'https:' || LOOPBACK.has(url.hostname);
+}
+
 function member(value: string): Member {
   const [mobile, password, payPassword, ...rest] = value.split(':');
   if (!mobile || !password || rest.length > 0)
@@ -61,9 +68,14 @@ export function readOptions(argv: string[]): Options {
   const members = (values.member ?? []).map(member);
   if (values.writes && members.length < 2)
     throw new Error('--writes needs two test members (--member twice)');
+  const apiBase = baseUrl(values.api, 'api');
+  // The members' passwords and sessions travel with the requests: never in the clear past this computer.
+  if (members.length > 0 && !secure(apiBase)) {
+    throw new Error('--member needs an https --api, or one on this computer');
+  }
   return {
     service: {
-      apiBase: baseUrl(values.api, 'api'),
+      apiBase,
       configBase: baseUrl(values.config ?? values.api, 'config'),
       salt: values.salt,
       tenantKey: values.tenant,
