@@ -19,10 +19,10 @@ import {
   type NewOrder,
 } from '../domain/orders';
 import { payPasswordRefusal } from '../domain/pay-password';
-import { holdingsOf, NO_SHOPPING_RIGHT, payTypeOf, splitPointsTotal } from '../domain/pricing';
+import { holdingsOf, NO_SHOPPING_RIGHT, payTypeOf, splitPointsTotal, type PayType } from '../domain/pricing';
 import { goodsOnSale, type GoodsRow } from '../domain/shop';
 import { paging, positive } from './input';
-import { ok, refuse, type ActionContext, type RouteTable } from './types';
+import { ok, refuse, type ActionContext, type RouteTable, type ServerFields } from './types';
 
 const MAX_COUNT = 999;
 const MAX_NOTE_LENGTH = 200;
@@ -73,7 +73,7 @@ function checkOrder(
     member,
     order: {
       memberId,
-      requestKey: `${money ? 'rmbpay' : 'pay'}:${memberId}:${signedWith.timestamp}:${signedWith.noncestr}`,
+      requestKey: `${money ? 'rmbpay' : 'pay'}:${memberId}:${Number(signedWith.timestamp)}:${signedWith.noncestr}`,
       goods,
       count,
       address,
@@ -83,6 +83,21 @@ function checkOrder(
       promId: '',
     },
   };
+}
+
+/** A points order as sent, checked: the member, the order, the pay type and the total it shows. */
+function pointsOrderOf(
+  f: ServerFields<'pay'>,
+  ctx: ActionContext<'pay'>,
+): { refusal: string } | { member: MemberRow; order: NewOrder; payType: PayType } {
+  const checked = checkOrder(f, ctx, false);
+  if ('refusal' in checked) return checked;
+  const { member, order } = checked;
+  const payType = payTypeOf(f.type);
+  if (payType === undefined) return { refusal: '支付方式有误' };
+  // The total is the service's own price times the count; the one the phone shows must agree.
+  if (pointsOf(f.order_amount) !== order.goods.integral * order.count) return { refusal: AMOUNT_CHANGED };
+  return { member, order: { ...order, promType: f.prom_type ?? '', promId: f.prom_id ?? '' }, payType };
 }
 
 export const ordersApi: RouteTable = {
@@ -123,29 +138,26 @@ export const ordersApi: RouteTable = {
   },
 
   pay: {
-    async handle(fields, ctx) {
-      const { db, now } = ctx;
-      const checked = checkOrder(fields, ctx, false);
+    once: true,
+    // Everything else is checked before the pay password, whose hashing is slow and whose wrong tries
+    // count, and again inside the transaction that places the order.
+    async before(fields, ctx) {
+      const checked = pointsOrderOf(fields, ctx);
       if ('refusal' in checked) return refuse(checked.refusal);
-      const { member, order } = checked;
-      const payType = payTypeOf(fields.type);
-      if (payType === undefined) return refuse('支付方式有误');
-      // The total is the service's own price times the count; the one the phone shows must agree.
-      if (pointsOf(fields.order_amount) !== order.goods.integral * order.count) return refuse(AMOUNT_CHANGED);
-      const wrong = await payPasswordRefusal(db, member, fields.password, now());
-      if (wrong) return refuse(wrong);
-      const placed = placePointsOrder(
-        db,
-        { ...order, promType: fields.prom_type ?? '', promId: fields.prom_id ?? '' },
-        payType,
-        now(),
-      );
+      const wrong = await payPasswordRefusal(ctx, checked.member, fields.password);
+      return wrong ? refuse(wrong) : undefined;
+    },
+    handle(fields, ctx) {
+      const checked = pointsOrderOf(fields, ctx);
+      if ('refusal' in checked) return refuse(checked.refusal);
+      const placed = placePointsOrder(ctx.db, checked.order, checked.payType, ctx.now());
       const msg = placed.owing > 0 ? '下单成功，请支付剩余金额' : '兑换成功';
       return { ...ok(msg), money: fenToYuan(placed.owing), order_id: placed.orderId };
     },
   },
 
   rmbpay: {
+    once: true,
     handle(fields, ctx) {
       const checked = checkOrder(fields, ctx, true);
       if ('refusal' in checked) return refuse(checked.refusal);
@@ -167,6 +179,7 @@ export const ordersApi: RouteTable = {
   },
 
   cancelOrder: {
+    once: true,
     handle({ order_id }, { db, memberId, now }) {
       const order = ownOrderOf(db, memberId, order_id);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);
@@ -201,6 +214,7 @@ export const ordersApi: RouteTable = {
   },
 
   refundOrder: {
+    once: true,
     handle({ order_id, refund_msg }, { db, memberId, now }) {
       const order = ownOrderOf(db, memberId, order_id);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);
