@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { catalogue, type ActionName } from '#contract/catalogue';
+import { catalogue } from '#contract/catalogue';
 import { ordersActions } from '#contract/catalogue/orders';
 import { createTestService, type TestService } from '../../service/src/testing';
 import { SEEDED_AT } from '../../service/src/test-template';
@@ -15,19 +15,6 @@ import { NOT_SENT } from './writes';
 const SALT = 'Tvrl';
 const TENANT = 'tavrelo-dev-tenant';
 const MEMBERS = ['--member', '13800000001:tavrelo01:123456', '--member', '13800000004:tavrelo04:123456'];
-
-/**
- * Money writes that do a repeat of the same signing pair a second time on the reference service today:
- * only the orders answer a repeat with the first reply so far. Their repeat check fails until the
- * service does the same for them; once it does, this list goes.
- */
-const AWAITING_REPEAT_GUARD: ActionName[] = [
-  'balance_mutual',
-  'recharge',
-  'declartion',
-  'draw_result',
-  'ad_rebate',
-];
 
 const running: TestService[] = [];
 afterAll(async () => {
@@ -70,11 +57,9 @@ const key = (r: Pick<Result, 'action' | 'check'>) => `${r.action} ${r.check}`;
 const failures = (results: Result[]) => results.filter((r) => r.outcome === 'fail').map(key);
 
 describe('the conformance kit against the reference service', () => {
-  it('passes every check it runs, but the repeats the service does not yet answer with the first reply', async () => {
+  it('passes every check it runs', async () => {
     const run = await conformance(await reference());
-    expect(failures(run.results).sort()).toEqual(
-      AWAITING_REPEAT_GUARD.map((action) => `${action} repeat`).sort(),
-    );
+    expect(failures(run.results)).toEqual([]);
     // Every action is checked, and reads and writes alike reach their reply's shape, but for the writes
     // the kit leaves alone on purpose.
     for (const name of Object.keys(catalogue)) expect(run.results.some((r) => r.action === name)).toBe(true);
@@ -83,16 +68,22 @@ describe('the conformance kit against the reference service', () => {
       .map((r) => r.action);
     expect(shapeSkipped.sort()).toEqual(Object.keys(NOT_SENT).sort());
     expect(run.results.some((r) => r.check === 'windows' && r.outcome === 'pass')).toBe(true);
-    expect(run.code).toBe(AWAITING_REPEAT_GUARD.length > 0 ? 1 : 0);
-    expect(run.passed).toBe(run.code === 0);
-    expect(run.lines.at(-1)).toBe(run.code === 0 ? 'Every check that ran passed.' : 'Some checks failed.');
+    // Every money write was sent twice with one signing pair, and the second moved nothing.
+    const repeated = run.results
+      .filter((r) => r.check === 'repeat' && r.outcome === 'pass')
+      .map((r) => r.action);
+    expect(repeated.sort()).toEqual(
+      ['ad_rebate', 'balance_mutual', 'declartion', 'draw_result', 'pay', 'recharge', 'rmbpay'].sort(),
+    );
+    expect(run.code).toBe(0);
+    expect(run.passed).toBe(true);
+    expect(run.lines.at(-1)).toBe('Every check that ran passed.');
     expect(run.html).toContain('<td>balance_mutual</td>');
   }, 30_000);
 
   it('sends nothing that changes data without --writes', async () => {
     const url = await reference();
-    const before = await snapshotOf(url);
-    const dir = mkdtempSync(join(tmpdir(), 'tavrelo-conformance-'));
+    const before = snapshotOf(url);
     const lines: string[] = [];
     const code = await main(['--api', url, '--salt', SALT, '--tenant', TENANT, ...MEMBERS], {
       out: (line) => lines.push(line),
@@ -100,10 +91,9 @@ describe('the conformance kit against the reference service', () => {
       fetch,
       now: () => SEEDED_AT,
     });
-    rmSync(dir, { recursive: true, force: true });
     expect(code).toBe(0);
     expect(lines.some((l) => l.includes('only with --writes'))).toBe(true);
-    expect(await snapshotOf(url)).toEqual(before);
+    expect(snapshotOf(url)).toEqual(before);
   }, 30_000);
 });
 
