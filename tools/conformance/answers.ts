@@ -12,3 +12,14 @@ export function said(answer: Answer): string {
 
 export const codeOf = (answer: Answer): unknown => (answer.body as { code?: unknown } | undefined)?.code;
 export const dataOf = (answer: Answer): unknown => (answer.body as { data?: unknown } | undefined)?.data;
+
+/**
+ * Why the app would not read this answer at all, or undefined when it would: the app takes an answer
+ * with a failure status for no answer, and tells the member of a network fault instead of the `msg`.
+ */
+export function unread(answer: Answer): string | undefined {
+  if (answer.status === 0) return answer.text;
+  if (answer.status < 200 || answer.status > 299)
+    return `HTTP ${answer.status}, which the app takes for no answer`;
+  return undefined;
+}

@@ -182,6 +182,11 @@ const FAULTS: { fault: string; does: Fault; caught: Pick<Result, 'action' | 'che
     caught: { action: 'pay', check: 'repeat' },
   },
   {
+    fault: 'refuses a wrong signature with a failure status, whose msg the app never shows',
+    does: { status: (_action, body) => (body.msg === '请求校验失败，请更新应用后再试' ? 401 : undefined) },
+    caught: { action: 'get_news', check: 'refusals' },
+  },
+  {
     fault: 'links a menu entry to a window the app lacks',
     does: {
       reply(action, body) {

@@ -7,6 +7,8 @@ import { noncestr, sign } from '#contract/signature';
 export interface Fault {
   request?(action: ActionName, form: URLSearchParams, headers: Record<string, string>): void;
   reply?(action: ActionName, body: Record<string, unknown>): void;
+  /** The status to answer with in place of the service's. */
+  status?(action: ActionName, body: Record<string, unknown>): number | undefined;
 }
 
 export interface FaultProxy {
@@ -50,16 +52,18 @@ export async function startFaultProxy(target: string, fault: Fault): Promise<Fau
       ...(req.method === 'POST' ? { body } : {}),
     });
     let text = await answer.text();
-    if (action && fault.reply) {
+    let status = answer.status;
+    if (action && (fault.reply || fault.status)) {
       try {
         const json = JSON.parse(text) as Record<string, unknown>;
-        fault.reply(action, json);
+        fault.reply?.(action, json);
+        status = fault.status?.(action, json) ?? status;
         text = JSON.stringify(json);
       } catch {
         // Not JSON: passed on as it came.
       }
     }
-    res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'text/plain' });
+    res.writeHead(status, { 'content-type': answer.headers.get('content-type') ?? 'text/plain' });
     res.end(text);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

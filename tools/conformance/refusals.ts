@@ -1,6 +1,6 @@
 import type { ActionSpec } from '#contract/action';
 import { catalogue, type ActionName } from '#contract/catalogue';
-import { codeOf, said } from './answers';
+import { codeOf, said, unread } from './answers';
 import type { Answer, Fields } from './client';
 import { isMemberAction, isWrite, type Member } from './probes';
 import { unreadable } from './readable';
@@ -48,7 +48,9 @@ export async function checkRefusals(
     const answer = await send();
     const code = codeOf(answer);
     const msg = (answer.body as { msg?: unknown } | undefined)?.msg;
+    const lost = unread(answer);
     if (code === 1) failed.push(`${what} was accepted: ${said(answer)}`);
+    else if (lost) failed.push(`${what}: ${lost}: ${said(answer)}`);
     else if (typeof code !== 'number') failed.push(`${what}: no envelope: ${said(answer)}`);
     else {
       const why = unreadable(msg);

@@ -13,7 +13,7 @@ import {
 } from './client';
 import { MONEY_ACTIONS, moneyScenarios } from './money';
 import { checkOwnership } from './ownership';
-import { codeOf, dataOf, said } from './answers';
+import { codeOf, dataOf, said, unread } from './answers';
 import { isMemberAction, READS, Skip, type Found, type Member, type ReadProbe } from './probes';
 import { checkRefusals } from './refusals';
 import type { CheckId, Outcome, Result } from './results';
@@ -85,7 +85,9 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
       const dataCodes = DATA_CODES[name] ?? [1];
       const findings = checkReply(answer.body, replies[name], dataCodes);
       const came = said(answer);
-      if (!findings.envelope) probe.report(name, 'shape', 'fail', `no envelope of code, msg: ${came}`);
+      const lost = unread(answer);
+      if (lost) probe.report(name, 'shape', 'fail', `${lost}: ${came}`);
+      else if (!findings.envelope) probe.report(name, 'shape', 'fail', `no envelope of code, msg: ${came}`);
       else if (!dataCodes.includes(codeOf(answer) as number) && (replies[name].data || replies[name].top)) {
         probe.report(name, 'shape', 'skip', `refused, so no data to check: ${came}`);
       } else if (findings.shape.length > 0) probe.report(name, 'shape', 'fail', findings.shape.join('; '));
