@@ -8,19 +8,15 @@ const TEAM_REWARDS: LedgerKind[] = ['referral_reward', 'leader_reward'];
 const AD_WATCHED: LedgerKind = 'ad_credit';
 const DRAW_JOINED: LedgerKind = 'zone_stake';
 
-/** Everyone the member recruited, and whom those recruited, at any depth. */
+/**
+ * Everyone the member recruited, and whom those recruited, at any depth: kept on the member and raised
+ * along the chain of referrers as each member joins.
+ */
 export function teamSize(db: Db, memberId: number): number {
-  return db
-    .prepare(
-      `WITH RECURSIVE team(id) AS (
-         SELECT id FROM members WHERE referrer_id = ?
-         UNION
-         SELECT m.id FROM members m JOIN team t ON m.referrer_id = t.id
-       )
-       SELECT COUNT(*) FROM team`,
-    )
-    .pluck()
-    .get(memberId) as number;
+  return (
+    (db.prepare('SELECT team_size FROM members WHERE id = ?').pluck().get(memberId) as number | undefined) ??
+    0
+  );
 }
 
 /** Today's figures: the team's size and the balance and points its rewards brought since `since`. */
