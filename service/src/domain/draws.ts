@@ -20,8 +20,8 @@ function runningZoneOtherThan(db: Db, memberId: number, zoneId: number): string 
   return db
     .prepare(
       // From the running batches (one a zone), not from the member's places, which grow with every draw.
-      `SELECT z.title FROM zone_batches b JOIN zones z ON z.id = b.zone_id
-       WHERE b.ended_at IS NULL AND b.zone_id <> @zone
+      `SELECT z.title FROM zones z JOIN zone_batches b ON b.zone_id = z.id AND b.ended_at IS NULL
+       WHERE z.id <> @zone
          AND EXISTS (SELECT 1 FROM zone_places p WHERE p.batch_id = b.id AND p.member_id = @member)
        LIMIT 1`,
     )

@@ -19,13 +19,17 @@ export function teamSize(db: Db, memberId: number): number {
   );
 }
 
-/** Today's figures: the team's size and the balance and points its rewards brought since `since`. */
+/**
+ * Today's figures: the team's size and the balance and points its rewards brought since `since`. The
+ * sums read the member's rewards of the day by kind and time; grouping by `+account` keeps the planner
+ * from walking every row of the member's accounts in account order instead.
+ */
 export function todayProfit(db: Db, memberId: number, since: number): TodayProfit {
   const sums = db
     .prepare(
       `SELECT account, SUM(amount) AS total FROM ledger
        WHERE member_id = ? AND created_at >= ? AND kind IN (${TEAM_REWARDS.map(() => '?').join(', ')})
-       GROUP BY account`,
+       GROUP BY +account`,
     )
     .all(memberId, since, ...TEAM_REWARDS) as { account: string; total: number }[];
   const total = (account: string) => sums.find((s) => s.account === account)?.total ?? 0;
