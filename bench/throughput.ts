@@ -44,7 +44,7 @@ async function requestsPerSecond(
   return result.requests.average;
 }
 
-/** Starts the service as `npm start` does, on a fresh data folder; `build` makes it build the client first. */
+/** Starts the service as `npm start` does, on a data folder (seeded if new), building the client if needed. */
 async function startService(dataDir: string): Promise<BenchProcess> {
   const port = await freePort();
   return startProcess('scripts/start.ts', { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir });
@@ -102,22 +102,22 @@ async function idleRss(start: () => Promise<BenchProcess>): Promise<number> {
 }
 
 /**
- * Resident memory of the idle service as `npm start` leaves it, once right after it built the client
- * (`rebuild` removes the build's stamp first) and once with the build in place, beside a bare fastify
- * process started the same way.
+ * Resident memory of the idle service as `npm start` leaves it, beside a bare fastify process started the
+ * same way: on a first start right after building the client (`rebuild` removes the build's stamp first)
+ * that also seeds the new data folder, and on a restart over that folder, which does neither.
  */
 export async function memoryFigures(rebuild: () => void): Promise<Record<string, string>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-memory-'));
   try {
     const bare = await idleRss(() => startProcess('bench/bare-service.ts', { PORT: '0' }));
     rebuild();
-    const built = await idleRss(() => startService(join(dataDir, 'built')));
-    const plain = await idleRss(() => startService(join(dataDir, 'plain')));
-    const mb = (v: number) => `${v.toFixed(0)} MB (${(v / bare).toFixed(2)}x)`;
+    const built = await idleRss(() => startService(dataDir));
+    const restarted = await idleRss(() => startService(dataDir));
+    const mb = (v: number) => `${v.toFixed(0)} MB (${(v / bare).toFixed(2)}x bare)`;
     return {
       'idle memory (RSS), bare fastify': `${bare.toFixed(0)} MB`,
-      'idle memory, service after building the client': mb(built),
-      'idle memory, service without a build': mb(plain),
+      'idle memory, service after building the client and seeding': mb(built),
+      'idle memory, service restarted on its data': mb(restarted),
     };
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
