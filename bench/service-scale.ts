@@ -39,6 +39,9 @@ async function openDataSet(settings: Settings, large: boolean): Promise<DataSet>
   const started = performance.now();
   if (large) seedLargeData(db, now);
   const seeded = large ? `${((performance.now() - started) / 1000).toFixed(1)} s` : '';
+  // The seed's rows wait in the write-ahead log; moved into the database now, so that the first
+  // measured commits do not pay for copying them.
+  db.pragma('wal_checkpoint(TRUNCATE)');
   const member = memberByMobile(db, BENCH_MEMBER)!;
   const token = issueSession(db, member.id, now);
   const app = await buildServer({ db, settings, dataDir, logger: false });
@@ -194,26 +197,27 @@ const fmt = (ms: number) => (ms < 10 ? ms.toFixed(2) : ms.toFixed(0));
  * each request and the ratio of the large p50 to the demo one; then zone draws per second.
  */
 export async function scaleTable(settings: Settings): Promise<string> {
-  const results: { demo: Timing; large: Timing }[] = [];
   const list = probes();
+  const demo = await openDataSet(settings, false);
+  const large = await openDataSet(settings, true);
+  const results: { demo: Timing; large: Timing }[] = [];
   const draws: number[] = [];
-  let seeded = '';
-  for (const large of [false, true]) {
-    const set = await openDataSet(settings, large);
-    try {
-      if (large) seeded = set.seeded;
-      for (const [i, probe] of list.entries()) {
-        const t = await sample(set, settings, probe.name, probe.fields(set));
-        results[i] = { ...results[i]!, [large ? 'large' : 'demo']: t };
-      }
-      draws.push(drawsPerSecond(set));
-    } finally {
-      await set.close();
+  try {
+    // Each request asked of one set right after the other, so that both meet the same warm-up and load.
+    for (const probe of list) {
+      results.push({
+        demo: await sample(demo, settings, probe.name, probe.fields(demo)),
+        large: await sample(large, settings, probe.name, probe.fields(large)),
+      });
     }
+    draws.push(drawsPerSecond(demo), drawsPerSecond(large));
+  } finally {
+    await Promise.all([demo.close(), large.close()]);
   }
+  const seeded = large.seeded;
   const rows = list.map((probe, i) => {
-    const { demo, large } = results[i]!;
-    return `| ${probe.label} | ${fmt(demo.p50)} / ${fmt(demo.p99)} | ${fmt(large.p50)} / ${fmt(large.p99)} | ${(large.p50 / demo.p50).toFixed(2)}x |`;
+    const r = results[i]!;
+    return `| ${probe.label} | ${fmt(r.demo.p50)} / ${fmt(r.demo.p99)} | ${fmt(r.large.p50)} / ${fmt(r.large.p99)} | ${(r.large.p50 / r.demo.p50).toFixed(2)}x |`;
   });
   const [demoDraws, largeDraws] = draws as [number, number];
   rows.push(
