@@ -14,6 +14,7 @@ import { startBarePage } from './bare-page';
 import { bundleFigures } from './bundle';
 import { coldRun, SCROLLED_PAGES, type ColdRun } from './cold-start';
 import { CPU_SLOWDOWN, SLOW_4G } from './figures';
+import { serviceFigures } from './service';
 import { scaleTable } from './service-scale';
 import { benchShop } from './shop';
 import { startupTable } from './startup-table';
@@ -58,6 +59,7 @@ try {
   const figures: Record<string, string> = {
     ...bundleFigures(distDir),
     ...(await benchShop({ url: app.url, browser })),
+    ...(await serviceFigures(app.url, app.dataDir, settings)),
   };
   const width = Math.max(...Object.keys(figures).map((k) => k.length));
   console.log('');

@@ -53,13 +53,13 @@ async function startService(dataDir: string): Promise<BenchProcess> {
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Throughput of three actions, the service beside a bare fastify + better-sqlite3 route running the same
+ * Throughput of three actions, the service (unpaced, in a process of its own) beside a bare fastify + better-sqlite3 route running the same
  * queries on the same database, taken in turns: a member's information, the home grid's first page, a
  * balance transfer of 0.01 yuan (a write, committed with synchronous = FULL in both).
  */
 export async function throughputFigures(settings: Settings): Promise<Record<string, string>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-throughput-'));
-  const ours = await startService(dataDir);
+  const ours = await startProcess('bench/service-process.ts', { DATA_DIR: dataDir });
   const dbFile = join(dataDir, 'tavrelo.sqlite');
   const db = openDb(dbFile);
   const member = memberByMobile(db, '13800000001')!;
