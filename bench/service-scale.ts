@@ -13,6 +13,7 @@ import { memberByMobile } from '../service/src/domain/members';
 import { issueSession } from '../service/src/domain/sessions';
 import { buildServer } from '../service/src/server';
 import { addDrawers, BENCH_MEMBER, BENCH_ZONE, LARGE, seedLargeData } from './large-data';
+import { UNPACED } from './own-service';
 
 const HOME_CATEGORY = 30;
 const GOODS_PAGE = 6;
@@ -44,7 +45,8 @@ async function openDataSet(settings: Settings, large: boolean): Promise<DataSet>
   db.pragma('wal_checkpoint(TRUNCATE)');
   const member = memberByMobile(db, BENCH_MEMBER)!;
   const token = issueSession(db, member.id, now);
-  const app = await buildServer({ db, settings, dataDir, logger: false });
+  // Unpaced: every request here comes from one address, one after another.
+  const app = await buildServer({ db, settings, dataDir, logger: false, requestLimits: UNPACED });
   await app.ready();
   return {
     app,
