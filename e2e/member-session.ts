@@ -56,3 +56,9 @@ export async function memberOnService(appUrl: string, mobile: string, password: 
       post(appUrl, name, { user_id, ...fields } as FieldValues<N>, token),
   };
 }
+
+/** A demo member's record and session token, as the login screen keeps them. */
+export async function demoSession(appUrl: string, mobile: string, password: string) {
+  const { token, ...record } = await login(appUrl, mobile, password);
+  return { record, token };
+}
