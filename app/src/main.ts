@@ -12,10 +12,13 @@ import { installKeyboardAvoidance } from './host/web/keyboard';
 import { shellPlatform } from './host/web/platform';
 import { registerShellWorker } from './host/web/service-worker';
 import { buildSettings } from './settings';
-import { hasView } from './registry';
+import { hasView, loadView } from './registry';
 import { APP_CFG_KEY } from './shell/app-config';
 import { sendConfigRequestEarly } from './shell/config-request';
+import { sendEarly } from './shell/early-requests';
+import { homeOpeningRequests, indexFrm } from './shop/index-frm';
 import { whenStarted } from './shell/start-address';
+import { startViewPreload } from './shell/view-preload';
 import { authorization, isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
 import { isScreenName, opensWithoutLogin } from './shell/screens';
 
@@ -41,8 +44,10 @@ const loginGate = (host: Host) => (name: string) =>
   isScreenName(name) && !opensWithoutLogin(name) && !isLoggedIn(host.store) ? 'login' : name;
 
 function start(host: Host): void {
-  // The root screen's first step, started before its code has loaded; it picks the reply up.
+  // The root screen's first step, started before its code has loaded; it picks the reply up. The home
+  // tab's requests leave beside it, and the tab takes their replies over when it opens.
   sendConfigRequestEarly(host, settings);
+  sendEarly(host, settings, 'index_frm', indexFrm.keys, homeOpeningRequests(host.store));
   // The icon font is decoded while the first screens load, so the tab bar's icons are laid out once,
   // in their own font, instead of first in a fallback font of other metrics.
   void document.fonts.load('1em vant-icon');
@@ -50,10 +55,12 @@ function start(host: Host): void {
   // A reload or a shared link opens the windows its address names, once the start has its
   // configuration; from then on the address follows the open windows.
   const address = window.location.hash;
-  whenStarted(host.windows, () => {
+  whenStarted(host, () => {
     restoreAddress(host.windows, address, loginGate(host));
     followAddress(host.windows, window);
   });
+  // The code of the screens the home tab names once its first goods are there, in idle moments.
+  startViewPreload(host, loadView);
   createApp(App, { host, settings }).mount(mount);
 }
 
@@ -63,7 +70,7 @@ if (shellPlatform() !== 'web') {
     .then(async ({ createCapacitorHost, startDeviceShell }) => {
       const host = await createCapacitorHost(settings, hasView, kept, vantControls, authorization);
       start(host);
-      await startDeviceShell(host, loginGate(host), (open) => whenStarted(host.windows, open));
+      await startDeviceShell(host, loginGate(host), (open) => whenStarted(host, open));
     })
     .catch((error: unknown) => console.error('the app did not start', error));
 } else {

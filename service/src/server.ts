@@ -28,7 +28,7 @@ import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsProvider } from './domain/sms';
 import { registerSandbox } from './sandbox';
-import { registerStaticFiles } from './static-files';
+import { mediaCacheControl, registerStaticFiles } from './static-files';
 
 export interface ServerDeps {
   db: Db;
@@ -247,6 +247,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     prefix: MEDIA_PREFIX,
     decorateReply: false,
     index: false,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', mediaCacheControl(path)),
   });
   await registerStaticFiles(app, deps.clientDir);
   return app;

@@ -18,6 +18,22 @@ export function cacheControlFor(root: string, file: string): string {
 }
 
 /**
+ * A media file whose name changes with its content: a seeded file with the fingerprint of its bytes
+ * before the extension (`banner-1.3fa2c1d8e0b4.svg`), or a name that is itself random or a digest
+ * (uploads, QR codes: `<32 hex digits>.png`), written once and never again under that name.
+ */
+const CONTENT_NAMED = /(?:^|[.-])[0-9a-f]{12,}\.[a-z0-9]+$/;
+
+/**
+ * How long a browser may keep a media file under `storage/`: for good when its name changes with its
+ * content, else asked after each time (the fallback avatar and other fixed names).
+ */
+export function mediaCacheControl(file: string): string {
+  const name = file.split(/[\\/]/).at(-1) ?? '';
+  return CONTENT_NAMED.test(name) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
  * Serves the built client at the root, when the folder holds one: the brotli or gzip copy the build
  * made when the browser takes it (`Vary: Accept-Encoding`), with ETags for conditional requests.
  */
