@@ -15,8 +15,7 @@ import { buildSettings } from './settings';
 import { hasView, loadView } from './registry';
 import { APP_CFG_KEY } from './shell/app-config';
 import { sendConfigRequestEarly } from './shell/config-request';
-import { sendEarly } from './shell/early-requests';
-import { homeOpeningRequests, indexFrm } from './shop/index-frm';
+import { sendHomeRequestsEarly } from './shop/index-frm';
 import { whenStarted } from './shell/start-address';
 import { startViewPreload } from './shell/view-preload';
 import { authorization, isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
@@ -47,7 +46,7 @@ function start(host: Host): void {
   // The root screen's first step, started before its code has loaded; it picks the reply up. The home
   // tab's requests leave beside it, and the tab takes their replies over when it opens.
   sendConfigRequestEarly(host, settings);
-  sendEarly(host, settings, 'index_frm', indexFrm.keys, homeOpeningRequests(host.store));
+  sendHomeRequestsEarly(host, settings);
   // The icon font is decoded while the first screens load, so the tab bar's icons are laid out once,
   // in their own font, instead of first in a fallback font of other metrics.
   void document.fonts.load('1em vant-icon');

@@ -13,6 +13,8 @@ export interface EarlyRequests {
   api: ScreenApi;
   /** Replies on their way, by action and fields; each is taken once. */
   replies: Map<string, Promise<unknown>>;
+  /** One more request sent for the screen, once an early reply says what it is. */
+  send(request: OpeningRequest): void;
 }
 
 const parked = new WeakMap<Host, Map<ScreenName, EarlyRequests>>();
@@ -31,18 +33,20 @@ export function sendEarly(
   screen: ScreenName,
   policy: KeyPolicy,
   requests: OpeningRequest[],
-): void {
+): EarlyRequests {
   const api = createApi({ ...host, settings }, policy);
   const replies = new Map<string, Promise<unknown>>();
-  for (const [name, fields] of requests) {
-    replies.set(
+  const send = ([name, fields]: OpeningRequest) =>
+    void replies.set(
       requestKey(name, fields),
       (api as (n: ActionName, f: object) => Promise<unknown>)(name, fields),
     );
-  }
+  requests.forEach(send);
+  const early = { api, replies, send };
   let byScreen = parked.get(host);
   if (!byScreen) parked.set(host, (byScreen = new Map()));
-  byScreen.set(screen, { api, replies });
+  byScreen.set(screen, early);
+  return early;
 }
 
 /** The requests sent early for a screen about to open, taken once. */

@@ -4,9 +4,8 @@ import { USER_DATA_KEY } from '@/shell/member';
 import { END_TEXT, LOADING_TEXT } from '@/shell/paged-list';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/testing';
-import { sendEarly } from '@/shell/early-requests';
 import { setStartPhase } from '@/shell/start-state';
-import { HOME_KEPT_KEY, homeOpeningRequests, indexFrm, type HomeKept } from './index-frm';
+import { HOME_KEPT_KEY, indexFrm, sendHomeRequestsEarly, type HomeKept } from './index-frm';
 
 const screens = ['login', 'article', 'ad_video', 'ad_rebate', 'preferred', 'recharge_old'] as const;
 
@@ -135,12 +134,11 @@ describe('home tab at a start', () => {
       { cate_id: 30, cate_name: '上次的分类' },
       { cate_id: 31, cate_name: '家居日用' },
     ],
-    firstPage: goodsPage([901, 902, 903, 904, 905, 906], [901]).data,
+    firstPage: goodsPage([901, 902, 903, 904, 905, 906], [901]).data as HomeKept['firstPage'],
   };
 
   /** The tab's requests sent with the page's entry, as the start sends them, then the tab opening. */
-  const sentEarly = (host: FakeHost) =>
-    sendEarly(host, host.settings, 'index_frm', indexFrm.keys, homeOpeningRequests(host.store));
+  const sentEarly = (host: FakeHost) => sendHomeRequestsEarly(host, host.settings);
 
   it('takes over the requests sent with the entry: nothing asked twice, all with one key pair', async () => {
     const { host, state, goodsRequests } = await openHome(sentEarly);

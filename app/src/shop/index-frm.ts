@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue';
-import type { DataOf } from '#contract/catalogue';
+import type { DataOf, ReplyOf } from '#contract/catalogue';
 import type { GoodsCard, HomeLink, HomeNavEntry, RecommendedGoods } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
 import type { KeyValueStore } from '@/host/store';
-import type { OpeningRequest } from '@/shell/early-requests';
+import type { Host } from '@/host/host';
+import { requestKey, sendEarly, type OpeningRequest } from '@/shell/early-requests';
+import type { ResolvedSettings } from '@/settings';
 import { createPagedList } from '@/shell/paged-list';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';
@@ -43,11 +45,29 @@ function keptHome(store: KeyValueStore): HomeKept | undefined {
 const goodsPageFields = (catid: string, page: number) => ({ catid, page, num: GOODS_PAGE_SIZE });
 
 /**
+ * Sends the home tab's opening requests with the page's entry (see `homeOpeningRequests`). On a first
+ * start, with no category kept, the first category's page 1 leaves as soon as the categories come,
+ * without waiting for the tab's code to run.
+ */
+export function sendHomeRequestsEarly(host: Host, settings: ResolvedSettings): void {
+  const early = sendEarly(host, settings, 'index_frm', indexFrm.keys, homeOpeningRequests(host.store));
+  if (keptHome(host.store)) return;
+  const categories = early.replies.get(
+    requestKey('get_category', {}),
+  ) as Promise<ReplyOf<'get_category'> | null>;
+  void categories.then((reply) => {
+    if (reply?.code !== 1) return;
+    const first = toList<CategoryRecord>(reply.data)[0];
+    early.send(['get_goods', goodsPageFields(first ? String(first.cate_id) : '', 1)]);
+  });
+}
+
+/**
  * What the home tab asks when it opens, as it asks it: sent with the page's entry, beside the
  * configuration request, so the replies are there when the tab is. The first category's goods are
  * asked at once for the category of the last start, without waiting for the categories.
  */
-export function homeOpeningRequests(store: KeyValueStore): OpeningRequest[] {
+function homeOpeningRequests(store: KeyValueStore): OpeningRequest[] {
   const kept = keptHome(store);
   return [
     ['index_data', {}],
