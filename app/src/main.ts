@@ -17,6 +17,7 @@ import { APP_CFG_KEY } from './shell/app-config';
 import { sendConfigRequestEarly } from './shell/config-request';
 import { sendHomeRequestsEarly } from './shop/index-frm';
 import { whenStarted } from './shell/start-address';
+import { whenStartSettled } from './shell/start-state';
 import { startViewPreload } from './shell/view-preload';
 import { authorization, isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
 import { isScreenName, opensWithoutLogin } from './shell/screens';
@@ -25,6 +26,8 @@ const settings = buildSettings();
 // The member and the configuration record are the app's state; everything else it stores is cache.
 const kept = [USER_DATA_KEY, USER_ID_KEY, APP_CFG_KEY];
 const mount = document.getElementById('app')!;
+/** How long after the load event the offline worker waits for the first goods at most. */
+const WORKER_WAIT_MS = 10_000;
 // The icons no start shows have a font of their own, fetched once the start has settled, so that the
 // screen which first shows one finds it there.
 window.addEventListener(
@@ -77,5 +80,15 @@ if (shellPlatform() !== 'web') {
   start(host);
   installBackKey(host.windows);
   installKeyboardAvoidance(mount);
-  registerShellWorker();
+  // The offline worker downloads the app shell again: it waits until the first goods are in, or for a
+  // while after the load event when they are slow, so that the first visit does not share its
+  // connection with it.
+  let registered = false;
+  const register = () => {
+    if (registered) return;
+    registered = true;
+    registerShellWorker();
+  };
+  whenStartSettled(host, register);
+  window.addEventListener('load', () => setTimeout(register, WORKER_WAIT_MS), { once: true });
 }

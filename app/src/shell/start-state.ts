@@ -10,13 +10,19 @@ export type StartPhase = 'idle' | 'configuring' | 'configured' | 'failed';
 interface StartState {
   phase: StartPhase;
   waiting: ((configured: boolean) => void)[];
+  settled: boolean;
+  afterSettled: (() => void)[];
 }
 
 const states = new WeakMap<Host, StartState>();
 
 function stateOf(host: Host): StartState {
   let state = states.get(host);
-  if (!state) states.set(host, (state = reactive({ phase: 'idle', waiting: [] }) as StartState));
+  if (!state)
+    states.set(
+      host,
+      (state = reactive({ phase: 'idle', waiting: [], settled: false, afterSettled: [] }) as StartState),
+    );
   return state;
 }
 
@@ -42,4 +48,22 @@ export function whenConfigured(host: Host): Promise<boolean> {
   if (state.phase === 'configured' || state.phase === 'idle') return Promise.resolve(true);
   if (state.phase === 'failed') return Promise.resolve(false);
   return new Promise((settle) => state.waiting.push(settle));
+}
+
+/** The start's first content is in (the home tab's first goods, or their failure): later work may begin. */
+export function settleStart(host: Host): void {
+  const state = stateOf(host);
+  if (state.settled) return;
+  state.settled = true;
+  for (const fn of state.afterSettled.splice(0)) fn();
+}
+
+/**
+ * Runs `fn` once the start has settled: work the first screen does not need (the offline worker's
+ * download) waits until then, so that it does not share the connection with the first goods.
+ */
+export function whenStartSettled(host: Host, fn: () => void): void {
+  const state = stateOf(host);
+  if (state.settled) fn();
+  else state.afterSettled.push(fn);
 }

@@ -9,7 +9,7 @@ import type { ResolvedSettings } from '@/settings';
 import { createPagedList } from '@/shell/paged-list';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';
-import { whenConfigured } from '@/shell/start-state';
+import { settleStart, whenConfigured } from '@/shell/start-state';
 import { TABS } from '@/shell/tabs';
 import { preloadViews } from '@/shell/view-preload';
 import { isMoneyCategory, moneyPriceText } from './money-category';
@@ -227,6 +227,7 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
   function firstGoodsDone() {
     if (state.laterPictures) return;
     state.laterPictures = true;
+    settleStart(ctx.host);
     preloadViews(ctx.host, [...TABS.map((t) => t.frame), ...LIKELY_NEXT, ...state.nav.map((n) => n.link)]);
   }
 
