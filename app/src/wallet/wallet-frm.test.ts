@@ -3,7 +3,7 @@ import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/testing';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { memberHost, MEMBER, records, texts, windows } from './test-fixtures';
-import { walletFrm, type WalletTab } from './wallet-frm';
+import { UNKNOWN_FIGURE, walletFrm, type WalletTab } from './wallet-frm';
 
 const info = { code: 1, msg: '获取成功', data: { user_money: '1000.00', points: 5000 } };
 
@@ -106,13 +106,13 @@ describe('wallet tab', () => {
     ['refused', { code: 0, msg: '用户不存在' }],
     ['unanswered', undefined],
   ])(
-    'keeps the placeholders when the member information is %s, and says nothing of a refusal',
+    'shows the figures as unknown when the member information is %s, and says nothing of a refusal',
     async (_l, reply) => {
       const host = memberHost();
       ledgers(host);
       host.reply('api/get_userinfo', reply);
       const { state } = await openScreen(host, walletFrm, 'wallet_frm');
-      expect([state.balance, state.points]).toEqual(['￥0.00', '0']);
+      expect([state.balance, state.points]).toEqual([UNKNOWN_FIGURE, UNKNOWN_FIGURE]);
       expect(texts(host).filter((t) => t !== NO_REPLY_TEXT)).toEqual([]);
     },
   );

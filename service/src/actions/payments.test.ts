@@ -115,7 +115,38 @@ describe('paying an order', () => {
     expect(await m.notify(trade, '100.00')).toEqual({ code: 1, msg: '支付成功' });
     expect((await m.call('getOrderData', { orderId: placed.order_id! })).data).toMatchObject({
       pay_name: '余额+积分+微信支付',
-      total_price: '100.00',
+      total_price: '1600.00',
+      owing: '100.00',
+    });
+  });
+
+  it('names only what an order took before the provider paid the rest', async () => {
+    const m = await buyer();
+    const id = (
+      svc.db.prepare("SELECT goods_id FROM goods WHERE goods_name = '空气炸锅'").get() as { goods_id: number }
+    ).goods_id;
+    const address_id = (await m.call('confirm_address', { address_id: 0 })).data!.id!;
+    const order = (goods_num: number) =>
+      m.call('pay', {
+        goods_num,
+        address_id,
+        type: 0,
+        message: '',
+        password: '123456',
+        order_amount: 3200 * goods_num,
+        goods_id: id,
+      });
+    // The first order takes all 5000 points, so the second takes none.
+    expect(await order(2)).toMatchObject({ code: 1, money: '140.00' });
+    const placed = await order(1);
+    expect(placed).toMatchObject({ code: 1, money: '320.00' });
+    const sn = (await m.call('getordersn', { order_id: placed.order_id! })).order_sn!;
+    const trade = tradeNo('wxpay', (await m.payFor('wxpay', sn, '320.00', 0)).data);
+    expect(await m.notify(trade, '320.00')).toEqual({ code: 1, msg: '支付成功' });
+    expect((await m.call('getOrderData', { orderId: placed.order_id! })).data).toMatchObject({
+      pay_name: '微信支付',
+      total_price: '320.00',
+      integral: '0.00',
     });
   });
 
@@ -184,12 +215,12 @@ describe('the sandbox', () => {
       url: '/sandbox/notify',
       payload: { trade_no: 'x', amount: '1' },
     });
-    expect(res.json()).toEqual({ code: 0, msg: '未知的接口' });
+    expect(res.json()).toEqual({ code: 0, msg: '该功能暂未开放，请更新应用后再试' });
     expect(
       (await prod.app.inject({ method: 'POST', url: '/dev/ship', payload: { order_sn: '1' } })).json(),
     ).toEqual({
       code: 0,
-      msg: '未知的接口',
+      msg: '该功能暂未开放，请更新应用后再试',
     });
     await prod.close();
   });

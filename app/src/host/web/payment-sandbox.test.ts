@@ -53,7 +53,7 @@ describe('the sandbox payment sheet', () => {
 
   it.each([
     ['a refused notification', { code: 0 }, 'confirm', { paid: false, code: -1 }, 4000],
-    ['an unreachable service', 'down', 'confirm', { paid: false, code: -1 }, 6002],
+    ['an unreachable service', 'down', 'confirm', { paid: false, code: -3 }, 6002],
     ['a failure', { code: 1 }, 'fail', { paid: false, code: -1 }, 4000],
     ['a cancel', { code: 1 }, 'cancel', { paid: false, code: -2 }, 6001],
   ] as const)('reports %s as the providers do', async (_l, notify, action, wechat, alipay) => {

@@ -83,10 +83,12 @@ export function createSandboxPayments(
     async pay(request) {
       const outcome = await run('wxpay', request.prepayid);
       if (outcome === 'paid') return { paid: true };
-      return {
-        paid: false,
-        code: outcome === 'cancelled' ? WECHAT_PAY_ERRORS.cancelled : WECHAT_PAY_ERRORS.failed,
+      const codes = {
+        failed: WECHAT_PAY_ERRORS.failed,
+        cancelled: WECHAT_PAY_ERRORS.cancelled,
+        unreachable: WECHAT_PAY_ERRORS.sendFailed,
       };
+      return { paid: false, code: codes[outcome] };
     },
   };
 

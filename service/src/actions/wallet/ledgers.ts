@@ -10,7 +10,7 @@ import {
 } from '../../domain/wallet-ledgers';
 import { ok, refuse, type RouteTable } from '../types';
 
-const PAGING_REFUSAL = '分页参数有误';
+const PAGING_REFUSAL = '页码有误，请刷新后重试';
 
 /** The wallet's paged ledgers, each one member's own. */
 export const ledgersApi: RouteTable = {
@@ -43,10 +43,10 @@ export const ledgersApi: RouteTable = {
   money_log: {
     handle({ page, num, id }, { db, memberId }) {
       const pages = paging(page, num);
-      const kinds = Object.hasOwn(MONEY_FILTERS, id) ? MONEY_FILTERS[id] : undefined;
+      const selection = Object.hasOwn(MONEY_FILTERS, id) ? MONEY_FILTERS[id] : undefined;
       if (!pages) return refuse(PAGING_REFUSAL);
-      if (!kinds) return refuse('明细类型有误');
-      return ok('获取成功', moneyLedger(db, memberId, kinds, pages));
+      if (!selection) return refuse('明细类型有误');
+      return ok('获取成功', moneyLedger(db, memberId, selection, pages));
     },
   },
 
