@@ -1,6 +1,10 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shownMediaPath } from './domain/private-media';
+import { fallbackAvatar } from './domain/png';
 import { toList } from '#contract/reply';
-import { IMMUTABLE, mediaCacheControl, REVALIDATE } from './static-files';
+import { IMMUTABLE, mediaCacheControl, PRIVATE_MEDIA, REVALIDATE } from './static-files';
 import { createTestService, type TestService } from './testing';
 
 let svc: TestService;
@@ -26,6 +30,18 @@ describe('how long browsers keep media', () => {
     }
   });
 
+  it('lets nobody keep a private upload, also at its signed address', async () => {
+    const path = 'storage/uploads/recharge/20260105/9f86d081884c7d659a2feaa0c55ad015.png';
+    mkdirSync(join(svc.dataDir, dirname(path)), { recursive: true });
+    writeFileSync(join(svc.dataDir, path), fallbackAvatar());
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: `/${shownMediaPath(svc.dataDir, path, svc.clock.ms)}`,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(PRIVATE_MEDIA);
+  });
+
   it('asks again after a file of a fixed name, such as the fallback avatar', async () => {
     const res = await svc.app.inject({ method: 'GET', url: '/storage/appimage/NoHead.png' });
     expect(res.statusCode).toBe(200);
@@ -33,7 +49,12 @@ describe('how long browsers keep media', () => {
   });
 
   it.each([
-    ['an upload', 'storage/uploads/avatar/20260105/9f86d081884c7d659a2feaa0c55ad015.png', IMMUTABLE],
+    ['an avatar', 'storage/uploads/user_avatar/20260105/9f86d081884c7d659a2feaa0c55ad015.png', IMMUTABLE],
+    [
+      'a private voucher',
+      'storage/uploads/recharge/20260105/9f86d081884c7d659a2feaa0c55ad015.png',
+      PRIVATE_MEDIA,
+    ],
     ['a QR code', 'storage/qrcode/0a1b2c3d4e5f60718293a4b5c6d7e8f9.png', IMMUTABLE],
     ['a seeded picture', 'storage/goods/1-1.4be1a2c3d4e5.svg', IMMUTABLE],
     ['a short number in a name', 'storage/goods/banner-20260105.svg', REVALIDATE],

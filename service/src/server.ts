@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
 import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
 import { catalogue, type ActionName } from '#contract/catalogue';
@@ -283,7 +283,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     decorateReply: false,
     index: false,
     cacheControl: false,
-    setHeaders: (reply, path) => reply.header('cache-control', mediaCacheControl(path)),
+    setHeaders: (reply, path) =>
+      reply.header('cache-control', mediaCacheControl(relative(deps.dataDir, path).split(sep).join('/'))),
   });
   await registerStaticFiles(app, deps.clientDir);
   return app;

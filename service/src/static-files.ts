@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { isPrivateMedia } from './domain/private-media';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -24,12 +25,17 @@ export function cacheControlFor(root: string, file: string): string {
  */
 const CONTENT_NAMED = /(?:^|[.-])[0-9a-f]{12,}\.[a-z0-9]+$/;
 
+/** A private upload's signed address: kept by nobody, since its owner alone may see it. */
+export const PRIVATE_MEDIA = 'private, no-store';
+
 /**
- * How long a browser may keep a media file under `storage/`: for good when its name changes with its
- * content, else asked after each time (the fallback avatar and other fixed names).
+ * How long a browser may keep a media file (`storage/…`, as a media path): for good when its name
+ * changes with its content, else asked after each time (the fallback avatar and other fixed names);
+ * a private upload never.
  */
-export function mediaCacheControl(file: string): string {
-  const name = file.split(/[\\/]/).at(-1) ?? '';
+export function mediaCacheControl(mediaPath: string): string {
+  if (isPrivateMedia(mediaPath)) return PRIVATE_MEDIA;
+  const name = mediaPath.split(/[\\/]/).at(-1) ?? '';
   return CONTENT_NAMED.test(name) ? IMMUTABLE : REVALIDATE;
 }
 
