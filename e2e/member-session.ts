@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { catalogue, type ActionName, type ReplyOf } from '#contract/catalogue';
 import type { SessionRecord } from '#contract/catalogue/accounts';
 import { signedForm, type FieldValues } from '#contract/signed-request';
 import { readSettings } from '#config/settings';
+import type { RunningApp } from './harness';
 
 /** Posts one signed action to the app's service, with a session token when one is given. */
 async function post<N extends ActionName>(appUrl: string, name: N, fields: FieldValues<N>, token?: string) {
@@ -61,4 +63,16 @@ export async function memberOnService(appUrl: string, mobile: string, password: 
 export async function demoSession(appUrl: string, mobile: string, password: string) {
   const { token, ...record } = await login(appUrl, mobile, password);
   return { record, token };
+}
+
+/** The latest code the service sent to a number, read from the development outbox as from the phone's SMS. */
+export async function smsCodeFor(app: RunningApp, mobile: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await app.outbox()).filter((m) => m.mobile === mobile).at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
 }
