@@ -3,7 +3,7 @@ import type { Fields } from '#contract/fields';
 import type { Host } from '@/host/host';
 import type { ResolvedSettings } from '@/settings';
 import { createApi, type KeyPolicy, type ScreenApi } from './request';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '#contract/windows';
 
 /** One request a screen sends when it opens: its action and its fields, as the screen sends them. */
 export type OpeningRequest = { [N in ActionName]: [N, Fields<N>] }[ActionName];
