@@ -3,8 +3,10 @@
  * page beside it, and prints the figures. Nothing here passes or fails; the figures are for reading and
  * comparing between changes, the start-up ones as ratios to the bare page measured in the same run.
  * `npm run bench -- --runs 3` takes fewer cold starts; `--client` measures the client only (starts and
- * deep screens), without the service's throughput and limits.
+ * deep screens), without the service's throughput and limits; `-- --service` prints the service's figures only.
  */
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { readSettings } from '#config/settings';
 import { launchBrowser, startApp } from '../e2e/harness';
 import { hardeningFigures, printFigures } from './hardening';
@@ -16,8 +18,10 @@ import { deepScreens, deepTable } from './deep-screens';
 import { demoSession } from '../e2e/member-session';
 import { CPU_SLOWDOWN, SLOW_4G } from './figures';
 import { serviceFigures } from './service';
+import { scaleTable } from './service-scale';
 import { benchShop } from './shop';
 import { startupTable } from './startup-table';
+import { memoryFigures, throughputFigures } from './throughput';
 
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
@@ -25,6 +29,22 @@ const clientOnly = process.argv.includes('--client');
 
 const settings = readSettings(process.env);
 await buildClientIfNeeded(settings);
+
+/** The service at scale, beside a bare fastify route, and its memory: each on processes of its own. */
+async function printServiceFigures() {
+  console.log(await scaleTable(settings));
+  console.log('');
+  printFigures({
+    ...(await throughputFigures(settings)),
+    ...(await memoryFigures(() => rmSync(join(distDir, '.build-stamp'), { force: true }))),
+  });
+}
+
+if (process.argv.includes('--service')) {
+  await printServiceFigures();
+  process.exit(0);
+}
+
 const [app, bare, browser] = await Promise.all([startApp(), startBarePage(), launchBrowser()]);
 try {
   const ours: ColdRun[] = [];
@@ -62,4 +82,6 @@ try {
 if (!clientOnly) {
   console.log('');
   printFigures(await hardeningFigures(settings));
+  console.log('');
+  await printServiceFigures();
 }
