@@ -1,11 +1,13 @@
 /**
  * `npm run simulate -- --seed N --steps M [--faults crash,no-reply,duplicate,late-notify,clock]
- * [--members K]`, or `--replay FILE` to play a failure's shrunk steps again.
+ * [--members K] [--repeats-answered pay,rmbpay]`, or `--replay FILE` to play a failure's shrunk steps
+ * again.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { ActionName } from '#contract/catalogue';
 import { fenToYuan } from '#contract/money';
 import { INVARIANTS } from './invariants';
 import { failureReport, figuresReport } from './report';
@@ -19,6 +21,7 @@ const { values } = parseArgs({
     faults: { type: 'string', default: FAULT_KINDS.join(',') },
     members: { type: 'string', default: '6' },
     replay: { type: 'string' },
+    'repeats-answered': { type: 'string' },
   },
 });
 
@@ -36,7 +39,9 @@ if (values.replay) {
   const steps = JSON.parse(readFileSync(values.replay, 'utf8')) as Step[];
   const v = await replay(steps);
   if (v) {
-    console.log(`step ${v.at + 1} of ${steps.length} broke: ${INVARIANTS[v.error.invariant]}\n  ${v.error.detail}`);
+    console.log(
+      `step ${v.at + 1} of ${steps.length} broke: ${INVARIANTS[v.error.invariant]}\n  ${v.error.detail}`,
+    );
     process.exit(1);
   }
   console.log(`the ${steps.length} steps broke nothing`);
@@ -64,6 +69,9 @@ const outcome = await simulate({
   steps: total,
   faults: faults as FaultKind[],
   members: whole('members', values.members),
+  ...(values['repeats-answered']
+    ? { repeatsAnswered: new Set(values['repeats-answered'].split(',') as ActionName[]) }
+    : {}),
   onStep: progress,
 });
 if (interactive) process.stdout.write('\n');
@@ -72,6 +80,8 @@ console.log(figuresReport(outcome.figures, seconds));
 if (outcome.failure) {
   const file = join(tmpdir(), `tavrelo-simulation-${seed}.json`);
   writeFileSync(file, JSON.stringify(outcome.failure.shrunk, null, 1));
-  console.log(failureReport(outcome.failure, { steps: total, faults: values.faults, members: values.members }, file));
+  console.log(
+    failureReport(outcome.failure, { steps: total, faults: values.faults, members: values.members }, file),
+  );
   process.exit(1);
 }

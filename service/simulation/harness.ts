@@ -126,6 +126,18 @@ function watchMoves(db: Db): void {
     END;`);
 }
 
+/**
+ * Copies a database as `kill -9` leaves it at this instant: the file and its write-ahead log as they
+ * are (the operating system keeps every write of a killed process; frames of a transaction that never
+ * committed have no commit frame, and opening ignores them). The shared-memory index is not copied:
+ * opening rebuilds it from the log, as after a real kill.
+ */
+export function copyAsKilled(file: string, to: string): void {
+  for (const suffix of ['', '-wal']) {
+    if (existsSync(file + suffix)) copyFileSync(file + suffix, to + suffix);
+  }
+}
+
 export interface ServiceOptions {
   /** Handlers in place of the service's own: how a test plants a fault. */
   routes?: RouteTable;
@@ -197,17 +209,12 @@ export class SimulatedService {
   }
 
   /**
-   * What `kill -9` leaves on disk at this instant: the database and its write-ahead log as the files
-   * hold them (the operating system keeps every write a killed process made; what was not committed
-   * has no commit frame and is ignored on opening). The copy goes to a new folder, which the restarted
-   * service opens; what was committed is read beside it through a second connection, for comparison.
+   * What `kill -9` leaves on disk at this instant, copied to a new folder, which the restarted service
+   * opens; what was committed is read beside it through a second connection, for comparison.
    */
   private leaveFiles(): CrashRecord {
     const after = mkdtempSync(join(tmpdir(), 'tavrelo-sim-'));
-    for (const suffix of ['', '-wal']) {
-      const file = join(this.dir, DB_FILE + suffix);
-      if (existsSync(file)) copyFileSync(file, join(after, DB_FILE + suffix));
-    }
+    copyAsKilled(join(this.dir, DB_FILE), join(after, DB_FILE));
     const reader = new Database(join(this.dir, DB_FILE), { readonly: true, fileMustExist: true });
     const committed = contentDigest(reader);
     reader.close();

@@ -87,7 +87,15 @@ export class Model {
   private acknowledged = 0;
   private nonces: Prng = sfc32(0);
 
-  constructor(private readonly svc: SimulatedService) {}
+  /**
+   * `repeatsAnswered`, when given, names the only actions a lost reply or a repeat strikes: those the
+   * service is known to answer a repeat of with the first reply. Without it every money request can be
+   * struck, and a repeat that runs again is a broken invariant.
+   */
+  constructor(
+    private readonly svc: SimulatedService,
+    private readonly repeatsAnswered?: ReadonlySet<ActionName>,
+  ) {}
 
   private get db(): Db {
     return this.svc.db;
@@ -99,7 +107,9 @@ export class Model {
       const m = await this.signIn(mobile, password, `10.0.0.${this.members.length + 1}`);
       await this.saveAddress(m);
       m.cardId = this.db
-        .prepare('SELECT id FROM bank_cards WHERE member_id = ? AND deleted_at IS NULL ORDER BY is_default DESC')
+        .prepare(
+          'SELECT id FROM bank_cards WHERE member_id = ? AND deleted_at IS NULL ORDER BY is_default DESC',
+        )
         .pluck()
         .get(m.id) as number | undefined;
     }
@@ -151,8 +161,11 @@ export class Model {
     m: SimMember,
     name: N,
     fields: FieldValues<N>,
-    fault: RequestFault,
+    drawn: RequestFault,
   ): Promise<Reply | undefined> {
+    const repeats = drawn.kind === 'no-reply' || drawn.kind === 'duplicate';
+    const fault: RequestFault =
+      repeats && this.repeatsAnswered?.has(name) === false ? { kind: 'none' } : drawn;
     if (this.svc.clock.ms - m.loggedInAt >= SESSION_RENEWAL_MS) await this.signIn(m.mobile, m.password, m.ip);
     const delivery = { name, form: this.form(name, fields), token: m.token, ip: m.ip };
     const before = workMark(this.db);
@@ -188,7 +201,10 @@ export class Model {
     if (record) checkCrash(record);
     const mark = workMark(this.db);
     if (mark < this.acknowledged)
-      throw new Violation('crash', `the work mark fell from ${this.acknowledged} to ${mark} across a restart`);
+      throw new Violation(
+        'crash',
+        `the work mark fell from ${this.acknowledged} to ${mark} across a restart`,
+      );
     this.checks += 1;
   }
 
@@ -306,8 +322,14 @@ export class Model {
     const to = this.pick(others, step.pick)!;
     const balance = this.balanceOf(m);
     // One in ten asks for more than the balance, which must be refused with nothing written.
-    const fen = step.extra % 10 === 0 ? balance + 1 : 1 + (step.amount % Math.max(1, Math.min(balance, 50_000)));
-    await this.send(m, 'balance_mutual', { mobile: to.mobile, price: fenToYuan(fen), user_id: m.id }, step.fault);
+    const fen =
+      step.extra % 10 === 0 ? balance + 1 : 1 + (step.amount % Math.max(1, Math.min(balance, 50_000)));
+    await this.send(
+      m,
+      'balance_mutual',
+      { mobile: to.mobile, price: fenToYuan(fen), user_id: m.id },
+      step.fault,
+    );
   }
 
   private goods(cash: boolean): { goods_id: number; integral: number; shop_price: number }[] {
@@ -369,7 +391,12 @@ export class Model {
     fields: { price: string; typeStatus: number; payType?: string; order_sn?: string },
   ): Promise<string | undefined> {
     const provider = (step.extra >>> 4) % 2 === 0 ? 'wxpay' : 'alipay';
-    const reply = await this.send(m, provider, { code: provider, user_id: m.id, ...fields }, { kind: 'none' });
+    const reply = await this.send(
+      m,
+      provider,
+      { code: provider, user_id: m.id, ...fields },
+      { kind: 'none' },
+    );
     if (reply?.code !== 1) return undefined;
     if (provider === 'wxpay') return (reply.data as { prepayid: string }).prepayid;
     const biz = new URLSearchParams(reply.data as string).get('biz_content');
@@ -384,12 +411,16 @@ export class Model {
       payType,
       order_sn: sn,
     });
-    if (tradeNo) await this.notifyAs(step.notify, { tradeNo, amount: owing, purpose: 'order', token: m.token });
+    if (tradeNo)
+      await this.notifyAs(step.notify, { tradeNo, amount: owing, purpose: 'order', token: m.token });
   }
 
   private async recharge_pay(m: SimMember, step: Step): Promise<void> {
     const amount = (1 + (step.amount % 5)) * 100_00;
-    const tradeNo = await this.prepare(m, step, { price: fenToYuan(amount), typeStatus: TYPE_STATUS.recharge });
+    const tradeNo = await this.prepare(m, step, {
+      price: fenToYuan(amount),
+      typeStatus: TYPE_STATUS.recharge,
+    });
     if (tradeNo) await this.notifyAs(step.notify, { tradeNo, amount, purpose: 'recharge', token: m.token });
   }
 
@@ -402,7 +433,8 @@ export class Model {
     }
     if (plan === 'wrong-amount') {
       const wrong = await this.svc.notify(n.tradeNo, fenToYuan(n.amount > 1 ? n.amount - 1 : 2), n.token);
-      if (wrong.code === 1) throw new Violation('payments', `a payment settled for ${fenToYuan(n.amount - 1)}`);
+      if (wrong.code === 1)
+        throw new Violation('payments', `a payment settled for ${fenToYuan(n.amount - 1)}`);
       this.held.push(n);
       return;
     }
@@ -463,7 +495,10 @@ export class Model {
       await this.send(m, 'refund_draw_order', { orderId: o }, step.fault);
       return;
     }
-    const a = this.db.prepare('SELECT * FROM addresses WHERE id = ?').get(m.addressId) as Record<string, string>;
+    const a = this.db.prepare('SELECT * FROM addresses WHERE id = ?').get(m.addressId) as Record<
+      string,
+      string
+    >;
     await this.send(
       m,
       'updateOrder',
@@ -547,8 +582,17 @@ export class Model {
   }
 
   private async refund_request(m: SimMember, step: Step): Promise<void> {
-    const o = this.pick(this.ordersOf(m, ['to_ship', 'shipped', 'received'], 'AND refund_at IS NULL'), step.pick);
-    if (o) await this.send(m, 'refundOrder', { order_id: o.id, refund_msg: '不想要了', user_id: m.id }, step.fault);
+    const o = this.pick(
+      this.ordersOf(m, ['to_ship', 'shipped', 'received'], 'AND refund_at IS NULL'),
+      step.pick,
+    );
+    if (o)
+      await this.send(
+        m,
+        'refundOrder',
+        { order_id: o.id, refund_msg: '不想要了', user_id: m.id },
+        step.fault,
+      );
   }
 
   private async delete(m: SimMember, step: Step): Promise<void> {

@@ -1,3 +1,4 @@
+import type { ActionName } from '#contract/catalogue';
 import type { RouteTable } from '../src/actions/types';
 import { contentDigest } from './digest';
 import { SimulatedService } from './harness';
@@ -14,6 +15,8 @@ export interface SimulationOptions {
   members: number;
   /** Handlers in place of the service's own: how a test plants a fault. */
   routes?: RouteTable;
+  /** The only actions lost replies and repeats strike (see `Model`); every money request when absent. */
+  repeatsAnswered?: ReadonlySet<ActionName>;
   /** Called after each step. */
   onStep?: (done: number, figures: () => Figures) => void;
   /** Replays at most this many step lists while shrinking a failure. */
@@ -52,11 +55,11 @@ interface Played {
 /** Runs steps from `source` until it gives none or an invariant breaks. */
 async function play(
   source: (index: number) => Step | undefined,
-  options: Pick<SimulationOptions, 'routes' | 'onStep'>,
+  options: Pick<SimulationOptions, 'routes' | 'onStep' | 'repeatsAnswered'>,
 ): Promise<Played> {
   const svc = await SimulatedService.start(options.routes ? { routes: options.routes } : {});
   try {
-    const model = new Model(svc);
+    const model = new Model(svc, options.repeatsAnswered);
     await model.setUp();
     svc.drain();
     const base = baselineOf(svc.db);
@@ -99,7 +102,7 @@ async function play(
 /** Plays a recorded list of steps; answers the violation it meets, if any. */
 export async function replay(
   steps: readonly Step[],
-  options: Pick<SimulationOptions, 'routes'> = {},
+  options: Pick<SimulationOptions, 'routes' | 'repeatsAnswered'> = {},
 ): Promise<{ at: number; error: Violation } | undefined> {
   return (await play((i) => steps[i], options)).violation;
 }
@@ -152,6 +155,13 @@ export async function simulate(options: SimulationOptions): Promise<Outcome> {
   const { steps, replays } = await shrink(run.played, error.invariant, options);
   return {
     figures: run.figures,
-    failure: { seed: options.seed, step: at + 1, invariant: error.invariant, detail: error.detail, shrunk: steps, replays },
+    failure: {
+      seed: options.seed,
+      step: at + 1,
+      invariant: error.invariant,
+      detail: error.detail,
+      shrunk: steps,
+      replays,
+    },
   };
 }
