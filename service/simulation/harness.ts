@@ -1,5 +1,5 @@
 import Database, { type Statement } from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -51,20 +51,24 @@ export interface CrashRecord {
   reopened: string;
 }
 
-let template: Promise<string> | undefined;
+let template: Promise<Buffer> | undefined;
 
 /**
- * The demo data, seeded once per process into a folder of its own and closed, so that each run (and
- * each replay while shrinking) starts from a copy of the same file.
+ * The demo data, seeded once per process and kept as the bytes of the closed database file, so that
+ * each run (and each replay while shrinking) starts from a copy of the same file. The seed's pictures
+ * are not kept: nothing the simulation does serves them.
  */
-function seededTemplate(): Promise<string> {
+function seededTemplate(): Promise<Buffer> {
   template ??= (async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tavrelo-sim-template-'));
-    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-    const db = openDb(join(dir, DB_FILE));
-    await seed(db, dir, SIMULATION_START);
-    db.close();
-    return dir;
+    const dir = mkdtempSync(join(tmpdir(), 'tavrelo-sim-seed-'));
+    try {
+      const db = openDb(join(dir, DB_FILE));
+      await seed(db, dir, SIMULATION_START);
+      db.close();
+      return readFileSync(join(dir, DB_FILE));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   })();
   return template;
 }
@@ -173,9 +177,9 @@ export class SimulatedService {
   }
 
   static async start(options: ServiceOptions = {}): Promise<SimulatedService> {
-    const from = await seededTemplate();
+    const seeded = await seededTemplate();
     const dir = mkdtempSync(join(tmpdir(), 'tavrelo-sim-'));
-    copyFileSync(join(from, DB_FILE), join(dir, DB_FILE));
+    writeFileSync(join(dir, DB_FILE), seeded);
     const service = new SimulatedService(dir, options);
     await service.open();
     return service;
