@@ -34,6 +34,27 @@ export interface Delivery {
   form: [string, string][];
   token: string | undefined;
   ip: string;
+  /** A picture sent as the `file` part of a multipart form, as the app uploads. */
+  picture?: Buffer;
+}
+
+const BOUNDARY = '----tavrelo-simulation';
+
+/** The request body: a urlencoded form, or multipart with the picture as the part `file`. */
+function body(d: Delivery): { payload: string | Buffer; contentType: string } {
+  if (!d.picture)
+    return {
+      payload: new URLSearchParams(d.form).toString(),
+      contentType: 'application/x-www-form-urlencoded',
+    };
+  const part = (head: string) => Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; ${head}\r\n`);
+  const payload = Buffer.concat([
+    ...d.form.flatMap(([name, value]) => [part(`name="${name}"\r\n`), Buffer.from(`${value}\r\n`)]),
+    part('name="file"; filename="voucher.png"\r\nContent-Type: image/png\r\n'),
+    d.picture,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  return { payload, contentType: `multipart/form-data; boundary=${BOUNDARY}` };
 }
 
 /** The process stopped at a write, as `kill -9` stops it: no reply, the database left as its files are. */
@@ -247,14 +268,12 @@ export class SimulatedService {
   async deliver(d: Delivery, crashAt?: number): Promise<Reply | undefined> {
     this.writes = 0;
     this.crashAt = crashAt;
+    const { payload, contentType } = body(d);
     const res = await this.app.inject({
       method: 'POST',
       url: `/${catalogue[d.name].path}`,
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        ...(d.token ? { authorization: `Bearer ${d.token}` } : {}),
-      },
-      payload: new URLSearchParams(d.form).toString(),
+      headers: { 'content-type': contentType, ...(d.token ? { authorization: `Bearer ${d.token}` } : {}) },
+      payload,
       remoteAddress: d.ip,
     });
     this.crashAt = undefined;

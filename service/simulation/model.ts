@@ -7,6 +7,7 @@ import { noncestr, timestamp } from '#contract/signature';
 import type { Db } from '../src/db/open';
 import { AD_REWARD_FEN } from '../src/domain/ads';
 import { participationReward } from '../src/domain/draws';
+import { fallbackAvatar } from '../src/domain/png';
 import type { SimulatedService, Reply } from './harness';
 import { checkCrash, Violation, type Books } from './invariants';
 import { sfc32, type Prng } from './prng';
@@ -50,6 +51,8 @@ const SESSION_RENEWAL_MS = 29 * 24 * 3600 * 1000;
 /** SMS codes go out at most one a minute to a number. */
 const SMS_INTERVAL_MS = 61_000;
 const DONGCHENG = { prov: 110000, city: 110100, dist: 110101 };
+/** The picture of a payment voucher. */
+const VOUCHER = fallbackAvatar(16);
 
 /** The rows a request's work leaves: money movements and the records of what was done. */
 const WORK_TABLES = ['ledger', 'orders', 'zone_places', 'transfers', 'withdrawals', 'recharges'];
@@ -556,6 +559,35 @@ export class Model {
 
   private async manual_recharge(m: SimMember, step: Step): Promise<void> {
     await this.send(m, 'recharge', { user_id: m.id, price: String(1 + (step.amount % 500)) }, step.fault);
+  }
+
+  /** A recharge claim with the voucher of a payment to the provider, uploaded first; it waits for review. */
+  private async claim_recharge(m: SimMember, step: Step): Promise<void> {
+    const provider = this.db
+      .prepare('SELECT id FROM providers WHERE takes_recharges = 1 ORDER BY sort, id LIMIT 1')
+      .pluck()
+      .get() as number;
+    const prices = this.db
+      .prepare('SELECT shop_price FROM recharge_goods ORDER BY sort, id')
+      .pluck()
+      .all() as number[];
+    const form = this.form('upload_img', { catalog: 'recharge' });
+    const uploaded = await this.svc.deliver({
+      name: 'upload_img',
+      form,
+      token: m.token,
+      ip: m.ip,
+      picture: VOUCHER,
+    });
+    if (uploaded?.code !== 1) throw new Error(`member ${m.id}'s voucher was refused: ${uploaded?.msg}`);
+    const claim = {
+      user_id: m.id,
+      paypic: uploaded.data as string,
+      admin_id: provider,
+      shop_price: fenToYuan(this.pick(prices, step.amount)!),
+      mobile: m.mobile,
+    };
+    await this.send(m, 'recharge', claim, step.fault);
   }
 
   private async ad(m: SimMember, step: Step): Promise<void> {

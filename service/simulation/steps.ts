@@ -17,6 +17,7 @@ export const STEP_WEIGHTS = {
   withdraw: 3,
   review: 5,
   manual_recharge: 2,
+  claim_recharge: 2,
   ad: 6,
   ship: 5,
   receipt: 4,
