@@ -54,6 +54,9 @@ const DONGCHENG = { prov: 110000, city: 110100, dist: 110101 };
 /** The picture of a payment voucher. */
 const VOUCHER = fallbackAvatar(16);
 
+/** Fields a report leaves out. */
+const SECRET_FIELDS = new Set(['password', 'code']);
+
 /** The rows a request's work leaves: money movements and the records of what was done. */
 const WORK_TABLES = ['ledger', 'orders', 'zone_places', 'transfers', 'withdrawals', 'recharges'];
 
@@ -82,6 +85,8 @@ export class Model {
   readonly members: SimMember[] = [];
   readonly books: Books = { moneyIn: 0, moneyOut: 0 };
   readonly faults: FaultTally = { crash: 0, 'no-reply': 0, duplicate: 0, 'late-notify': 0, clock: 0 };
+  /** What the current step sent and was answered, for a failure's report. */
+  story: string[] = [];
   /** Checks of retries and restarts passed, beside those of the state after each step. */
   checks = 0;
   private held: HeldNotification[] = [];
@@ -171,6 +176,11 @@ export class Model {
       repeats && this.repeatsAnswered?.has(name) === false ? { kind: 'none' } : drawn;
     if (this.svc.clock.ms - m.loggedInAt >= SESSION_RENEWAL_MS) await this.signIn(m.mobile, m.password, m.ip);
     const delivery = { name, form: this.form(name, fields), token: m.token, ip: m.ip };
+    const told = (r: Reply | undefined) => (r ? `${r.code} ${r.msg}` : 'no reply');
+    const shown = Object.entries(fields)
+      .filter(([k]) => !SECRET_FIELDS.has(k))
+      .map(([k, v]) => `${k}=${String(v)}`)
+      .join(' ');
     const before = workMark(this.db);
     const first = await this.svc.deliver(delivery, fault.kind === 'crash' ? fault.at : undefined);
     if (first?.code === SESSION_ENDED) throw new Error(`member ${m.id}'s session ended unexpectedly`);
@@ -181,6 +191,7 @@ export class Model {
       this.checkRestart();
     }
     if (fault.kind === 'none' || (fault.kind === 'crash' && first !== undefined)) {
+      this.story.push(`member ${m.id} ${name} ${shown} (${fault.kind}): ${told(first)}`);
       if (first?.code === 1) this.acknowledged = workMark(this.db);
       return first;
     }
@@ -188,6 +199,10 @@ export class Model {
     const firstWork = workMark(this.db) - before;
     const second = await this.svc.deliver(delivery);
     const secondWork = workMark(this.db) - before - firstWork;
+    this.story.push(
+      `member ${m.id} ${name} ${shown} (${fault.kind}): ${told(first)}, then ${told(second)}` +
+        ` (work rows ${firstWork} and ${secondWork})`,
+    );
     if (firstWork > 0 && secondWork > 0)
       throw new Violation('retry', `${name} did its work on the first delivery and again on the repeat`);
     if (firstWork > 0 && second?.code !== 1)
@@ -243,6 +258,7 @@ export class Model {
 
   /** Runs one step; throws a `Violation` when a check inside it fails. */
   async run(step: Step): Promise<void> {
+    this.story = [];
     const random = sfc32(step.random);
     this.svc.random = (max) => random.below(max);
     this.nonces = sfc32(step.nonces);
@@ -447,6 +463,9 @@ export class Model {
 
   private async deliverNotification(n: HeldNotification): Promise<void> {
     const reply = await this.svc.notify(n.tradeNo, fenToYuan(n.amount), n.token);
+    this.story.push(
+      `notification of ${n.purpose} payment for ${fenToYuan(n.amount)}: ${reply.code} ${reply.msg}`,
+    );
     if (reply.code === 1 && n.purpose === 'recharge') this.books.moneyIn += n.amount;
   }
 
@@ -551,6 +570,9 @@ export class Model {
     if (!r) return;
     const approve = step.extra % 3 !== 0;
     const reply = await this.svc.review(r.kind, r.id, approve);
+    this.story.push(
+      `operator ${approve ? 'approves' : 'refuses'} ${r.kind} ${r.id} of ${r.amount}: ${reply.msg}`,
+    );
     if (reply.code !== 1 || !approve) return;
     const amount = yuanToFen(r.amount)!;
     if (r.kind === 'recharge') this.books.moneyIn += amount;
@@ -605,7 +627,7 @@ export class Model {
       .pluck()
       .all() as string[];
     const sn = this.pick(paid, step.pick);
-    if (sn) await this.svc.ship(sn);
+    if (sn) this.story.push(`warehouse ships ${sn}: ${(await this.svc.ship(sn)).msg}`);
   }
 
   private async receipt(m: SimMember, step: Step): Promise<void> {

@@ -31,6 +31,9 @@ export function failureReport(
     `replay the run:   npm run simulate -- --seed ${failure.seed} --steps ${failure.step} --faults ${run.faults || "''"} --members ${run.members}`,
     `replay the steps: npm run simulate -- --replay ${file}`,
     `shortest sequence that still breaks it (${failure.shrunk.length} steps, ${failure.replays} replays):`,
-    ...failure.shrunk.map((s, i) => `  ${i + 1}. ${describeStep(s)}`),
+    ...failure.shrunk.flatMap((s, i) => [
+      `  ${i + 1}. ${describeStep(s)}`,
+      ...(failure.story[i] ?? []).map((line) => `       ${line}`),
+    ]),
   ].join('\n');
 }

@@ -39,8 +39,9 @@ export interface Failure {
   step: number;
   invariant: Invariant;
   detail: string;
-  /** The shortest list of steps found that still breaks it. */
+  /** The shortest list of steps found that still breaks it, and what each of them sent and was told. */
   shrunk: Step[];
+  story: string[][];
   replays: number;
 }
 
@@ -50,6 +51,7 @@ interface Played {
   figures: Figures;
   violation?: { at: number; error: Violation };
   played: Step[];
+  story: string[][];
 }
 
 /** Runs steps from `source` until it gives none or an invariant breaks. */
@@ -66,6 +68,7 @@ async function play(
     const firstRow = svc.db.prepare('SELECT COALESCE(MAX(id), 0) FROM ledger').pluck().get() as number;
     let checks = 0;
     const played: Step[] = [];
+    const story: string[][] = [];
     const figures = (): Figures => ({
       steps: played.length,
       members: model.members.length,
@@ -83,17 +86,19 @@ async function play(
       played.push(step);
       try {
         await model.run(step);
+        story.push(model.story);
         const moves = svc.drain();
         model.bookRewards(moves.endedBatches);
         checkState(svc.db, base, model.books, moves.orders);
       } catch (error) {
         if (!(error instanceof Violation)) throw error;
-        return { figures: figures(), violation: { at: i, error }, played };
+        story.push(model.story);
+        return { figures: figures(), violation: { at: i, error }, played, story };
       }
       checks += CHECKS_PER_STEP;
       options.onStep?.(i + 1, figures);
     }
-    return { figures: figures(), played };
+    return { figures: figures(), played, story };
   } finally {
     await svc.close();
   }
@@ -103,8 +108,9 @@ async function play(
 export async function replay(
   steps: readonly Step[],
   options: Pick<SimulationOptions, 'routes' | 'repeatsAnswered'> = {},
-): Promise<{ at: number; error: Violation } | undefined> {
-  return (await play((i) => steps[i], options)).violation;
+): Promise<{ at: number; error: Violation; story: string[][] } | undefined> {
+  const played = await play((i) => steps[i], options);
+  return played.violation && { ...played.violation, story: played.story };
 }
 
 /**
@@ -153,6 +159,7 @@ export async function simulate(options: SimulationOptions): Promise<Outcome> {
   if (!run.violation) return { figures: run.figures };
   const { at, error } = run.violation;
   const { steps, replays } = await shrink(run.played, error.invariant, options);
+  const story = (await replay(steps, options))?.story ?? [];
   return {
     figures: run.figures,
     failure: {
@@ -161,6 +168,7 @@ export async function simulate(options: SimulationOptions): Promise<Outcome> {
       invariant: error.invariant,
       detail: error.detail,
       shrunk: steps,
+      story,
       replays,
     },
   };

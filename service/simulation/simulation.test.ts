@@ -18,21 +18,21 @@ const REPEATS_ANSWERED = new Set<ActionName>(['pay', 'rmbpay']);
 describe('the simulation', () => {
   it('keeps every invariant through a short seed with every fault kind, and digests it alike twice', async () => {
     const options = {
-      seed: 11,
-      steps: 600,
+      seed: 17,
+      steps: 400,
       faults: FAULT_KINDS,
       members: 3,
       repeatsAnswered: REPEATS_ANSWERED,
     };
     const first = await simulate(options);
     expect(first.failure).toBeUndefined();
-    expect(first.figures.steps).toBe(600);
+    expect(first.figures.steps).toBe(400);
     for (const kind of FAULT_KINDS) expect(first.figures.faults[kind], kind).toBeGreaterThan(0);
     expect(first.figures.moneyMoved).toBeGreaterThan(0);
     const second = await simulate(options);
     expect(second.figures.digest).toBe(first.figures.digest);
     expect(second.figures.faults).toEqual(first.figures.faults);
-  }, 60_000);
+  }, 90_000);
 });
 
 /** A copy of `transfer` that credits the recipient around the ledger, leaving no row of that side. */

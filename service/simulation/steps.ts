@@ -103,6 +103,9 @@ export function nextStep(rng: Prng, index: number, members: number, faults: Read
   };
 }
 
+/** The steps whose payment notification the plan says how to deliver. */
+const PAYING = new Set<StepKind>(['buy_points', 'buy_money', 'recharge_pay', 'notify']);
+
 /** A step as one line of a report. */
 export function describeStep(s: Step): string {
   const fault = s.fault.kind === 'crash' ? `crash at write ${s.fault.at}` : s.fault.kind;
@@ -113,7 +116,7 @@ export function describeStep(s: Step): string {
     `amount=${s.amount}`,
     `extra=${s.extra}`,
     ...(fault === 'none' ? [] : [fault]),
-    ...(s.notify === 'now' ? [] : [`notify ${s.notify}`]),
+    ...(s.notify === 'now' || !PAYING.has(s.kind) ? [] : [`notify ${s.notify}`]),
     ...(s.jumpToMidnight ? ['clock to midnight'] : []),
   ];
   return parts.join(' ');
