@@ -178,7 +178,8 @@ export class SimulatedService {
   random: (max: number) => number = () => 0;
   readonly outbox = createOutbox();
   readonly settings: Settings;
-  crashes: CrashRecord[] = [];
+  /** What the last crash left, for the check after it. */
+  lastCrash: CrashRecord | undefined;
   private dir: string;
   private raw!: Db;
   private app!: FastifyInstance;
@@ -303,7 +304,7 @@ export class SimulatedService {
     this.nextDir = undefined;
     await this.open();
     record.reopened = contentDigest(this.raw);
-    this.crashes.push(record);
+    this.lastCrash = record;
   }
 
   /** A provider's payment notification, sent the way the sandbox payment sheet sends it. */

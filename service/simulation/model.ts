@@ -215,8 +215,7 @@ export class Model {
 
   /** After a restart: what was committed is what the files gave back, and every acknowledged write. */
   private checkRestart(): void {
-    const record = this.svc.crashes.at(-1);
-    if (record) checkCrash(record);
+    if (this.svc.lastCrash) checkCrash(this.svc.lastCrash);
     const mark = workMark(this.db);
     if (mark < this.acknowledged)
       throw new Violation(
