@@ -27,11 +27,13 @@ export class Violation extends Error {
 /**
  * The model's own books of what crossed the system's edge, kept from the replies it was given and the
  * rules the README states, never from the ledger: money in (recharges paid or approved, advertisement
- * credits, participation rewards) and money out (withdrawals paid out), in fen.
+ * credits, participation rewards) and money out (withdrawals paid out), in fen, and points in (a point
+ * per whole yuan of an approved declaration).
  */
 export interface Books {
   moneyIn: number;
   moneyOut: number;
+  pointsIn: number;
 }
 
 /** The sums the run starts from. */
@@ -189,8 +191,11 @@ export function checkState(db: Db, base: Baseline, books: Books, moves: readonly
         ` = ${expected}`,
     );
   const points = pointsInside(db);
-  if (points !== base.points)
-    throw new Violation('points', `${points} points inside, ${base.points} at the start and none came in`);
+  if (points !== base.points + books.pointsIn)
+    throw new Violation(
+      'points',
+      `${points} points inside, but ${base.points} at the start + ${books.pointsIn} in = ${base.points + books.pointsIn}`,
+    );
   for (const [goods, held] of stockHeld(db)) {
     const before = base.stock.get(goods);
     if (held !== before)

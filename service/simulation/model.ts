@@ -51,14 +51,22 @@ const SESSION_RENEWAL_MS = 29 * 24 * 3600 * 1000;
 /** SMS codes go out at most one a minute to a number. */
 const SMS_INTERVAL_MS = 61_000;
 const DONGCHENG = { prov: 110000, city: 110100, dist: 110101 };
-/** The picture of a payment voucher. */
-const VOUCHER = fallbackAvatar(16);
+/** The picture of a payment voucher or a declaration's screenshot. */
+const PICTURE = fallbackAvatar(16);
 
 /** Fields a report leaves out. */
 const SECRET_FIELDS = new Set(['password', 'code']);
 
 /** The rows a request's work leaves: money movements and the records of what was done. */
-const WORK_TABLES = ['ledger', 'orders', 'zone_places', 'transfers', 'withdrawals', 'recharges'];
+const WORK_TABLES = [
+  'ledger',
+  'orders',
+  'zone_places',
+  'transfers',
+  'withdrawals',
+  'recharges',
+  'declarations',
+];
 
 /** A mark that grows by the rows the work tables gained; none of their rows is ever deleted. */
 export function workMark(db: Db): number {
@@ -83,7 +91,7 @@ function identityNumber(i: number): string {
  */
 export class Model {
   readonly members: SimMember[] = [];
-  readonly books: Books = { moneyIn: 0, moneyOut: 0 };
+  readonly books: Books = { moneyIn: 0, moneyOut: 0, pointsIn: 0 };
   readonly faults: FaultTally = { crash: 0, 'no-reply': 0, duplicate: 0, 'late-notify': 0, clock: 0 };
   /** What the current step sent and was answered, for a failure's report. */
   story: string[] = [];
@@ -562,9 +570,9 @@ export class Model {
     );
   }
 
-  /** The operator approves or refuses a waiting recharge or withdrawal. */
+  /** The operator approves or refuses a waiting recharge, withdrawal or declaration. */
   private async review(_m: SimMember, step: Step): Promise<void> {
-    const waiting = (await this.svc.waitingReviews()).filter((r) => r.kind !== 'declaration');
+    const waiting = await this.svc.waitingReviews();
     const r = this.pick(waiting, step.pick);
     if (!r) return;
     const approve = step.extra % 3 !== 0;
@@ -575,11 +583,33 @@ export class Model {
     if (reply.code !== 1 || !approve) return;
     const amount = yuanToFen(r.amount)!;
     if (r.kind === 'recharge') this.books.moneyIn += amount;
-    else this.books.moneyOut += amount;
+    else if (r.kind === 'withdrawal') this.books.moneyOut += amount;
+    else this.books.pointsIn += Math.floor(amount / 100);
   }
 
   private async manual_recharge(m: SimMember, step: Step): Promise<void> {
     await this.send(m, 'recharge', { user_id: m.id, price: String(1 + (step.amount % 500)) }, step.fault);
+  }
+
+  /** Uploads a picture for `catalog` and answers its media path. */
+  private async upload(m: SimMember, catalog: 'recharge' | 'declartion'): Promise<string> {
+    const form = this.form('upload_img', { catalog });
+    const uploaded = await this.svc.deliver({
+      name: 'upload_img',
+      form,
+      token: m.token,
+      ip: m.ip,
+      picture: PICTURE,
+    });
+    if (uploaded?.code !== 1) throw new Error(`member ${m.id}'s picture was refused: ${uploaded?.msg}`);
+    return uploaded.data as string;
+  }
+
+  /** A declaration of an amount with a screenshot; once approved it earns a point per whole yuan. */
+  private async declare(m: SimMember, step: Step): Promise<void> {
+    const price = fenToYuan(1 + (step.amount % 500_000));
+    const pic = [await this.upload(m, 'declartion')];
+    await this.send(m, 'declartion', { pic, price, user_id: m.id }, step.fault);
   }
 
   /** A recharge claim with the voucher of a payment to the provider, uploaded first; it waits for review. */
@@ -592,18 +622,9 @@ export class Model {
       .prepare('SELECT shop_price FROM recharge_goods ORDER BY sort, id')
       .pluck()
       .all() as number[];
-    const form = this.form('upload_img', { catalog: 'recharge' });
-    const uploaded = await this.svc.deliver({
-      name: 'upload_img',
-      form,
-      token: m.token,
-      ip: m.ip,
-      picture: VOUCHER,
-    });
-    if (uploaded?.code !== 1) throw new Error(`member ${m.id}'s voucher was refused: ${uploaded?.msg}`);
     const claim = {
       user_id: m.id,
-      paypic: uploaded.data as string,
+      paypic: await this.upload(m, 'recharge'),
       admin_id: provider,
       shop_price: fenToYuan(this.pick(prices, step.amount)!),
       mobile: m.mobile,

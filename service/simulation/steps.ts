@@ -18,6 +18,7 @@ export const STEP_WEIGHTS = {
   review: 5,
   manual_recharge: 2,
   claim_recharge: 2,
+  declare: 2,
   ad: 6,
   ship: 5,
   receipt: 4,
