@@ -18,7 +18,7 @@ const REPEATS_ANSWERED = new Set<ActionName>(['pay', 'rmbpay']);
 describe('the simulation', () => {
   it('keeps every invariant through a short seed with every fault kind, and digests it alike twice', async () => {
     const options = {
-      seed: 17,
+      seed: 34,
       steps: 400,
       faults: FAULT_KINDS,
       members: 3,
