@@ -13,6 +13,7 @@ const RANDOM_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   merchant_applications: ['password_hash'],
   uploads: ['path'],
   recharges: ['paypic'],
+  declarations: ['pics'],
 };
 /** Bookkeeping of the database itself: when each migration ran is the wall clock's. */
 const LEFT_OUT_TABLES = new Set(['migrations']);
