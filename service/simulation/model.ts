@@ -1,20 +1,19 @@
-import { TYPE_STATUS } from '#contract/catalogue/payments';
 import type { ActionName } from '#contract/catalogue';
-import { fenToYuan, yuanToFen } from '#contract/money';
+import { fenToYuan } from '#contract/money';
 import { SESSION_ENDED } from '#contract/reply';
 import { signedForm, type FieldValues } from '#contract/signed-request';
 import { noncestr, timestamp } from '#contract/signature';
 import type { Db } from '../src/db/open';
-import { AD_REWARD_FEN } from '../src/domain/ads';
 import { participationReward } from '../src/domain/draws';
 import { fallbackAvatar } from '../src/domain/png';
+import { ACTS } from './acts';
 import type { SimulatedService, Reply } from './harness';
 import { checkCrash, Violation, type Books } from './invariants';
 import { sfc32, type Prng } from './prng';
 import { beforeChinaMidnight, type NotifyPlan, type RequestFault, type Step } from './steps';
 
 /** A member as the model knows it: what it needs to act, never what the service decides. */
-interface SimMember {
+export interface SimMember {
   id: number;
   mobile: string;
   password: string;
@@ -27,7 +26,7 @@ interface SimMember {
 }
 
 /** A provider's notification not yet delivered. */
-interface HeldNotification {
+export interface HeldNotification {
   tradeNo: string;
   amount: number;
   purpose: 'order' | 'recharge';
@@ -45,7 +44,7 @@ const DEMO_MEMBERS = [
 ] as const;
 const INVITATION_CODES = ['TV0001', 'TV0002', 'TV0003', 'TV0004'];
 const PASSWORD = 'simulate01';
-const PAY_PASSWORD = '123456';
+export const PAY_PASSWORD = '123456';
 /** Sessions live 30 days; the model signs in again a day before, as a member coming back would. */
 const SESSION_RENEWAL_MS = 29 * 24 * 3600 * 1000;
 /** SMS codes go out at most one a minute to a number. */
@@ -97,7 +96,8 @@ export class Model {
   story: string[] = [];
   /** Checks of retries and restarts passed, beside those of the state after each step. */
   checks = 0;
-  private held: HeldNotification[] = [];
+  /** Notifications held back by the late-notify fault, for a later step to deliver. */
+  readonly held: HeldNotification[] = [];
   private registered = 0;
   /** The work mark after the last write a member was told succeeded. */
   private acknowledged = 0;
@@ -109,11 +109,11 @@ export class Model {
    * struck, and a repeat that runs again is a broken invariant.
    */
   constructor(
-    private readonly svc: SimulatedService,
+    readonly svc: SimulatedService,
     private readonly repeatsAnswered?: ReadonlySet<ActionName>,
   ) {}
 
-  private get db(): Db {
+  get db(): Db {
     return this.svc.db;
   }
 
@@ -173,7 +173,7 @@ export class Model {
    * arrived, its work was done once: at most one delivery wrote work rows, and once one had, every
    * later delivery was answered as a success. Answers the reply the member ends up with.
    */
-  private async send<N extends ActionName>(
+  async send<N extends ActionName>(
     m: SimMember,
     name: N,
     fields: FieldValues<N>,
@@ -241,7 +241,7 @@ export class Model {
   }
 
   /** Asks for an SMS code to the member's number; undefined when the limits hold it back. */
-  private async smsCode(m: SimMember, type: '0' | '1'): Promise<string | undefined> {
+  async smsCode(m: SimMember, type: '0' | '1'): Promise<string | undefined> {
     this.svc.clock.ms += SMS_INTERVAL_MS;
     const reply = await this.send(m, 'send_code', { mobile: m.mobile, type }, { kind: 'none' });
     return reply?.code === 1 ? this.codeSentTo(m.mobile) : undefined;
@@ -277,7 +277,7 @@ export class Model {
     }
     if (step.kind === 'register') return this.register(step);
     const m = this.members[step.who % this.members.length]!;
-    await this[step.kind](m, step);
+    await ACTS[step.kind](this, m, step);
   }
 
   /** A new member: registers with an invitation code, then verifies, sets a pay password, an address, a card. */
@@ -335,123 +335,16 @@ export class Model {
       .get(m.id) as number;
   }
 
-  private pick<T>(rows: T[], n: number): T | undefined {
+  pick<T>(rows: T[], n: number): T | undefined {
     return rows.length === 0 ? undefined : rows[n % rows.length];
   }
 
-  private balanceOf(m: SimMember): number {
+  balanceOf(m: SimMember): number {
     return this.db.prepare('SELECT user_money FROM members WHERE id = ?').pluck().get(m.id) as number;
   }
 
-  private async transfer(m: SimMember, step: Step): Promise<void> {
-    const others = this.members.filter((o) => o.id !== m.id);
-    const to = this.pick(others, step.pick)!;
-    const balance = this.balanceOf(m);
-    // One in ten asks for more than the balance, which must be refused with nothing written.
-    const fen =
-      step.extra % 10 === 0 ? balance + 1 : 1 + (step.amount % Math.max(1, Math.min(balance, 50_000)));
-    await this.send(
-      m,
-      'balance_mutual',
-      { mobile: to.mobile, price: fenToYuan(fen), user_id: m.id },
-      step.fault,
-    );
-  }
-
-  private goods(cash: boolean): { goods_id: number; integral: number; shop_price: number }[] {
-    return this.db
-      .prepare(
-        `SELECT goods_id, integral, shop_price FROM goods
-         WHERE on_sale = 1 AND merchant_id IS NULL AND (cate_id = 35) = ? ORDER BY goods_id`,
-      )
-      .all(cash ? 1 : 0) as { goods_id: number; integral: number; shop_price: number }[];
-  }
-
-  private async buy_points(m: SimMember, step: Step): Promise<void> {
-    const g = this.pick(this.goods(false), step.pick);
-    if (!g || m.addressId === undefined) return;
-    const count = 1 + (step.amount % 3);
-    const reply = await this.send(
-      m,
-      'pay',
-      {
-        goods_num: count,
-        address_id: m.addressId,
-        type: step.extra % 3,
-        message: '',
-        password: PAY_PASSWORD,
-        user_id: m.id,
-        order_amount: g.integral * count,
-        goods_id: g.goods_id,
-      },
-      step.fault,
-    );
-    const owing = reply?.code === 1 ? (yuanToFen(String(reply.money)) ?? 0) : 0;
-    if (owing > 0) await this.payOrder(m, Number(reply!.order_id), owing, '0', step);
-  }
-
-  private async buy_money(m: SimMember, step: Step): Promise<void> {
-    const g = this.pick(this.goods(true), step.pick);
-    if (!g || m.addressId === undefined) return;
-    const count = 1 + (step.amount % 2);
-    const reply = await this.send(
-      m,
-      'rmbpay',
-      {
-        goods_num: count,
-        address_id: m.addressId,
-        message: '',
-        user_id: m.id,
-        order_amount: fenToYuan(g.shop_price * count),
-        goods_id: g.goods_id,
-      },
-      step.fault,
-    );
-    if (reply?.code === 1) await this.payOrder(m, Number(reply.order_id), g.shop_price * count, '1', step);
-  }
-
-  /** Prepares a payment with the provider the step chose; answers its trade number. */
-  private async prepare(
-    m: SimMember,
-    step: Step,
-    fields: { price: string; typeStatus: number; payType?: string; order_sn?: string },
-  ): Promise<string | undefined> {
-    const provider = (step.extra >>> 4) % 2 === 0 ? 'wxpay' : 'alipay';
-    const reply = await this.send(
-      m,
-      provider,
-      { code: provider, user_id: m.id, ...fields },
-      { kind: 'none' },
-    );
-    if (reply?.code !== 1) return undefined;
-    if (provider === 'wxpay') return (reply.data as { prepayid: string }).prepayid;
-    const biz = new URLSearchParams(reply.data as string).get('biz_content');
-    return (JSON.parse(biz ?? '{}') as { out_trade_no?: string }).out_trade_no;
-  }
-
-  private async payOrder(m: SimMember, orderId: number, owing: number, payType: '0' | '1', step: Step) {
-    const sn = this.db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(orderId) as string;
-    const tradeNo = await this.prepare(m, step, {
-      price: fenToYuan(owing),
-      typeStatus: TYPE_STATUS.order,
-      payType,
-      order_sn: sn,
-    });
-    if (tradeNo)
-      await this.notifyAs(step.notify, { tradeNo, amount: owing, purpose: 'order', token: m.token });
-  }
-
-  private async recharge_pay(m: SimMember, step: Step): Promise<void> {
-    const amount = (1 + (step.amount % 5)) * 100_00;
-    const tradeNo = await this.prepare(m, step, {
-      price: fenToYuan(amount),
-      typeStatus: TYPE_STATUS.recharge,
-    });
-    if (tradeNo) await this.notifyAs(step.notify, { tradeNo, amount, purpose: 'recharge', token: m.token });
-  }
-
   /** The provider's notification as the plan has it: now, twice, held for later, or first for a wrong amount. */
-  private async notifyAs(plan: NotifyPlan, n: HeldNotification): Promise<void> {
+  async notifyAs(plan: NotifyPlan, n: HeldNotification): Promise<void> {
     if (plan !== 'now') this.faults['late-notify'] += 1;
     if (plan === 'later') {
       this.held.push(n);
@@ -468,7 +361,7 @@ export class Model {
     if (plan === 'twice') await this.deliverNotification(n);
   }
 
-  private async deliverNotification(n: HeldNotification): Promise<void> {
+  async deliverNotification(n: HeldNotification): Promise<void> {
     const reply = await this.svc.notify(n.tradeNo, fenToYuan(n.amount), n.token);
     this.story.push(
       `notification of ${n.purpose} payment for ${fenToYuan(n.amount)}: ${reply.code} ${reply.msg}`,
@@ -476,123 +369,8 @@ export class Model {
     if (reply.code === 1 && n.purpose === 'recharge') this.books.moneyIn += n.amount;
   }
 
-  private async notify(_m: SimMember, step: Step): Promise<void> {
-    if (this.held.length === 0) return;
-    const [n] = this.held.splice(step.pick % this.held.length, 1);
-    await this.deliverNotification(n!);
-    if (step.notify === 'twice') await this.deliverNotification(n!);
-  }
-
-  /** The member's shop orders in some states, oldest first. */
-  private ordersOf(m: SimMember, states: string[], extra = ''): { id: number; order_sn: string }[] {
-    return this.db
-      .prepare(
-        `SELECT id, order_sn FROM orders WHERE member_id = ? AND zone_place_id IS NULL
-           AND status IN (${states.map(() => '?').join(', ')}) ${extra} ORDER BY id`,
-      )
-      .all(m.id, ...states) as { id: number; order_sn: string }[];
-  }
-
-  private async cancel(m: SimMember, step: Step): Promise<void> {
-    const o = this.pick(this.ordersOf(m, ['unpaid']), step.pick);
-    if (o) await this.send(m, 'cancelOrder', { order_id: o.id }, step.fault);
-  }
-
-  private async draw(m: SimMember, step: Step): Promise<void> {
-    const zones = this.db.prepare('SELECT id FROM zones ORDER BY id').pluck().all() as number[];
-    const zone = this.pick(zones, step.pick)!;
-    const goods = this.db
-      .prepare('SELECT goods_id FROM zone_goods WHERE zone_id = ? ORDER BY sort, goods_id')
-      .pluck()
-      .all(zone) as number[];
-    const g = this.pick(goods, step.amount);
-    if (g === undefined) return;
-    await this.send(m, 'draw_result', { user_id: m.id, act_id: zone, goodsid: g }, step.fault);
-  }
-
-  private async winning_order(m: SimMember, step: Step): Promise<void> {
-    const waiting = this.db
-      .prepare(
-        `SELECT id FROM orders WHERE member_id = ? AND zone_place_id IS NOT NULL AND status = 'to_ship'
-           AND address_id IS NULL ORDER BY id`,
-      )
-      .pluck()
-      .all(m.id) as number[];
-    const o = this.pick(waiting, step.pick);
-    if (o === undefined) return;
-    if (step.extra % 2 === 0 || m.addressId === undefined) {
-      await this.send(m, 'refund_draw_order', { orderId: o }, step.fault);
-      return;
-    }
-    const a = this.db.prepare('SELECT * FROM addresses WHERE id = ?').get(m.addressId) as Record<
-      string,
-      string
-    >;
-    await this.send(
-      m,
-      'updateOrder',
-      {
-        orderId: o,
-        address_id: m.addressId,
-        consignee: a.consignee!,
-        mobile: a.mobile!,
-        province: a.province!,
-        city: a.city!,
-        district: a.district!,
-        address: a.address!,
-      },
-      step.fault,
-    );
-  }
-
-  private async withdraw(m: SimMember, step: Step): Promise<void> {
-    if (m.cardId === undefined) return;
-    const provider = this.db
-      .prepare('SELECT id FROM providers WHERE pays_withdrawals = 1 ORDER BY sort, id LIMIT 1')
-      .pluck()
-      .get() as number;
-    const hundreds = Math.floor(this.balanceOf(m) / 100_00);
-    const code = await this.smsCode(m, '1');
-    if (code === undefined) return;
-    await this.send(
-      m,
-      'withdrawal',
-      {
-        money: String((1 + (step.amount % Math.max(1, hundreds))) * 100),
-        card_id: m.cardId,
-        admin_id: provider,
-        type: '4',
-        user_id: m.id,
-        mobile: m.mobile,
-        code,
-      },
-      step.fault,
-    );
-  }
-
-  /** The operator approves or refuses a waiting recharge, withdrawal or declaration. */
-  private async review(_m: SimMember, step: Step): Promise<void> {
-    const waiting = await this.svc.waitingReviews();
-    const r = this.pick(waiting, step.pick);
-    if (!r) return;
-    const approve = step.extra % 3 !== 0;
-    const reply = await this.svc.review(r.kind, r.id, approve);
-    this.story.push(
-      `operator ${approve ? 'approves' : 'refuses'} ${r.kind} ${r.id} of ${r.amount}: ${reply.msg}`,
-    );
-    if (reply.code !== 1 || !approve) return;
-    const amount = yuanToFen(r.amount)!;
-    if (r.kind === 'recharge') this.books.moneyIn += amount;
-    else if (r.kind === 'withdrawal') this.books.moneyOut += amount;
-    else this.books.pointsIn += Math.floor(amount / 100);
-  }
-
-  private async manual_recharge(m: SimMember, step: Step): Promise<void> {
-    await this.send(m, 'recharge', { user_id: m.id, price: String(1 + (step.amount % 500)) }, step.fault);
-  }
-
   /** Uploads a picture for `catalog` and answers its media path. */
-  private async upload(m: SimMember, catalog: 'recharge' | 'declartion'): Promise<string> {
+  async upload(m: SimMember, catalog: 'recharge' | 'declartion'): Promise<string> {
     const form = this.form('upload_img', { catalog });
     const uploaded = await this.svc.deliver({
       name: 'upload_img',
@@ -603,75 +381,6 @@ export class Model {
     });
     if (uploaded?.code !== 1) throw new Error(`member ${m.id}'s picture was refused: ${uploaded?.msg}`);
     return uploaded.data as string;
-  }
-
-  /** A declaration of an amount with a screenshot; once approved it earns a point per whole yuan. */
-  private async declare(m: SimMember, step: Step): Promise<void> {
-    const price = fenToYuan(1 + (step.amount % 500_000));
-    const pic = [await this.upload(m, 'declartion')];
-    await this.send(m, 'declartion', { pic, price, user_id: m.id }, step.fault);
-  }
-
-  /** A recharge claim with the voucher of a payment to the provider, uploaded first; it waits for review. */
-  private async claim_recharge(m: SimMember, step: Step): Promise<void> {
-    const provider = this.db
-      .prepare('SELECT id FROM providers WHERE takes_recharges = 1 ORDER BY sort, id LIMIT 1')
-      .pluck()
-      .get() as number;
-    const prices = this.db
-      .prepare('SELECT shop_price FROM recharge_goods ORDER BY sort, id')
-      .pluck()
-      .all() as number[];
-    const claim = {
-      user_id: m.id,
-      paypic: await this.upload(m, 'recharge'),
-      admin_id: provider,
-      shop_price: fenToYuan(this.pick(prices, step.amount)!),
-      mobile: m.mobile,
-    };
-    await this.send(m, 'recharge', claim, step.fault);
-  }
-
-  private async ad(m: SimMember, step: Step): Promise<void> {
-    const reply = await this.send(m, 'ad_rebate', { user_id: m.id }, step.fault);
-    if (reply?.code === 1) this.books.moneyIn += AD_REWARD_FEN;
-  }
-
-  /** The warehouse ships a paid order: a shop order, or a winning order whose member chose an address. */
-  private async ship(_m: SimMember, step: Step): Promise<void> {
-    const paid = this.db
-      .prepare(
-        `SELECT order_sn FROM orders WHERE status = 'to_ship' AND (zone_place_id IS NULL OR address_id IS NOT NULL)
-         ORDER BY id`,
-      )
-      .pluck()
-      .all() as string[];
-    const sn = this.pick(paid, step.pick);
-    if (sn) this.story.push(`warehouse ships ${sn}: ${(await this.svc.ship(sn)).msg}`);
-  }
-
-  private async receipt(m: SimMember, step: Step): Promise<void> {
-    const o = this.pick(this.ordersOf(m, ['shipped']), step.pick);
-    if (o) await this.send(m, 'confirmReceipt', { order_id: o.id }, step.fault);
-  }
-
-  private async refund_request(m: SimMember, step: Step): Promise<void> {
-    const o = this.pick(
-      this.ordersOf(m, ['to_ship', 'shipped', 'received'], 'AND refund_at IS NULL'),
-      step.pick,
-    );
-    if (o)
-      await this.send(
-        m,
-        'refundOrder',
-        { order_id: o.id, refund_msg: '不想要了', user_id: m.id },
-        step.fault,
-      );
-  }
-
-  private async delete(m: SimMember, step: Step): Promise<void> {
-    const o = this.pick(this.ordersOf(m, ['cancelled']), step.pick);
-    if (o) await this.send(m, 'delOrder', { order_id: o.id }, step.fault);
   }
 
   /** What batches that ended in the step paid out as participation rewards, into the books. */
