@@ -7,6 +7,7 @@ import { defineConfig } from 'vite';
 import { buildStamp } from './config/build-stamp.ts';
 import { clientSettings, readSettings } from './config/settings.ts';
 import { iconSubset } from './scripts/build/icon-subset.ts';
+import { pagePolicyMeta } from './scripts/build/page-policy-meta.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 import { startChunk } from './scripts/build/start-chunk.ts';
@@ -41,6 +42,14 @@ export default defineConfig({
       dts: false,
       // Vant's auto-imported styles are CSS files that vitest cannot load.
       resolvers: [VantResolver({ importStyle: !process.env.VITEST })],
+    }),
+    // The policy the phone apps keep: they reach the API, configuration, update and tile servers of
+    // these settings.
+    pagePolicyMeta({
+      apiBase: settings.apiBaseUrl,
+      configBase: settings.configBaseUrl,
+      mapTiles: settings.mapTileUrl,
+      updateUrl: settings.updateUrl,
     }),
     startChunk(),
     iconSubset(),

@@ -22,7 +22,7 @@ export async function startOwnService(settings: Settings, options: OpenOptions =
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-bench-'));
   mkdirSync(join(dataDir, 'storage'));
   const db = openDb(join(dataDir, 'tavrelo.sqlite'), options);
-  await seed(db, dataDir);
+  await seed(db, dataDir, 'demo');
   const app: FastifyInstance = await buildServer({ db, settings, dataDir });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {

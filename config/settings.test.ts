@@ -26,6 +26,7 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['PORT', 'eighty'],
     ['TAVRELO_MODE', 'staging'],
+    ['TAVRELO_DEMO_CATALOGUE', 'yes'],
     ['TAVRELO_MAP_TILE_URL', 'https://tiles.example/{z}/{x}.png'],
     ['TAVRELO_MAP_TILE_URL', '//tiles.example/{z}/{x}/{y}.png'],
     ['TAVRELO_MAP_TILE_DATUM', 'bd09'],
@@ -33,6 +34,11 @@ describe('settings', () => {
   ])('stop the start naming %s when it is %j', (variable, value) => {
     expect(() => readSettings({ [variable]: value })).toThrowError(SettingsError);
     expect(() => readSettings({ [variable]: value })).toThrowError(new RegExp(`^${variable}:`));
+  });
+
+  it('seed no demo catalogue unless asked', () => {
+    expect(readSettings({}).demoCatalogue).toBe(false);
+    expect(readSettings({ TAVRELO_DEMO_CATALOGUE: '1' }).demoCatalogue).toBe(true);
   });
 
   it('take base URLs that end in a slash and a list of CORS origins', () => {

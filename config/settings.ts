@@ -16,8 +16,13 @@ export interface Settings {
   adUnitId: string;
   /** Origins allowed by CORS besides the service's own. */
   corsOrigins: string[];
-  /** Development mode exposes the SMS outbox. */
+  /**
+   * Development mode seeds the demo members and serves the development aids (the SMS outbox, the
+   * payment sandbox, reviews and shipping); production mode has none of them.
+   */
   mode: 'development' | 'production';
+  /** Production mode only: a new data folder gets the demo goods, zones and merchants (never members). */
+  demoCatalogue: boolean;
   /** The web host's HTTP client gives up after this many milliseconds. */
   httpTimeoutMs: number;
   /**
@@ -44,6 +49,7 @@ export const defaults = {
   TAVRELO_AD_UNIT_ID: '0F4E8A2C6B1D3957E0A4C8B2D6F19375',
   TAVRELO_CORS_ORIGINS: 'capacitor://localhost,http://localhost,https://localhost',
   TAVRELO_MODE: 'development',
+  TAVRELO_DEMO_CATALOGUE: '0',
   TAVRELO_HTTP_TIMEOUT_MS: '30000',
   TAVRELO_MAP_TILE_URL: '',
   TAVRELO_MAP_TILE_DATUM: 'gcj02',
@@ -71,6 +77,7 @@ const checks: Partial<Record<SettingName, [RegExp, string]>> = {
   TAVRELO_AD_APP_KEY: [/^[0-9A-F]{16}$/, 'must be 16 upper-case hexadecimal characters'],
   TAVRELO_AD_UNIT_ID: [/^[0-9A-F]{32}$/, 'must be 32 upper-case hexadecimal characters'],
   TAVRELO_MODE: [/^(development|production)$/, 'must be "development" or "production"'],
+  TAVRELO_DEMO_CATALOGUE: [/^[01]$/, 'must be "0" or "1"'],
   TAVRELO_HTTP_TIMEOUT_MS: [/^\d+$/, 'must be a whole number of milliseconds'],
   TAVRELO_MAP_TILE_URL: [
     /^(|https?:\/\/(?=\S*\{z\})(?=\S*\{x\})(?=\S*\{y\})\S+)$/,
@@ -107,6 +114,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       .map((o) => o.trim())
       .filter(Boolean),
     mode: value('TAVRELO_MODE') as Settings['mode'],
+    demoCatalogue: value('TAVRELO_DEMO_CATALOGUE') === '1',
     httpTimeoutMs: Number(value('TAVRELO_HTTP_TIMEOUT_MS')),
     mapTileUrl: value('TAVRELO_MAP_TILE_URL'),
     mapTileDatum: value('TAVRELO_MAP_TILE_DATUM') as Settings['mapTileDatum'],

@@ -39,6 +39,12 @@ export interface ActionSpec {
   /** Fields that a screen sends only in some situations (a subset of `fields`). */
   readonly optional?: readonly string[];
   /**
+   * Where one path takes request forms that list their fields in different orders: each form's fields
+   * in its own order. A request is sent in the first form that holds every field it carries; `fields`
+   * then lists them all.
+   */
+  readonly forms?: readonly (readonly string[])[];
+  /**
    * List-valued fields (a subset of `fields`): sent in bracket notation, one form field per entry
    * (`pic[0]=...`, `more_pic[0][url]=...`), and read back into a list by the service.
    */

@@ -28,4 +28,11 @@ describe('the catalogue', () => {
     expect(marked.length).toBeGreaterThan(0);
     for (const spec of marked) expect(spec.fields).not.toContain('user_id');
   });
+
+  it('lists in each request form of a path only fields of its action', () => {
+    for (const spec of Object.values(catalogue)) {
+      const forms: readonly (readonly string[])[] = 'forms' in spec ? spec.forms : [];
+      for (const form of forms) for (const f of form) expect(spec.fields).toContain(f);
+    }
+  });
 });

@@ -19,7 +19,7 @@ export type FieldValues<N extends ActionName> = { readonly [K in FieldName<N>]?:
 
 /**
  * The form an action posts: `sign`, `timestamp`, `noncestr`, then the action's own fields in catalogue
- * order, every value as text, a list-valued field in bracket notation. Names the catalogue does not
+ * order (that of its request form, for a path with several), every value as text, a list-valued field in bracket notation. Names the catalogue does not
  * list for the action are not sent.
  */
 export function signedForm<N extends ActionName>(
@@ -36,7 +36,9 @@ export function signedForm<N extends ActionName>(
     ['timestamp', String(keys.timestamp)],
     ['noncestr', keys.noncestr],
   ];
-  for (const f of spec.fields) {
+  const given = spec.fields.filter((f) => values[f] !== undefined);
+  const order = spec.forms?.find((form) => given.every((f) => form.includes(f))) ?? spec.fields;
+  for (const f of order) {
     const v = values[f];
     if (v === undefined) continue;
     if (lists.has(f) && typeof v === 'object') form.push(...encodeList(f, v));

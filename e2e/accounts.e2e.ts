@@ -103,6 +103,23 @@ describe('accounts', () => {
     await page.context().close();
   });
 
+  it('says that an article the service does not know is missing, and opens registration from a poster’s link', async () => {
+    const page = await openPhone(run.browser, `${run.app.url}#/article;id=999`);
+    const viewer = page.locator('[data-window="article"]');
+    await expect.poll(() => viewer.locator('[data-no-data]').textContent()).toContain('文章不存在');
+    await expectAccessible(page, 'the article viewer, unknown article');
+    await screenshot(page, 'accounts-article-missing');
+    await page.context().close();
+
+    const invited = await openPhone(run.browser, `${run.app.url}#/register;invitation_code=TV0001`);
+    await expect
+      .poll(() => invited.locator(registration).getByPlaceholder('请输入邀请码').inputValue())
+      .toBe('TV0001');
+    await expectAccessible(invited, 'registration from a poster’s link');
+    await screenshot(invited, 'accounts-register-invited');
+    await invited.context().close();
+  });
+
   it('logs in as an unverified member, verifies the real name and loses the "实名认证" entry', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await openCentre(page);

@@ -54,6 +54,15 @@ async function addAddressOnTheWay(page: Page, consignee: string, mobile: string)
   const form = page.locator(win('add_address'));
   await form.getByPlaceholder('收货人').fill(consignee);
   await form.getByPlaceholder('手机号码').fill(mobile);
+  // The region row lines up with the fields: its label and its value start where theirs do.
+  const left = (selector: string) =>
+    form
+      .locator(selector)
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().left);
+  expect(await left('.tv-region__label')).toBeCloseTo(await left('.van-field__label'), 0);
+  expect(await left('[data-region-label]')).toBeCloseTo(await left('.van-field__control'), 0);
+  await screenshot(page, 'buying-add-address');
   await form.locator('[data-region]').tap();
   const picker = page.locator('[data-region-picker]');
   await expect.poll(() => picker.isVisible()).toBe(true);
@@ -112,6 +121,14 @@ describe('buying', () => {
       .toBe('￥100.00');
     const orderSn = (await payFrame.locator('[data-order-sn] .van-cell__value').textContent())!.trim();
     expect(orderSn).toMatch(/^\d{20}$/);
+    // A reload keeps the payment of the order placed, not a fresh confirmation that would place another.
+    await page.reload();
+    await arrive(page, 'pay');
+    await expect
+      .poll(() => payFrame.locator('[data-order-sn] .van-cell__value').textContent())
+      .toContain(orderSn);
+    expect(await payFrame.locator('[data-amount]').textContent()).toBe('￥100.00');
+    expect(await windows(page)).toEqual(['root', 'goods_info', 'pay']);
     await expectAccessible(page, 'pay');
     expect(await screenAtPoint(page, 195, 820)).toBe('pay');
     await payFrame.locator('[data-pay]').tap();
@@ -126,13 +143,14 @@ describe('buying', () => {
     const orders = page.locator('[data-screen="order_list_frm"] [data-order]');
     await expect.poll(() => orders.count()).toBe(1);
     expect(await orders.textContent()).toContain(orderSn);
+    expect(await orders.textContent()).toContain('总价 ￥ 1600.00');
     expect(await orders.locator('[data-status-words]').textContent()).toBe('待发货');
 
     await orders.locator('.tv-order__head').tap();
     await arrive(page, 'order_detail');
     const detail = page.locator(win('order_detail'));
     await expect.poll(() => detail.textContent()).toContain('余额+积分+微信支付');
-    expect(await detail.textContent()).toContain('¥ 100.00');
+    expect(await detail.textContent()).toContain('¥ 1600.00');
     await detail.locator('.tv-header__back').tap();
     await arrive(page, 'order_list');
 
@@ -172,13 +190,19 @@ describe('buying', () => {
       .toBe('￥69.00');
     await expectAccessible(page, 'pay');
     await payFrame.locator('[data-method="alipay"]').tap();
+    // A payment that fails says so, and the same method can be tried again.
+    await payFrame.locator('[data-pay]').tap();
+    const sheet = page.locator('[data-payment-sandbox]');
+    await expect.poll(() => sheet.locator('[data-sandbox-amount]').textContent()).toBe('￥69.00');
+    await sheet.locator('[data-sandbox-fail]').tap();
+    await expect.poll(() => toast(page).textContent()).toContain('订单支付失败');
     await payFrame.locator('[data-pay]').tap();
     await payInSandbox(page, '￥69.00');
     await expect.poll(() => windows(page), { timeout: 5000 }).toEqual(['root', 'goods_info']);
     await page.context().close();
   });
 
-  it('opens the order list over the confirmation when nothing is left to pay; its back closes both', async () => {
+  it('opens the order list in place of the confirmation when nothing is left to pay', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await homeAs(page, '13800000004', 'tavrelo04');
     await openGoods(page, '家居日用', '硅藻土浴室地垫');

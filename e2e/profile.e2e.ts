@@ -123,6 +123,10 @@ describe('profile and team', () => {
     expect(await page.locator('.tv-dialog__message').textContent()).toBe(
       '新版本号:2.1.0\n更新内容:新增团队海报\n发布时间:2026-01-04 10:00',
     );
+    // Installing is the main action, drawn as one; "取消" is the plain one beside it.
+    expect(await page.locator('.tv-dialog__button--primary').allTextContents()).toEqual(['确定']);
+    await expectAccessible(page, 'setup: update dialog');
+    await screenshot(page, 'profile-update');
     const reloaded = page.waitForEvent('load');
     await page.locator('.tv-dialog__button', { hasText: '确定' }).tap();
     await reloaded;
@@ -168,6 +172,34 @@ describe('profile and team', () => {
     expect(picture.subarray(1, 4).toString()).toBe('PNG');
     const width = await poster.evaluate((el) => (el.firstElementChild as HTMLElement).offsetWidth);
     expect(picture.readUInt32BE(16)).toBe(width * 2);
+    // The picture is the poster alone: where its two buttons are on the screen, it has the card's white.
+    const buttons = await poster.evaluate((el) => {
+      const origin = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+      return [...el.querySelectorAll('[data-not-in-picture]')].map((b) => {
+        const r = b.getBoundingClientRect();
+        return { x: r.x - origin.x, y: r.y - origin.y, width: r.width, height: r.height };
+      });
+    });
+    expect(buttons).toHaveLength(2);
+    const inked = await page.evaluate(
+      async ({ png, boxes }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [img.width, img.height];
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return boxes.map((b) => {
+          const { data } = g.getImageData(b.x * 2, b.y * 2, b.width * 2, b.height * 2);
+          let count = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 720) count++;
+          return count;
+        });
+      },
+      { png: picture.toString('base64'), boxes: buttons },
+    );
+    expect(inked).toEqual([0, 0]);
     await expect.poll(() => toast(page).textContent()).toContain('保存成功');
     await page.context().close();
   });

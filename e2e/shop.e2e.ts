@@ -269,6 +269,12 @@ describe('preferred zone', () => {
     expect(await zoneCards.count()).toBe(0);
     expect(await zone.locator('[data-status-line]').textContent()).toContain('- 没有更多了 -');
     await expectAccessible(page, 'the preferred zone, nothing found');
+    // Emptied, "取消" brings the whole zone back after a search that found nothing.
+    await zone.getByRole('button', { name: '清除' }).tap();
+    expect(await action.textContent()).toContain('取消');
+    await action.tap();
+    await expect.poll(() => zoneCards.count()).toBe(10);
+    await screenshot(page, 'shop-preferred-restored');
     await field.fill('有机');
     await action.tap();
     await expect.poll(() => zoneCards.count()).toBe(found);

@@ -71,7 +71,7 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  async function failingStart(reply: { code: number; msg: string } | null): Promise<Page> {
+  async function failingStart(reply: { code: number; msg: string } | null, address = ''): Promise<Page> {
     const context = await journeyContext(run.browser, {
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -84,7 +84,7 @@ describe('start-up', () => {
       fails = false;
       return reply ? route.fulfill({ json: reply }) : route.abort();
     });
-    await page.goto(run.app.url);
+    await page.goto(`${run.app.url}${address}`);
     return page;
   }
 
@@ -107,4 +107,16 @@ describe('start-up', () => {
       await page.context().close();
     },
   );
+
+  it('opens no window a link names while the configuration is unanswered, and opens it once it comes', async () => {
+    const page = await failingStart(null, '#/goods_info;goods_id=1');
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请求数据失败');
+    const retry = page.getByRole('button', { name: '重新加载' });
+    await retry.waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-window="goods_info"]').count()).toBe(0);
+    await retry.tap();
+    await page.locator('[data-window="goods_info"]').waitFor();
+    expect(page.url()).toContain('#/goods_info;goods_id=1');
+    await page.context().close();
+  });
 });

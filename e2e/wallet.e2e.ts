@@ -59,7 +59,10 @@ describe('wallet', () => {
     expect(await rows.nth(1).textContent()).toContain('操作前:1000.00');
     await expectScreen(page, 'wallet_frm');
     await page.locator(wallet).getByRole('tab', { name: '货款' }).tap();
-    await expect.poll(() => rows.count()).toBe(3);
+    // "全部" is every movement of the balance, ten to a page, the ones out of it signed "-".
+    await expect.poll(() => rows.count()).toBe(10);
+    expect((await rows.nth(1).textContent())?.replace(/\s+/g, '')).toContain('-￥50.00');
+    expect(await rows.nth(1).textContent()).toContain('余额转出');
     await page.locator(wallet).getByRole('button', { name: '领导' }).tap();
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().textContent()).toContain('+￥3.20');
@@ -80,6 +83,7 @@ describe('wallet', () => {
     await form.locator('input[name="bank_deposit"]').fill('招商银行北京分行');
     await form.locator('input[name="cardnum"]').fill('6225880298765432');
     expect(await form.locator('input[name="name"]').inputValue()).toBe('陈晓明');
+    expect(await form.locator('input[name="idcard"]').inputValue()).toMatch(/^\d{3}\*{11}[\dX]{4}$/);
     await expectScreen(page, 'add_bankcard');
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('添加成功');
@@ -91,11 +95,15 @@ describe('wallet', () => {
       .toContain('6225880298765432');
     expect(await withdrawal.locator('[data-card-line]').textContent()).toContain('招商银行');
 
-    await withdrawal.locator('input[name="money"]').fill('100');
+    // Typed with its decimals, which stay as typed on the panel and in the request.
+    await withdrawal.locator('input[name="money"]').fill('100.00');
     await withdrawal.getByRole('button', { name: '确认退货' }).tap();
     const panel = withdrawal.getByRole('dialog', { name: '确认信息' });
     await panel.waitFor();
-    expect(await panel.textContent()).toContain('￥100');
+    expect((await panel.textContent())?.replace(/\s+/g, '')).toContain(
+      '金额￥100.00手续费￥1.00实际到账￥99.00',
+    );
+    const sentMoney = page.waitForRequest((r) => r.url().endsWith('api/withdrawal'));
     await expectScreen(page, 'withdrawal confirmation');
     await panel.locator('input[name="mobile"]').fill('13800000001');
     await panel.getByRole('button', { name: '获取验证码' }).tap();
@@ -103,6 +111,7 @@ describe('wallet', () => {
     await panel.locator('input[name="code"]').fill(await smsCodeFor('13800000001'));
     await screenshot(page, 'wallet-withdrawal-panel');
     await panel.getByRole('button', { name: '确认' }).tap();
+    expect(new URLSearchParams((await sentMoney).postData() ?? '').get('money')).toBe('100.00');
     await expect.poll(() => toast(page).textContent()).toContain('退货申请已提交');
 
     const record = page.locator('[data-screen="r_w_record"]');
@@ -123,15 +132,23 @@ describe('wallet', () => {
     await openFromHome(page, '余额互转', 'balance_mutual');
     const transfer = page.locator(win('balance_mutual'));
     await expect.poll(() => transfer.locator('[data-balance]').textContent()).toBe('200.00');
-    await transfer.locator('input[name="mobile"]').fill('13800000004');
+    const panel = transfer.locator('section', { hasText: '接收人信息' });
+    await transfer.locator('input[name="mobile"]').fill('13800000002');
     await transfer.getByRole('button', { name: '验证' }).tap();
-    await expect
-      .poll(() => transfer.locator('section', { hasText: '接收人信息' }).textContent())
-      .toContain('赵丽华');
+    await expect.poll(() => panel.textContent()).toContain('林雨桐');
+    // A changed number takes the member shown away; the transfer goes only to one looked up.
+    await transfer.locator('input[name="mobile"]').fill('13800000004');
+    await expect.poll(() => panel.count()).toBe(0);
+    await transfer.getByRole('button', { name: '验证' }).tap();
+    await expect.poll(() => panel.textContent()).toContain('赵丽华');
     await transfer.locator('input[name="price"]').fill('12.34');
     await expectScreen(page, 'balance_mutual');
     await screenshot(page, 'wallet-transfer');
     await transfer.getByRole('button', { name: '确认转账' }).tap();
+    const question = page.locator('.tv-dialog__body');
+    await expect.poll(() => question.textContent()).toContain('确认向 赵丽华 转账 ￥12.34？');
+    await expectAccessible(page, 'transfer question');
+    await question.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('转账成功');
     await expect.poll(() => page.locator(win('balance_mutual')).count(), { timeout: 5000 }).toBe(0);
 
@@ -268,6 +285,18 @@ describe('wallet', () => {
     }[];
     expect(waiting.filter((w) => w.kind === 'declaration').map((w) => w.amount)).toContain('2560.00');
     expect(waiting.filter((w) => w.kind === 'recharge').map((w) => w.amount)).toContain('198.00');
+    await page.context().close();
+  });
+
+  it('recharges the amount as typed, its decimals kept', async () => {
+    const page = await loggedIn('13800000001', 'tavrelo01');
+    await page.goto(`${run.app.url}#/recharge_old`);
+    const topUp = page.locator(win('recharge_old'));
+    await topUp.waitFor();
+    await topUp.locator('input[name="price"]').fill('1000.00');
+    const asked = page.waitForRequest((r) => r.url().endsWith('api/alipay'));
+    await topUp.getByRole('button', { name: '立即充值' }).tap();
+    expect(new URLSearchParams((await asked).postData() ?? '').get('price')).toBe('1000.00');
     await page.context().close();
   });
 });

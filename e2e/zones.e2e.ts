@@ -128,6 +128,13 @@ describe('zone activities', () => {
     await activitiesAs(loser, '13800000004', 'tavrelo04');
     const failed = await batches(loser, '失败');
     expect(await failed.textContent()).toMatch(/\[99专区\].*投入金额：99\.00.*失败.*已拼中：0.*是否返款：是/);
+    // A batch that won nothing has no orders to open.
+    expect(await failed.evaluate((el) => el.tagName)).not.toBe('BUTTON');
+    expect(await failed.textContent()).not.toContain('点击操作');
+    // One batch does not fill the screen: the list asks for the next page by itself and shows its end.
+    const line = loser.locator(`${win('draw_batch')} [data-status-line]`);
+    await expect.poll(() => line.textContent()).toContain('没有更多了');
+    expect(await line.isVisible()).toBe(true);
     await screenshot(loser, 'zones-batches-failed');
     await loser.locator(win('draw_batch')).getByRole('button', { name: '返回' }).tap();
     const returned = await walletLedger(loser, '退还', 1);

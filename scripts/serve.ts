@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import { readSettings, SettingsError, type Settings } from '#config/settings';
+import { DEV_KEY_HEADER, DEV_KEY_QUERY, isLoopback } from '../service/src/dev/access';
 import { startService, type StartOptions } from '../service/src/main';
 import { buildClientIfNeeded, distDir } from './client-build';
 
@@ -24,7 +25,7 @@ export async function serve(extra: Pick<StartOptions, 'randomInt'> = {}): Promis
   const settings = settingsOrExit();
   const reset = process.argv.includes('--reset') || process.env.RESET_DATA === '1';
   await buildClientIfNeeded(settings);
-  const { url, seeded } = await startService({
+  const { url, seeded, devKey } = await startService({
     settings,
     reset,
     clientDir: distDir,
@@ -32,12 +33,25 @@ export async function serve(extra: Pick<StartOptions, 'randomInt'> = {}): Promis
     ...extra,
   });
   console.log(`Tavrelo is running at ${url}${seeded ? ' (data folder created and seeded)' : ''}`);
+  const lan = ['0.0.0.0', '::'].includes(settings.host);
   // Listening on every interface, the app is reached from a phone by this computer's own address.
-  if (['0.0.0.0', '::'].includes(settings.host)) {
-    const lan = Object.values(networkInterfaces())
-      .flatMap((addresses) => addresses ?? [])
-      .filter((a) => a.family === 'IPv4' && !a.internal);
-    for (const a of lan) console.log(`On a phone on the same network: http://${a.address}:${settings.port}/`);
+  const phones = lan
+    ? Object.values(networkInterfaces())
+        .flatMap((addresses) => addresses ?? [])
+        .filter((a) => a.family === 'IPv4' && !a.internal)
+        .map((a) => `http://${a.address}:${settings.port}/`)
+    : [];
+  for (const phone of phones) console.log(`On a phone on the same network: ${phone}`);
+  if (!devKey) return;
+  console.log(`SMS outbox: ${url}dev/outbox`);
+  // The development endpoints answer another address only with the data folder's key, printed here
+  // and nowhere else; listening on one network address, even this computer's own calls come from it.
+  if (lan || !(settings.host === 'localhost' || isLoopback(settings.host))) {
+    for (const origin of phones.length > 0 ? phones : [url]) {
+      console.log(
+        `  with the development key, from another device: ${origin}dev/outbox?${DEV_KEY_QUERY}=${devKey}`,
+      );
+    }
+    console.log(`Development key (header ${DEV_KEY_HEADER}): ${devKey}`);
   }
-  if (settings.mode === 'development') console.log(`SMS outbox: ${url}dev/outbox`);
 }

@@ -15,7 +15,8 @@ import { buildSettings } from './settings';
 import { hasView } from './registry';
 import { APP_CFG_KEY } from './shell/app-config';
 import { sendConfigRequestEarly } from './shell/config-request';
-import { isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
+import { whenStarted } from './shell/start-address';
+import { authorization, isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
 import { isScreenName, opensWithoutLogin } from './shell/screens';
 
 const settings = buildSettings();
@@ -46,8 +47,13 @@ function start(host: Host): void {
   // in their own font, instead of first in a fallback font of other metrics.
   void document.fonts.load('1em vant-icon');
   host.windows.openWindow('root', {}, defaultOpenSettings);
-  // A reload or a shared link opens the windows its address names.
-  restoreAddress(host.windows, window.location.hash, loginGate(host));
+  // A reload or a shared link opens the windows its address names, once the start has its
+  // configuration; from then on the address follows the open windows.
+  const address = window.location.hash;
+  whenStarted(host.windows, () => {
+    restoreAddress(host.windows, address, loginGate(host));
+    followAddress(host.windows, window);
+  });
   createApp(App, { host, settings }).mount(mount);
 }
 
@@ -55,17 +61,15 @@ if (shellPlatform() !== 'web') {
   // The phone's host and its stores, read before the first screen, load only in the phone apps.
   import('./host/capacitor')
     .then(async ({ createCapacitorHost, startDeviceShell }) => {
-      const host = await createCapacitorHost(settings, hasView, kept, vantControls);
+      const host = await createCapacitorHost(settings, hasView, kept, vantControls, authorization);
       start(host);
-      followAddress(host.windows, window);
-      await startDeviceShell(host, loginGate(host));
+      await startDeviceShell(host, loginGate(host), (open) => whenStarted(host.windows, open));
     })
     .catch((error: unknown) => console.error('the app did not start', error));
 } else {
-  const host = createWebHost(settings, hasView, kept);
+  const host = createWebHost(settings, hasView, kept, authorization);
   start(host);
   installBackKey(host.windows);
-  followAddress(host.windows, window);
   installKeyboardAvoidance(mount);
   registerShellWorker();
 }

@@ -44,8 +44,13 @@ export interface OrderRecord {
   orderGoods: ListOf<OrderLine>;
   btn_type: ButtonType;
   totalNum: number;
-  /** The order amount in yuan: what is paid, or still to pay, by WeChat Pay or Alipay. */
+  /** The order's total in yuan, whatever paid it. */
   order_amount: string;
+  /**
+   * Yuan text: what is still to pay by WeChat Pay or Alipay. A service that leaves it out owes the
+   * whole `order_amount` on an unpaid order.
+   */
+  owing?: string;
 }
 
 export interface OrderDetail {
@@ -66,12 +71,15 @@ export interface OrderDetail {
   pay_name?: string;
   shipping_name?: string;
   user_note: string;
-  /** Yuan text: the goods total, postage, what points and the balance paid, and the order amount. */
+  /** Yuan text: the goods total, postage, what points and the balance paid. */
   goods_price: string;
   shipping_price: string;
   integral: string;
   balance: string;
+  /** The order's total. */
   total_price: string;
+  /** What is still to pay by WeChat Pay or Alipay, where the service says. */
+  owing?: string;
   /** A winning order of a zone also says: its chosen address (0 while none is chosen), ... */
   address_id?: number;
   /** ... its member's type (a type above 0 takes a refund, not the goods), ... */

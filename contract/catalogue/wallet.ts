@@ -41,6 +41,7 @@ export interface OtherRecord {
 
 /** A record of the money ledger ("货款"), with the account before and after it. */
 export interface MoneyRecord {
+  /** Yuan text; a movement out of the balance starts with "-" (a service that never sends one lists credits only). */
   money: string;
   timer: string;
   before_money: string;
@@ -112,7 +113,10 @@ export interface TransferRecord {
 export interface DeclarationRecord {
   /** 1 an amount in, 2 an amount out. */
   second_status: number;
+  /** Yuan text: the total declared. */
   price: string;
+  /** The points an approved declaration credited, where the service says. */
+  points?: number;
   statusName: string;
   timer: string;
 }
@@ -168,14 +172,17 @@ export const walletActions = {
     fields: ['type'],
     reply: reply<ListOf<ProviderTile>>(),
   },
-  // Two request forms: the voucher claim sends `user_id`, `paypic`, `admin_id`, `shop_price`, `mobile`;
-  // the manual recharge sends `price`, `user_id`.
+  // Two request forms: the voucher claim, and the manual recharge.
   recharge: {
     path: 'api/recharge',
     controller: 'UserApi',
     action: 'recharge',
     fields: ['user_id', 'paypic', 'admin_id', 'shop_price', 'mobile', 'price'],
     optional: ['paypic', 'admin_id', 'shop_price', 'mobile', 'price'],
+    forms: [
+      ['user_id', 'paypic', 'admin_id', 'shop_price', 'mobile'],
+      ['price', 'user_id'],
+    ],
     reply: reply<never>(),
   },
   withdrawal_service: {

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Settings } from '#config/settings';
 import { openDb } from './db/open';
-import { seed } from './db/seed';
+import { seed, seedContentFor } from './db/seed';
+import { devKeyOf } from './dev/access';
 import { buildServer } from './server';
 
 export interface StartOptions {
@@ -15,7 +16,10 @@ export interface StartOptions {
   randomInt?: (max: number) => number;
 }
 
-/** Opens (creating and seeding on first start) the data folder, then listens. */
+/**
+ * Opens (creating and seeding on first start) the data folder, then listens. A new data folder in
+ * production mode gets no demo member, at most the demo catalogue the settings ask for.
+ */
 export async function startService(options: StartOptions) {
   const { settings } = options;
   const dataDir = resolve(settings.dataDir);
@@ -24,7 +28,7 @@ export async function startService(options: StartOptions) {
   const fresh = !existsSync(dbFile);
   mkdirSync(join(dataDir, 'storage'), { recursive: true });
   const db = openDb(dbFile);
-  if (fresh) await seed(db, dataDir);
+  if (fresh) await seed(db, dataDir, seedContentFor(settings));
   const app = await buildServer({
     db,
     settings,
@@ -35,5 +39,11 @@ export async function startService(options: StartOptions) {
   });
   app.addHook('onClose', () => db.close());
   await app.listen({ host: settings.host, port: settings.port });
-  return { app, seeded: fresh, url: `http://${settings.host}:${settings.port}/` };
+  return {
+    app,
+    seeded: fresh,
+    url: `http://${settings.host}:${settings.port}/`,
+    /** What opens the development endpoints to a caller that is not this computer. */
+    devKey: settings.mode === 'development' ? devKeyOf(dataDir) : undefined,
+  };
 }

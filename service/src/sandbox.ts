@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { refuse } from './actions/types';
+import { bearer } from './bearer';
 import type { Db } from './db/open';
 import { orderBySn, shipPaidOrder } from './domain/orders';
 import { paymentByTradeNo, SANDBOX_NOTIFY_PATH, settlePayment } from './domain/payments';
 import { Refusal } from './domain/refusal';
+import { sessionMember } from './domain/sessions';
 
 /** What the sandbox payment sheet shows of a prepared payment. */
 export interface SandboxPayment {
@@ -30,7 +32,9 @@ const text = (body: unknown, name: string): string | undefined => {
  * The payment providers' sandbox and the warehouse's stand-in, outside the action catalogue and only in
  * development mode: the sheet reads a prepared payment and reports it paid, as a provider's
  * notification would (once, for exactly its amount; `settlePayment` checks both), and a paid order can
- * be shipped so that receipt can be confirmed.
+ * be shipped so that receipt can be confirmed. A real provider proves its notification with its own
+ * signature; the sandbox's proof is the session of the member who prepared the payment, so no one pays
+ * a payment that is not theirs by knowing its trade number.
  */
 export function registerSandbox(app: FastifyInstance, db: Db, apiPrefix: string, now: () => number): void {
   app.get<{ Params: { tradeNo: string } }>(
@@ -53,8 +57,10 @@ export function registerSandbox(app: FastifyInstance, db: Db, apiPrefix: string,
     const tradeNo = text(request.body, 'trade_no');
     const amount = yuanToFen(text(request.body, 'amount') ?? '');
     if (!tradeNo || amount === undefined) return refuse('通知格式有误');
+    const memberId = sessionMember(db, bearer(request), now());
+    if (memberId === undefined) return refuse('登录已失效，请重新登录');
     try {
-      settlePayment(db, tradeNo, amount, now());
+      settlePayment(db, { tradeNo, amount, memberId }, now());
       return { code: 1, msg: '支付成功' };
     } catch (error) {
       if (error instanceof Refusal) return refuse(error.message);

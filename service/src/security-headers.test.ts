@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fallbackAvatar } from './domain/png';
-import { pagePolicy } from './security-headers';
+import { pagePolicy } from '#config/page-policy';
+import { PERMISSIONS_POLICY } from './security-headers';
 import { createTestService, type TestService } from './testing';
 
 let svc: TestService;
@@ -89,6 +90,8 @@ describe('security headers', () => {
     expect(res.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
+      'permissions-policy': PERMISSIONS_POLICY,
+      'cross-origin-opener-policy': 'same-origin',
     });
     expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"]);
   });
@@ -134,10 +137,59 @@ describe('security headers', () => {
       ['https://*.is.autonavi.com'],
     ],
   ])('let the map’s pictures come from %s, and nothing else from there', (_l, tiles, extra) => {
-    const policy = directives(pagePolicy('https://api.tavrelo.test/', 'https://cfg.tavrelo.test/', tiles));
+    const policy = directives(
+      pagePolicy({
+        apiBase: 'https://api.tavrelo.test/',
+        configBase: 'https://cfg.tavrelo.test/',
+        mapTiles: tiles,
+        updateUrl: '',
+      }),
+    );
     expect(policy['img-src']).toEqual(["'self'", 'https://api.tavrelo.test', ...extra, 'data:', 'blob:']);
     expect(policy['media-src']).toEqual(["'self'", 'https://api.tavrelo.test', 'blob:']);
     for (const source of extra) expect(policy['connect-src']).not.toContain(source);
+  });
+
+  it('let the page ask for its position and nothing else a permissions policy governs', () => {
+    const features = Object.fromEntries(PERMISSIONS_POLICY.split(', ').map((f) => f.split('=')));
+    expect(features.geolocation).toBe('(self)');
+    expect(Object.entries(features).filter(([, allow]) => allow !== '()')).toEqual([
+      ['geolocation', '(self)'],
+    ]);
+  });
+
+  it.each([
+    ['a picture', '/storage/appimage/NoHead.png', 'cross-origin'],
+    ['an API reply', '/api/get_userinfo', 'same-origin'],
+    ['the page', '/', 'same-origin'],
+    ['a script', '/assets/a.js', 'same-origin'],
+  ])('let other sites show %s only if it is media: %s', async (_l, url, policy) => {
+    const res = await svc.app.inject(url.startsWith('/api/') ? post(url, '') : get(url));
+    expect(res.headers['cross-origin-resource-policy']).toBe(policy);
+  });
+
+  it('let the phone apps reach a version manifest of another origin', () => {
+    const policy = pagePolicy({
+      apiBase: 'https://api.tavrelo.test/',
+      configBase: '',
+      mapTiles: '',
+      updateUrl: 'https://updates.tavrelo.test/manifest.json',
+    });
+    expect(directives(policy)['connect-src']).toEqual([
+      "'self'",
+      'https://api.tavrelo.test',
+      'https://updates.tavrelo.test',
+      'data:',
+      'blob:',
+    ]);
+  });
+
+  it('leave out of the page’s meta element what only a header may carry', () => {
+    const sources = { apiBase: '', configBase: '', mapTiles: '', updateUrl: '' };
+    expect(directives(pagePolicy(sources))['frame-ancestors']).toEqual(["'none'"]);
+    const meta = directives(pagePolicy(sources, true));
+    expect(meta['frame-ancestors']).toBeUndefined();
+    expect(meta['img-src']).toEqual(["'self'", 'data:', 'blob:']);
   });
 
   it.each(['/', '/storage/own/drawing.svg'])(
@@ -174,10 +226,33 @@ describe('media', () => {
     expect([res.headers['content-type'], res.headers['content-disposition']]).toEqual([type, disposition]);
   });
 
-  it('sandbox an SVG picture, so that opened on its own it runs nothing', async () => {
-    const res = await svc.app.inject(get('/storage/own/drawing.svg'));
-    const policy = directives(res.headers['content-security-policy']);
-    expect(policy).toMatchObject({ 'default-src': ["'none'"], sandbox: [] });
-    expect(policy['script-src']).toBeUndefined();
+  it.each(['GET', 'HEAD'] as const)(
+    'sandbox an SVG picture asked by %s, so that opened on its own it runs nothing',
+    async (method) => {
+      const res = await svc.app.inject({ method, url: '/storage/own/drawing.svg' });
+      expect([res.headers['content-type'], res.headers['content-disposition']]).toEqual([
+        'image/svg+xml',
+        'attachment',
+      ]);
+      const policy = directives(res.headers['content-security-policy']);
+      expect(policy).toMatchObject({ 'default-src': ["'none'"], sandbox: [] });
+      expect(policy['script-src']).toBeUndefined();
+    },
+  );
+
+  it('answer HEAD with the headers GET sends, for every kind of media', async () => {
+    const kept = ['content-type', 'content-disposition', 'content-security-policy', 'content-length'];
+    for (const url of [
+      '/storage/own/photo.jpg',
+      '/storage/own/page.png',
+      '/storage/own/clip.mp4',
+      '/%73torage/own/drawing.svg',
+    ]) {
+      const [full, head] = await Promise.all(
+        ['GET', 'HEAD'].map((method) => svc.app.inject({ method: method as 'GET', url })),
+      );
+      const pick = (h: Record<string, unknown>) => kept.map((k) => h[k]);
+      expect(pick(head!.headers)).toEqual(pick(full!.headers));
+    }
   });
 });

@@ -1,66 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
+import { pagePolicy, type PageSources } from '#config/page-policy';
 
 export interface SecurityHeaderOptions {
-  /** The API base URL the client talks to; media paths are shown from it. */
-  apiBase: string;
-  /** The configuration base URL. */
-  configBase: string;
+  /** What the page's policy allows it to reach. */
+  page: PageSources;
   /** The folder media are served from: files from it are served by their checked type only. */
   mediaRoot: string;
-  /** The map's tile URL template; empty when the map draws its own grid. */
-  mapTiles: string;
-}
-
-/** The origins of the settings' URLs, once each. */
-function origins(...urls: string[]): string[] {
-  return [...new Set(urls.map((url) => new URL(url).origin))];
-}
-
-/**
- * Where a tile URL template's tiles come from, as a policy source: its scheme and host, with a host
- * label that holds a placeholder (`webrd0{s}.is.autonavi.com`, one server per subdomain) as `*`.
- */
-export function tileSource(template: string): string | undefined {
-  const m = /^(https?):\/\/([^/?#]+)/.exec(template);
-  if (!m) return undefined;
-  const labels = m[2]!.split('.');
-  const last = labels.findLastIndex((label) => label.includes('{'));
-  return `${m[1]}://${last < 0 ? m[2] : ['*', ...labels.slice(last + 1)].join('.')}`;
-}
-
-/**
- * The policy of the app's page. Scripts come only from the app's own origin, and never inline. Styles
- * allow 'unsafe-inline' as well, which can run no script: the rich text of goods and articles keeps the
- * style attributes the service wrote, Vue inserts long runs of static template markup as HTML (with
- * their style attributes), and the page-to-image renderer styles its copy of the page with style
- * elements. Vue's and Vant's own style bindings go through the CSSOM, which no policy governs. Pictures
- * and videos come from the media origin, and as `data:` and `blob:` URLs, which the image pipeline makes
- * from canvases and reads back with fetch, so connect-src has them beside the API and configuration
- * origins. Vant's icon font is a `data:` URL. Map tiles come from the tile server the settings name, if any.
- * The installable web app's service worker and manifest come from the app's own origin.
- */
-export function pagePolicy(apiBase: string, configBase: string, mapTiles = ''): string {
-  const media = origins(apiBase).join(' ');
-  const pictures = [media, tileSource(mapTiles) ?? []].flat().join(' ');
-  const services = origins(apiBase, configBase).join(' ');
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${pictures} data: blob:`,
-    `media-src 'self' ${media} blob:`,
-    "font-src 'self' data:",
-    `connect-src 'self' ${services} data: blob:`,
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+  /** The address media are served at, ending in "/". */
+  mediaPrefix: string;
 }
 
 /** Anything that is not the page (API replies, scripts, styles, pictures) needs nothing as a document. */
@@ -122,12 +72,50 @@ async function serveMediaAs(reply: FastifyReply, path: string): Promise<void> {
 }
 
 /**
+ * What the app may ask of the browser: its position (the life circle, a merchant's shop on the map),
+ * nothing else that a policy governs. The camera is the file chooser's `capture`, which asks the system
+ * and needs no permission of the page.
+ */
+export const PERMISSIONS_POLICY =
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), accelerometer=(), gyroscope=(), magnetometer=()';
+
+/** Whether a request reached the media route (by the route it matched, however its address was spelt). */
+const isMediaRoute = (request: FastifyRequest, options: SecurityHeaderOptions) =>
+  request.routeOptions.url?.startsWith(options.mediaPrefix) === true;
+
+/**
+ * The media file a response serves: the stream `@fastify/static` sends, or, for a HEAD request, which
+ * sends none, the file the route's path names under the media folder.
+ */
+function mediaFile(
+  request: FastifyRequest,
+  payload: unknown,
+  options: SecurityHeaderOptions,
+  mediaRoot: string,
+): string | undefined {
+  if (payload instanceof ReadStream) {
+    const path = resolve(String(payload.path));
+    return path.startsWith(mediaRoot) ? path : undefined;
+  }
+  const rest = (request.params as Record<string, unknown> | undefined)?.['*'];
+  if (request.method !== 'HEAD' || !isMediaRoute(request, options) || typeof rest !== 'string')
+    return undefined;
+  const path = resolve(mediaRoot, rest);
+  return path.startsWith(mediaRoot) ? path : undefined;
+}
+
+/**
  * Security headers on every response the service sends (page, scripts, API, media, errors, not found),
  * and no dot file (the build stamp among them) served from any folder. Registered before any route, so
  * that its hooks run for all of them.
+ *
+ * Cross-origin reads: media are `cross-origin`, since the phone apps (`capacitor://localhost`,
+ * `https://localhost`) and a client built for this service elsewhere show them from another site, where
+ * `same-site` would block every picture; everything else is `same-origin`, which leaves the apps' API
+ * calls alone (they are CORS requests, which the resource policy does not govern).
  */
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
-  const page = pagePolicy(options.apiBase, options.configBase, options.mapTiles);
+  const page = pagePolicy(options.page);
   const mediaRoot = resolve(options.mediaRoot) + sep;
 
   app.addHook('onRequest', async (request, reply) => {
@@ -145,17 +133,23 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0]!;
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header(
+      'cross-origin-resource-policy',
+      isMediaRoute(request, options) ? 'cross-origin' : 'same-origin',
+    );
     // A browser keeps the headers it stored with the full response and takes over those a 304 sends: a
     // policy here would replace the page's or the picture's own.
     if (reply.statusCode === 304) return payload;
-    if (payload instanceof ReadStream && resolve(String(payload.path)).startsWith(mediaRoot)) {
-      await serveMediaAs(reply, String(payload.path));
-    }
+    const media = reply.statusCode === 200 ? mediaFile(request, payload, options, mediaRoot) : undefined;
+    if (media) await serveMediaAs(reply, media);
     if (reply.hasHeader('content-security-policy')) return payload;
-    if (request.url.split('?')[0] === WORKER_PATH) {
+    if (path === WORKER_PATH) {
       reply.header('content-security-policy', WORKER_POLICY);
       return payload;
     }

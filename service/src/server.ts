@@ -14,15 +14,19 @@ import { SESSION_END_PATH } from '#contract/session';
 import { sign } from '#contract/signature';
 import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
+import { bearer } from './bearer';
 import { ok, refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
 import type { Db } from './db/open';
+import { devKeyOf, guardDevEndpoints, withoutDevKey } from './dev/access';
 import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
+import { intervalTicker, type Ticker } from './domain/ledger-watch';
 import { updateManifest } from './domain/app-update';
 import { Refusal } from './domain/refusal';
+import { registerHealth } from './health';
 import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
-import { createOutbox, type SmsMessage, type SmsSender } from './domain/sms';
+import { createOutbox, type SmsMessage, type SmsProvider } from './domain/sms';
 import { registerSandbox } from './sandbox';
 import { registerStaticFiles } from './static-files';
 
@@ -32,15 +36,22 @@ export interface ServerDeps {
   dataDir: string;
   /** The built client to serve at the root, when there is one. */
   clientDir?: string;
-  sms?: SmsSender & { messages?: SmsMessage[] };
+  /** The SMS provider; development mode's outbox unless one is given, none in production. */
+  sms?: SmsProvider & { messages?: SmsMessage[] };
   now?: () => number;
   /** The draws' random source; node's cryptographic `randomInt` unless a test gives one it can foresee. */
   randomInt?: (max: number) => number;
   routes?: RouteTable;
   logger?: boolean;
+  /** Repeats the ledger check; node's interval unless a test ticks by hand. */
+  ticker?: Ticker;
+  /** Where a ledger out of step is reported; the standard error stream unless a test reads it. */
+  log?: (line: string) => void;
 }
 
 const FIELD_LIMIT = 20_000;
+/** Where media (uploads, the seed's pictures and videos) are served from the data folder's `storage`. */
+const MEDIA_PREFIX = '/storage/';
 const BODY_LIMIT = 1024 * 1024;
 const FILE_LIMIT = 5 * 1024 * 1024;
 
@@ -57,22 +68,34 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { db, settings } = deps;
   const now = deps.now ?? Date.now;
   const draw = deps.randomInt ?? ((max: number) => randomInt(max));
-  const sms = deps.sms ?? createOutbox();
+  const sms = deps.sms ?? (settings.mode === 'development' ? createOutbox() : undefined);
   const routes = deps.routes ?? defaultRoutes;
   const ownOrigin = `http://${settings.host}:${settings.port}`;
   const apiBase = settings.apiBaseUrl || `${ownOrigin}/`;
   const configBase = settings.configBaseUrl || apiBase;
 
   const app = Fastify({
-    logger: deps.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: deps.logger
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization'],
+          // The development key may come in the address; it is printed at start and nowhere else.
+          serializers: {
+            req: (r: FastifyRequest) => ({
+              method: r.method,
+              url: withoutDevKey(r.url),
+              remoteAddress: r.ip,
+            }),
+          },
+        }
+      : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });
   registerSecurityHeaders(app, {
-    apiBase,
-    configBase,
+    page: { apiBase, configBase, mapTiles: settings.mapTileUrl, updateUrl: settings.updateUrl },
     mediaRoot: resolve(deps.dataDir, 'storage'),
-    mapTiles: settings.mapTileUrl,
+    mediaPrefix: MEDIA_PREFIX,
   });
 
   await app.register(cors, {
@@ -202,10 +225,18 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   if (settings.mode === 'development') {
-    app.get('/dev/outbox', async () => sms.messages ?? []);
+    guardDevEndpoints(app, devKeyOf(deps.dataDir), ['/dev/', `${apiPrefix}sandbox/`]);
+    app.get('/dev/outbox', async () => sms?.messages ?? []);
     registerSandbox(app, db, apiPrefix, now);
     registerDevReviews(app, db, now);
   }
+
+  registerHealth(app, {
+    db,
+    now,
+    ticker: deps.ticker ?? intervalTicker,
+    log: deps.log ?? ((line) => console.error(line)),
+  });
 
   app.get(`${apiPrefix}${UPDATE_MANIFEST_PATH}`, async (_request, reply) =>
     reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
@@ -213,18 +244,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(fastifyStatic, {
     root: resolve(deps.dataDir, 'storage'),
-    prefix: '/storage/',
+    prefix: MEDIA_PREFIX,
     decorateReply: false,
     index: false,
   });
   await registerStaticFiles(app, deps.clientDir);
   return app;
-}
-
-function bearer(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header) : null;
-  return m?.[1];
 }
 
 type Parsed = { body: Body; file: UploadedFile | undefined } | { refusal: string };

@@ -25,7 +25,7 @@ export const SEEDED_AT = Date.UTC(2026, 0, 5, 12, 0, 0);
 export default async function setup(project: TestProject): Promise<() => void> {
   const dir = mkdtempSync(join(tmpdir(), 'tavrelo-template-'));
   const db = openDb(join(dir, TEMPLATE_DB));
-  await seed(db, dir, SEEDED_AT);
+  await seed(db, dir, 'demo', SEEDED_AT);
   db.close();
   project.provide('serviceTemplate', dir);
   return () => rmSync(dir, { recursive: true, force: true });

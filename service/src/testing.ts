@@ -105,7 +105,8 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     db,
     settings,
     dataDir,
-    sms: outbox,
+    // Production mode has no SMS provider, as `npm start` gives it none.
+    ...(settings.mode === 'development' ? { sms: outbox } : {}),
     now: () => clock.ms,
     ...(options.routes ? { routes: options.routes } : {}),
     ...(options.clientDir ? { clientDir: options.clientDir } : {}),

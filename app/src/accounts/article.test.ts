@@ -24,6 +24,7 @@ describe('article viewer', () => {
       title: 'Tavrelo用户协议',
       publishedTime: '2025-12-06',
       content: '<p>正文</p>',
+      missing: '',
     });
   });
 
@@ -39,13 +40,15 @@ describe('article viewer', () => {
   });
 
   it.each([
-    ['refused', { code: 0, msg: '文章不存在' }, []],
-    ['unanswered', undefined, [NO_REPLY_TEXT]],
-  ])('stays empty, with nothing of its own to say, when %s', async (_label, reply, toasts) => {
+    ['refused for an unknown id', { code: 0, msg: '文章不存在' }, '文章不存在', []],
+    ['refused without a word', { code: 0, msg: '' }, '文章不存在', []],
+    ['answered without the article', { code: 1, msg: '' }, '文章不存在', []],
+    ['unanswered', undefined, '', [NO_REPLY_TEXT]],
+  ])('shows no article, and says why in the page, when %s', async (_label, reply, missing, toasts) => {
     const host = createFakeHost();
     if (reply) host.reply('api/article_info', reply);
     const { screen } = await openScreen(host, article, 'article', { id: 999 });
-    expect(screen.state).toMatchObject({ loading: false, loaded: false, title: '' });
+    expect(screen.state).toMatchObject({ loading: false, loaded: false, title: '', missing });
     expect(host.toasts.map((t) => t.text)).toEqual(toasts);
   });
 });

@@ -13,24 +13,32 @@ async function openEditor() {
 
 describe('nickname editor', () => {
   it.each([
-    ['a new name', '小桐'],
-    ['the unchanged name', '林雨桐'],
-    ['an empty name', ''],
-  ])('sends %s as typed, stores it, tells the settings and closes', async (_label, typed) => {
-    const { host, state, screen } = await openEditor();
-    expect(state.name).toBe('林雨桐');
-    host.reply('api/edit_name', { code: 1, msg: '昵称修改成功' });
-    state.name = typed;
-    const opened = host.clock.now();
-    host.clock.advance(5000);
-    await expectSentOnceThenClosed(host, screen);
-    const [sent] = host.requests;
-    expect(sent!.order).toEqual(['sign', 'timestamp', 'noncestr', 'user_name', 'user_id']);
-    expect(sent!.fields).toMatchObject({ user_name: typed, user_id: '2', timestamp: String(opened / 1000) });
-    expect(texts(host)).toEqual(['昵称修改成功']);
-    expect(host.store.get(USER_DATA_KEY)).toEqual({ ...member, user_name: typed });
-    expect(host.sent).toEqual([{ name: 'editUserNameEvent', payload: {} }]);
-  });
+    ['a new name', '小桐', '小桐'],
+    ['the unchanged name', '林雨桐', '林雨桐'],
+    ['an empty name', '', ''],
+    ['a name between spaces', '  新昵称  ', '新昵称'],
+  ])(
+    'sends %s as typed, stores it as the service keeps it, tells the settings and closes',
+    async (_label, typed, kept) => {
+      const { host, state, screen } = await openEditor();
+      expect(state.name).toBe('林雨桐');
+      host.reply('api/edit_name', { code: 1, msg: '昵称修改成功' });
+      state.name = typed;
+      const opened = host.clock.now();
+      host.clock.advance(5000);
+      await expectSentOnceThenClosed(host, screen);
+      const [sent] = host.requests;
+      expect(sent!.order).toEqual(['sign', 'timestamp', 'noncestr', 'user_name', 'user_id']);
+      expect(sent!.fields).toMatchObject({
+        user_name: typed,
+        user_id: '2',
+        timestamp: String(opened / 1000),
+      });
+      expect(texts(host)).toEqual(['昵称修改成功']);
+      expect(host.store.get(USER_DATA_KEY)).toEqual({ ...member, user_name: kept });
+      expect(host.sent).toEqual([{ name: 'editUserNameEvent', payload: {} }]);
+    },
+  );
 
   it.each([
     ['refused', { code: 0, msg: '昵称不能超过20个字' }, ['昵称不能超过20个字']],

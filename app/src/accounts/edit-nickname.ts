@@ -23,7 +23,8 @@ export const editNickname = defineScreen('edit_nickname', 'once', (ctx) => {
     });
     if (!saved) return;
     const record = storedMember(store);
-    if (record) replaceMemberRecord(store, { ...record, user_name: typed });
+    // The service keeps the name without the spaces around it; the stored record shows what it keeps.
+    if (record) replaceMemberRecord(store, { ...record, user_name: typed.trim() });
     ctx.send('editUserNameEvent', {});
     closeAfterSuccess(ctx);
   }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
+import { restoreAddress } from '@/host/web/hash-history';
+import { createFakeHost, screenAt } from '@/testing';
+import { register } from './register';
 import { expectSentOnceThenClosed, openRegister, texts } from './test-fixtures';
 
 const valid = {
@@ -14,6 +17,18 @@ const valid = {
 };
 
 describe('registration', () => {
+  it('starts with the inviting member’s code when an endorsement poster’s link opens it', async () => {
+    const host = createFakeHost();
+    restoreAddress(
+      host.windows,
+      new URL('http://127.0.0.1:8787/#/register;invitation_code=TV0001').hash,
+      (n) => n,
+    );
+    const { state } = await screenAt(host, register, 'register');
+    expect(state.invitationCode).toBe('TV0001');
+    expect((await openRegister()).state.invitationCode).toBe('');
+  });
+
   it.each([
     ['invitationCode', '', '请输入邀请码'],
     ['userName', '', '请输入用户姓名'],

@@ -7,11 +7,14 @@ import { REGISTRATION_AGREEMENT } from './agreements';
 import { memberLoggedIn } from './logged-in';
 import { passwordLengthFits } from './password-rules';
 
-/** The registration frame over the login window: invitation code, name, number confirmed by SMS, password. */
+/**
+ * The registration frame over the login window: invitation code, name, number confirmed by SMS, password.
+ * Opened by the link of an endorsement poster, it starts with the inviting member's code filled in.
+ */
 export const register = defineScreen('register', 'once', (ctx) => {
   const { toast } = ctx.host.controls;
   const state = reactive({
-    invitationCode: '',
+    invitationCode: String(ctx.params.invitation_code ?? ''),
     userName: '',
     mobile: '',
     code: '',

@@ -176,6 +176,7 @@ describe('settings', () => {
           title: '有新的版本,是否下载并安装 ',
           message: '新版本号:2.1.0\n更新内容:修复已知问题\n发布时间:2026-01-04 10:00',
           buttons: ['确定', '取消'],
+          primary: 1,
         },
       ]);
       expect(host.progressShown).toEqual({

@@ -110,6 +110,8 @@ export const setup = defineScreen('setup', 'fresh', (ctx) => {
       title: '有新的版本,是否下载并安装 ',
       message: updateMessage(update),
       buttons: ['确定', '取消'],
+      // Installing is what the dialog offers; "取消" only comes second by its answer.
+      primary: 1,
     });
     if (pressed === 1) await install(update);
   }

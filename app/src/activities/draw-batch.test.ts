@@ -71,16 +71,17 @@ describe('batches', () => {
     expect(state.rows).toHaveLength(2);
   });
 
-  it('opens a finished batch’s orders with the window’s state; a running row stays inert on any list', async () => {
+  it('opens a finished batch’s orders with the window’s state; a running row, or one without an order, stays inert', async () => {
     const host = withMember(undefined, ['draw_order_list']);
     const { screen, state } = await openBatches(
       2,
-      pages({ 1: [batch(1, '进行中'), batch(2, '失败')] }),
+      pages({ 1: [batch(1, '进行中'), batch(2, '失败'), batch(3, '失败', { orderid: 0 })] }),
       host,
     );
-    const [running, failed] = state.rows;
-    expect([running!.actionable, failed!.actionable]).toEqual([false, true]);
+    const [running, failed, orderless] = state.rows;
+    expect([running!.actionable, failed!.actionable, orderless!.actionable]).toEqual([false, true, false]);
     screen.open(running!);
+    screen.open(orderless!);
     expect(windows(host)).toHaveLength(1);
     screen.open(failed!);
     expect(windows(host).at(-1)).toEqual(['draw_order_list', { orderid: '102', status: 2 }]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_TRACKING_TEXT } from '@/shell/order-actions';
 import { openScreen, type FakeHost } from '@/testing';
 import { drawOrderList } from './draw-order-list';
 import { paths, screenToasts, windows, withMember } from './test-fixtures';
@@ -108,5 +109,16 @@ describe('batch orders', () => {
     host.clock.advance(1);
     await host.flush();
     expect(paths(host).filter((p) => p === 'api/draw_order_list')).toHaveLength(2);
+  });
+
+  it('says there is no tracking yet on "查看物流", and sends nothing', async () => {
+    const { host, screen, state } = await openList({
+      code: 1,
+      msg: '',
+      data: { ...order(31, 7, '待收货'), child_order: [] },
+    });
+    await screen.act(state.orders[0]!, 'logistics');
+    expect(screenToasts(host).map((t) => t.text)).toEqual([NO_TRACKING_TEXT]);
+    expect(paths(host)).toEqual(['api/draw_order_list']);
   });
 });

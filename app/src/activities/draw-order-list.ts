@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { DrawOrderSummary } from '#contract/catalogue/zones';
 import { toList } from '#contract/reply';
-import { ACTION_TOAST_MS, runOrderAction } from '@/shell/order-actions';
+import { ACTION_TOAST_MS, NO_TRACKING_TEXT, runOrderAction } from '@/shell/order-actions';
 import { defineScreen } from '@/shell/screen';
 import { orderLineViews, type OrderLineView } from '@/ui/order-lines';
 
@@ -83,8 +83,7 @@ export const drawOrderList = defineScreen('draw_order_list', 'fresh', (ctx) => {
 
   async function act(card: DrawOrderCard, action: DrawOrderAction) {
     if (action === 'detail') return open(card);
-    // "查看物流" has nothing to show: the service tells nothing of a parcel's way.
-    if (action === 'logistics') return;
+    if (action === 'logistics') return ctx.host.controls.toast(NO_TRACKING_TEXT);
     if (await runOrderAction(ctx, 'receive', card.orderId)) ctx.after(ACTION_TOAST_MS, () => void load());
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen, type RecordedRequest } from '@/testing';
-import { drawOrder } from './draw-order';
+import { drawOrder, REFUND_QUESTION } from './draw-order';
 import { paths, screenToasts, windows, withMember } from './test-fixtures';
 
 const detail = (extra: object = {}) => ({
@@ -109,7 +109,7 @@ describe('winning order', () => {
         address: '1 号',
       },
       {},
-      [false, false, true],
+      [false, false, false],
     ],
     ['a member of another type', { user_type: 1 }, {}, [true, false, true]],
     ['the failed batch’s state', {}, { orderid: 31, status: 2 }, [true, true, false]],
@@ -210,6 +210,7 @@ describe('winning order', () => {
   ] as const)('shows a refused %s’s message and lets the member try again', async (_l, path, control) => {
     const { host, screen, state, choose } = await openOrder();
     await choose(7);
+    host.answerDialogs(2, 2);
     host.reply(path, { code: 0, msg: '该订单已确认发货' });
     await screen[control]();
     expect(host.toasts.at(-1)).toEqual(middle('该订单已确认发货'));
@@ -221,6 +222,7 @@ describe('winning order', () => {
   it('sends one refund for two quick taps, then closes 2000 ms after "退款成功"', async () => {
     const { host, screen } = await openOrder();
     host.reply('api/refund_draw_order', { code: 1, msg: '退款成功' });
+    host.answerDialogs(2, 2);
     void screen.refund();
     await screen.refund();
     await host.flush();
@@ -231,8 +233,17 @@ describe('winning order', () => {
     expect(windows(host)).toEqual([]);
   });
 
+  it('asks before the refund, and after "取消" sends nothing and may be asked again', async () => {
+    const { host, screen, state } = await openOrder();
+    host.answerDialogs(1);
+    await screen.refund();
+    expect(host.dialogs).toEqual([{ title: '提示', message: REFUND_QUESTION, buttons: ['取消', '确定'] }]);
+    expect([paths(host), state.refundBtnStatus]).toEqual([['api/getOrderData'], 0]);
+  });
+
   it('clears the refund flag when no reply comes', async () => {
     const { host, screen, state } = await openOrder();
+    host.answerDialogs(2);
     await screen.refund();
     expect([state.refundBtnStatus, screenToasts(host)]).toEqual([0, []]);
   });

@@ -4,18 +4,15 @@ import type { OrderDetail } from '#contract/catalogue/orders';
 import { memberId } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess } from '@/shell/submission';
-import { orderDetailRows } from '@/ui/order-detail-rows';
+import { orderDetailRows, refundStateText } from '@/ui/order-detail-rows';
 import { orderLineViews, type OrderLineView } from '@/ui/order-lines';
 
 /** The four panels, all open at first. */
 export const PANELS = ['goods', 'order', 'prices', 'logistics'] as const;
 export type Panel = (typeof PANELS)[number];
 
-/** What the bottom bar holds instead of its buttons while the refund is under review or approved. */
-const REFUND_STATES: Record<number, string> = {
-  2: '此订单正处于退款申请审核中,请耐心等待',
-  3: '退款申请审核已通过',
-};
+/** The question before the stake goes back: the refund is approved at once and gives the goods up. */
+export const REFUND_QUESTION = '申请退款后将退回参团金额，不再发货，确认申请退款吗？';
 
 /** The row a tap on which chooses the address; it shows the hint while the order has none. */
 export const CONSIGNEE_ROW = '收货人';
@@ -41,6 +38,7 @@ export const drawOrder = defineScreen('draw_order', 'fresh', (ctx) => {
     /** "去发货并选择收货地址" stands in "收货人" while the order has no address and none is chosen. */
     addressHint: false,
     showShip: true,
+    /** Offered only while the order waits for the member's choice: a chosen address ships it. */
     showRefund: ctx.params.status !== FAILED_BATCH,
     /** Set, the text replaces both buttons. */
     refundState: '',
@@ -73,7 +71,8 @@ export const drawOrder = defineScreen('draw_order', 'fresh', (ctx) => {
       placeAddress('', '');
     }
     state.showShip = !hasAddress && Number(d.user_type ?? 0) <= 0;
-    state.refundState = REFUND_STATES[Number(d.pay_status)] ?? '';
+    state.showRefund = ctx.params.status !== FAILED_BATCH && !hasAddress;
+    state.refundState = refundStateText(d.pay_status);
   }
 
   async function load() {
@@ -126,6 +125,12 @@ export const drawOrder = defineScreen('draw_order', 'fresh', (ctx) => {
   async function refund() {
     if (state.refundBtnStatus === 1) return;
     state.refundBtnStatus = 1;
+    const answer = await controls.dialog({
+      title: '提示',
+      message: REFUND_QUESTION,
+      buttons: ['取消', '确定'],
+    });
+    if (answer !== 2) return void (state.refundBtnStatus = 0);
     const reply = await ctx.api('refund_draw_order', { orderId });
     if (reply?.code === 1) return succeeded('退款成功');
     state.refundBtnStatus = 0;

@@ -36,6 +36,11 @@ export interface AdPlaybackOptions {
   startText: string;
   /** What the countdown's end does; unless given, the close control takes the countdown's place. */
   onEnd?: () => void;
+  /**
+   * The countdown runs on the clock from the start, whatever the video does (the opening video is
+   * shorter than its countdown, and nothing is earned by watching it).
+   */
+  onClock?: boolean;
 }
 
 /**
@@ -78,6 +83,7 @@ export function createAdPlayback(ctx: ScreenContext, options: AdPlaybackOptions)
   const player = ctx.host.video.create({
     time(seconds) {
       lastReport = clock.now();
+      if (options.onClock) return;
       const left = countdownLeft(length, seconds);
       if (left === undefined || ended) return;
       state.countdown = `${left}s`;
@@ -100,6 +106,7 @@ export function createAdPlayback(ctx: ScreenContext, options: AdPlaybackOptions)
   function start() {
     // Taken over to do nothing: the close control is the way out.
     ctx.onKeyback(() => {});
+    if (options.onClock) return countOnClock();
     ctx.after(length * 1000, () => {
       deadlinePassed = true;
       if (isStalled()) return finish();
@@ -111,6 +118,19 @@ export function createAdPlayback(ctx: ScreenContext, options: AdPlaybackOptions)
           finish();
         }
       });
+    });
+  }
+
+  function countOnClock() {
+    let left = length;
+    const stopTicking = ctx.every(1000, () => {
+      if (ended) return stopTicking();
+      left -= 1;
+      state.countdown = `${left}s`;
+      if (left === 0) {
+        stopTicking();
+        finish();
+      }
     });
   }
 

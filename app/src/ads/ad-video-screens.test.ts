@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import placeholderPicture from '@/assets/ads/placeholder.svg';
 import { APP_CFG_KEY } from '@/shell/app-config';
+import type { FakeVideo } from '@/host/fake';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { DEFAULT_AD_VIDEOS, adNomal } from './ad-nomal';
 import { adVideo } from './ad-video';
@@ -241,11 +242,20 @@ describe('the opening advertisement', () => {
     expect(frames()).toEqual(['index']);
   });
 
-  it('closes by itself when its countdown reaches 0', async () => {
-    const { video, frames } = await openSplash();
-    video.at(34.5);
+  it.each([
+    ['ends after 5 s', (v: FakeVideo) => (v.at(5), v.end())],
+    ['never plays', () => {}],
+    ['runs ahead of the clock', (v: FakeVideo) => v.at(30)],
+  ])('counts down on the clock and closes by itself at 0 when the video %s', async (_l, play) => {
+    const { video, frames, screen, host } = await openSplash();
+    host.clock.advance(5_000);
+    play(video);
+    expect(screen.state.playback.countdown).toBe('31s');
+    host.clock.advance(26_000);
+    expect(screen.state.playback.countdown).toBe('5s');
+    host.clock.advance(4_999);
     expect(frames()).toEqual([]);
-    video.at(35.2);
+    host.clock.advance(1);
     expect([video.playing, frames()]).toEqual([false, ['index']]);
   });
 

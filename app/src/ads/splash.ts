@@ -7,12 +7,13 @@ const LENGTH_SECONDS = 36;
 
 /**
  * The opening advertisement: its countdown box closes it at any time, and its end closes it by itself;
- * closing shows the main screen over it.
+ * closing shows the main screen over it. Its box counts the seconds on the clock, not the video's time.
  */
 export const splash = defineScreen('splash', 'fresh', (ctx) => {
   const playback = createAdPlayback(ctx, {
     length: LENGTH_SECONDS,
     startText: `${LENGTH_SECONDS}s`,
+    onClock: true,
     onEnd() {
       playback.player.pause();
       ctx.openFrame('index', {}, 'full');

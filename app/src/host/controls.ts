@@ -5,6 +5,8 @@ export interface DialogOptions {
   message?: string;
   /** Button texts in order; the answer is the 1-based index of the pressed one. */
   buttons: string[];
+  /** The 1-based index of the button drawn as the main action; the last one unless given. */
+  primary?: number;
 }
 
 export interface ActionSheetOptions {

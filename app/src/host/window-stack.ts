@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import {
   defaultOpenSettings,
+  type BottomReach,
   type FrameGroup,
   type FrameRect,
   type OpenSettings,
@@ -25,7 +26,7 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
   let nextId = 1;
   const state = reactive({ stack: [] as StackWindow[], appClosed: false });
   const keyback = new Map<number, Set<() => void>>();
-  const scrollEnd = new Map<number, Set<() => void>>();
+  const scrollEnd = new Map<number, Set<(reach: BottomReach) => void>>();
   const disposers = new Map<number, (() => void)[]>();
   const open = new Set<number>();
 
@@ -68,7 +69,7 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
 
   const find = (windowId: number) => state.stack.find((w) => w.window.id === windowId);
 
-  function listen(map: Map<number, Set<() => void>>, id: number, fn: () => void) {
+  function listen<F>(map: Map<number, Set<F>>, id: number, fn: F) {
     if (!open.has(id)) return () => {};
     const set = map.get(id) ?? new Set();
     map.set(id, set);
@@ -149,8 +150,8 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
       if (listeners.length > 0) listeners.forEach((fn) => fn());
       else host.closeWindow(top.window.id);
     },
-    scrolledToBottom(placementId) {
-      for (const fn of scrollEnd.get(placementId) ?? []) fn();
+    scrolledToBottom(placementId, reach = 'scrolled') {
+      for (const fn of scrollEnd.get(placementId) ?? []) fn(reach);
     },
     onKeyback: (windowId, fn) => listen(keyback, windowId, fn),
     onScrollToBottom: (placementId, fn) => listen(scrollEnd, placementId, fn),

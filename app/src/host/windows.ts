@@ -51,6 +51,9 @@ export interface StackWindow {
 }
 
 /** The window host: a stack of windows, each with frames, opened by screen name. */
+/** How a page reached its end: the member scrolled there, or its content does not fill it. */
+export type BottomReach = 'scrolled' | 'unfilled';
+
 export interface WindowHost {
   readonly stack: readonly StackWindow[];
   openWindow(name: string, params: PageParams, settings: OpenSettings): void;
@@ -66,10 +69,13 @@ export interface WindowHost {
   closeWindow(windowId: number): void;
   /** The back key: the frontmost window's `keyback` listeners, or closing it. */
   back(): void;
-  /** Called by the view when a placement's page reaches its end. */
-  scrolledToBottom(placementId: number): void;
+  /**
+   * Called by the view when a placement's page reaches its end: scrolled there, or shown whole because
+   * its content is shorter than the page (`unfilled`).
+   */
+  scrolledToBottom(placementId: number, reach?: BottomReach): void;
   onKeyback(windowId: number, listener: () => void): () => void;
-  onScrollToBottom(placementId: number, listener: () => void): () => void;
+  onScrollToBottom(placementId: number, listener: (reach: BottomReach) => void): () => void;
   /** Runs when the placement goes away (its window closed, or it was reloaded). */
   onDispose(placementId: number, fn: () => void): void;
   isOpen(placementId: number): boolean;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '@/host/platform';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
-import { DISTANCE_UNKNOWN, lifeList, NO_NAVIGATION_APP, NO_POSITION, REFRESH_WAIT_MS } from './life-list';
+import { DISTANCE_UNKNOWN, lifeList, NO_POSITION, REFRESH_WAIT_MS } from './life-list';
 import { LOCATION_KEY } from './position';
 
 const member = { lon: 120.172463, lat: 30.274998 };
@@ -201,7 +201,7 @@ describe('the navigation hand-off', () => {
     const { host, screen } = await openShop('1', { setup: (h) => (h.navigation.opens = false) });
     await screen.navigate();
     expect(host.toasts).toEqual([
-      { kind: 'plain', text: NO_NAVIGATION_APP, duration: 2000, position: 'middle' },
+      { kind: 'plain', text: '未安装高德地图', duration: 2000, position: 'middle' },
     ]);
   });
 });

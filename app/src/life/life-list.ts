@@ -11,7 +11,8 @@ export const GOODS_PAGE_SIZE = 10;
 export const REFRESH_WAIT_MS = 3000;
 export const DISTANCE_UNKNOWN = '距离:--';
 export const NO_POSITION = '请允许程序获取当前位置';
-export const NO_NAVIGATION_APP = '未安装百度地图';
+/** The hand-off asks AMap (`androidamap`, `iosamap`), so that is the app found missing. */
+export const NO_NAVIGATION_APP = '未安装高德地图';
 /** How the app names itself to the navigation app. */
 export const SOURCE_APPLICATION = 'Tavrelo';
 const TOAST_MS = 2000;

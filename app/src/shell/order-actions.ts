@@ -1,6 +1,12 @@
 import type { Id } from './screens';
 import type { ScreenContext } from './screen';
 
+/**
+ * What "查看物流" says: the service tells nothing of a parcel's way, so the member learns that there is
+ * no tracking yet rather than meeting a button that does nothing.
+ */
+export const NO_TRACKING_TEXT = '暂无物流轨迹信息';
+
 /** An order action's success toast stays this long; the list reloads when it has gone. */
 export const ACTION_TOAST_MS = 3000;
 

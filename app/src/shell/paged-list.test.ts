@@ -74,8 +74,63 @@ describe('paged list', () => {
     list.restart();
     await answer(3);
     expect(asked).toEqual([1, 2, 3, 1]);
-    expect(list.status.value.text).toBe(END_TEXT);
+    // A new list has an end of its own to reach.
+    expect(list.status.value).toEqual({ shown: true, text: LOADING_TEXT, loading: true });
     expect(list.ended.value).toBe(false);
+  });
+
+  it('lays pages out in page order, whatever order their replies arrive in', async () => {
+    const { list, answer, values } = pagedList();
+    list.restart();
+    await answer(1);
+    list.more();
+    list.more();
+    list.more();
+    await answer(2, 3);
+    expect(values()).toEqual([10, 30, 31]);
+    await answer(1, 2);
+    expect(values()).toEqual([10, 20, 30, 31]);
+    await answer(0, 4);
+    expect(list.ended.value).toBe(true);
+  });
+
+  it('a late page arriving after an empty one neither ends nor reopens the list', async () => {
+    const { list, answer, values } = pagedList();
+    list.restart();
+    await answer(1);
+    list.more();
+    list.more();
+    await answer(0, 3);
+    await answer(1, 2);
+    expect([values(), list.ended.value, list.status.value.text]).toEqual([[10, 20], true, END_TEXT]);
+  });
+
+  it('a list too short for its screen asks for one page at a time until a page comes back empty', async () => {
+    const { list, answer, asked } = pagedList();
+    list.restart();
+    list.more('unfilled');
+    expect(asked).toEqual([1]);
+    await answer(2);
+    list.more('unfilled');
+    list.more('unfilled');
+    expect(asked).toEqual([1, 2]);
+    expect(list.status.value).toEqual({ shown: true, text: LOADING_TEXT, loading: true });
+    await answer(0);
+    list.more('unfilled');
+    expect(asked).toEqual([1, 2]);
+    expect(list.status.value).toEqual({ shown: true, text: END_TEXT, loading: false });
+    // The member's own scroll still asks past the end, as it always did.
+    list.more();
+    expect(asked).toEqual([1, 2, 3]);
+  });
+
+  it('an empty list too short for its screen says "没有更多了" without asking further', async () => {
+    const { list, answer, asked } = pagedList();
+    list.restart();
+    await answer(0);
+    expect(list.status.value.shown).toBe(false);
+    list.more('unfilled');
+    expect([asked, list.status.value]).toEqual([[1], { shown: true, text: END_TEXT, loading: false }]);
   });
 
   it('is empty, for the no-data picture, only when page 1 comes back empty', async () => {
@@ -162,7 +217,7 @@ describe('paged list', () => {
       expect(list.status.value.shown).toBe(false);
     });
 
-    it('the wallet ledgers show "没有更多了" for an empty first page and keep it for the next list', async () => {
+    it('the wallet ledgers show "没有更多了" for an empty first page, and not under the next list', async () => {
       const { list, answer } = pagedList({ showEnd: true });
       list.restart();
       expect(list.status.value.shown).toBe(false);
@@ -170,7 +225,7 @@ describe('paged list', () => {
       expect(list.status.value).toEqual({ shown: true, text: END_TEXT, loading: false });
       list.restart();
       await answer(2);
-      expect(list.status.value).toEqual({ shown: true, text: END_TEXT, loading: false });
+      expect(list.status.value).toEqual({ shown: true, text: LOADING_TEXT, loading: true });
     });
   });
 });

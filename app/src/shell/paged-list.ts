@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
+import type { BottomReach } from '@/host/windows';
 import type { ListStatusProps } from '@/ui/ListStatus.vue';
 
 export const LOADING_TEXT = '更多内容加载中...';
@@ -41,17 +42,20 @@ export interface PagedList<Row> {
   readonly page: number;
   /** Page 1 of the list as it is now (opening, another category, tab, filter or keyword, a refresh). */
   restart(): void;
-  /** The member scrolled to the end: the next page. */
-  more(): void;
+  /**
+   * The end of the list is in view: the next page. A list too short to fill its screen asks by itself
+   * (`unfilled`), one page at a time and only until a page comes back empty.
+   */
+  more(reach?: BottomReach): void;
 }
 
 /**
  * A list that grows a page at each scroll to its end. Page 1 replaces the rows, later pages are added in
- * the order their replies arrive, and an empty page ends the list with "没有更多了". Asking for page 1
- * again starts a new list: replies still on their way for the old one are dropped when they arrive, so
- * rows of another category or tab never show under this one. A reply without entries, or no reply,
- * changes nothing; the page counter has moved on all the same, so the next scroll asks for the page
- * after it.
+ * page order, whatever order their replies arrive in, and an empty page ends the list with "没有更多了".
+ * Asking for page 1 again starts a new list, without the old one's end: replies still on their way for
+ * the old one are dropped when they arrive, so rows of another category or tab never show under this
+ * one. A reply without entries, or no reply, changes nothing; the page counter has moved on all the same,
+ * so the next scroll asks for the page after it.
  */
 export function createPagedList<R, E, Row>(options: PagedListOptions<R, E, Row>): PagedList<Row> {
   const rows = shallowRef<Row[]>([]);
@@ -61,22 +65,43 @@ export function createPagedList<R, E, Row>(options: PagedListOptions<R, E, Row>)
   let page = 1;
   let generation = 0;
   let nextKey = 1;
+  // The pages of the list as it is now, by number; the rows are laid out from them in page order.
+  let pages = new Map<number, Row[]>();
+  let pagesOf = 0;
+  let lastArrived = 0;
+  let waiting = 0;
 
   async function load(asked: number) {
     const mine = generation;
+    waiting += 1;
     const reply = await options.fetch(asked);
-    if (reply === null || mine !== generation) return;
+    if (mine !== generation) return;
+    waiting -= 1;
+    if (reply === null) return;
     const entries = options.entries(reply, asked);
     if (!entries) return;
-    ended.value = entries.length === 0;
+    if (pagesOf !== mine) {
+      pages = new Map();
+      pagesOf = mine;
+      lastArrived = 0;
+    }
+    // The list ends where the furthest page that has come back is empty, so a late short page
+    // arriving after an empty one neither ends nor reopens it.
+    if (asked >= lastArrived) {
+      lastArrived = asked;
+      ended.value = entries.length === 0;
+    }
     if (entries.length === 0) {
       endReached.value = true;
       if (options.showEnd) shown.value = true;
-      if (asked === 1) rows.value = [];
-      return;
+      pages.delete(asked);
+    } else {
+      pages.set(
+        asked,
+        entries.map((entry) => options.row(entry, nextKey++)),
+      );
     }
-    const built = entries.map((entry) => options.row(entry, nextKey++));
-    rows.value = asked === 1 ? built : [...rows.value, ...built];
+    rows.value = [...pages.entries()].sort(([a], [b]) => a - b).flatMap(([, built]) => built);
   }
 
   const status = computed<ListStatusProps>(() => {
@@ -96,12 +121,18 @@ export function createPagedList<R, E, Row>(options: PagedListOptions<R, E, Row>)
     },
     restart() {
       generation += 1;
+      waiting = 0;
       page = 1;
+      endReached.value = false;
       if (options.hideStatusOnRestart) shown.value = false;
       void load(page);
     },
-    more() {
+    more(reach = 'scrolled') {
+      // A short list asks for one page at a time, and never past its end, where it shows the status line
+      // as a scroll to the end would.
+      if (reach === 'unfilled' && waiting > 0) return;
       shown.value = true;
+      if (reach === 'unfilled' && ended.value) return;
       if (options.loadingAfterEnd) endReached.value = false;
       page += 1;
       if (options.stopAtEnd && ended.value) return;

@@ -11,7 +11,8 @@ export const PAID_TEXT = '支付成功';
  */
 export const WECHAT_ERROR_TEXTS: Readonly<Record<number, string>> = {
   [WECHAT_PAY_ERRORS.cancelled]: '取消支付',
-  [WECHAT_PAY_ERRORS.failed]: '未知错误',
+  [WECHAT_PAY_ERRORS.failed]: '订单支付失败',
+  [WECHAT_PAY_ERRORS.sendFailed]: '网络连接出错',
   [WECHAT_PAY_ERRORS.appIdRefused]: 'apiKey值非法',
 };
 

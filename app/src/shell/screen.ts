@@ -1,6 +1,7 @@
 import { mediaUrl } from '#contract/media';
 import type { Host } from '@/host/host';
 import {
+  type BottomReach,
   defaultOpenSettings,
   type FrameRect,
   type OpenSettings,
@@ -54,7 +55,8 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   send<E extends AppEventName>(name: E, payload: AppEvents[E]): void;
   /** Takes the back key over for this screen's window. */
   onKeyback(listener: () => void): void;
-  onScrollToBottom(listener: () => void): void;
+  /** The page reached its end: scrolled there, or too short to fill the screen. */
+  onScrollToBottom(listener: (reach: BottomReach) => void): void;
   /** A one-shot delay, cancelled when the screen goes away. */
   after(ms: number, fn: () => void): void;
   /** A repeating timer; the returned function stops it. It stops by itself when the screen goes away. */

@@ -19,7 +19,8 @@ export interface ScreenParams {
   header_common: { title?: string };
 
   login: NoParams;
-  register: NoParams;
+  /** A link of an endorsement poster names the inviting member's code. */
+  register: { invitation_code?: string };
   article: { id: Id };
   user_frm: NoParams;
   setup: NoParams;

@@ -66,8 +66,9 @@ async function openConfirm({
   }));
   const opened = await openScreen(host, confirm, 'confirm', params);
   const sent = (path: string) => host.requests.filter((r) => r.path === path).map((r) => r.fields);
-  const frames = () => host.windows.stack.at(-1)!.frames.map((f) => [f.name, f.params]);
-  return { ...opened, sent, frames };
+  /** The windows open, by name and page parameters: a placed order's follow-up replaces the confirmation. */
+  const windows = () => host.windows.stack.map((w) => [w.window.name, w.window.params]);
+  return { ...opened, sent, windows };
 }
 
 describe('order confirmation', () => {
@@ -113,10 +114,11 @@ describe('order confirmation', () => {
   it('prices money goods in yuan: ￥25.5, a plus ￥51 converted with pay type 0, the reply showing nothing', async () => {
     const { host, screen, state, sent } = await openConfirm({ cate: 35, price: { shop_price: '25.5' } });
     expect(state.money).toBe(true);
-    expect(state.goods?.priceLine).toBe('售价：￥25.5');
+    expect(state.goods?.priceLine).toBe('售价：￥25.50');
+    expect(screen.view.totalText).toBe('￥25.50');
     screen.plus();
     await host.flush();
-    expect(screen.view.totalText).toBe('￥51');
+    expect(screen.view.totalText).toBe('￥51.00');
     expect(sent('api/conversion')).toEqual([expect.objectContaining({ amount: '51', type: '0' })]);
     expect(state.payablePoints).toBe('3200');
     expect(screen.view.orderLabel).toBe('去支付');
@@ -136,6 +138,33 @@ describe('order confirmation', () => {
       ['100', '1'],
     ]);
     expect([state.payablePoints, state.payableMoney]).toEqual(['p100', 'm100']);
+  });
+
+  it('shows only the conversion of the quantity and pay type chosen now, whatever order replies come in', async () => {
+    const { host, screen, state } = await openConfirm();
+    const held: (() => void)[] = [];
+    host.reply(
+      'api/conversion',
+      (r: { fields: Record<string, string> }) =>
+        new Promise((resolve) =>
+          held.push(() =>
+            resolve({ code: 1, msg: '', integral: `p${r.fields.amount}/${r.fields.type}`, pay_money: '1' }),
+          ),
+        ),
+    );
+    screen.plus();
+    screen.choosePayType(1);
+    screen.minus();
+    await host.flush();
+    expect(held).toHaveLength(3);
+    held[2]!();
+    await host.flush();
+    expect(state.payablePoints).toBe('p100/1');
+    held[1]!();
+    held[0]!();
+    await host.flush();
+    expect(state.payablePoints).toBe('p100/1');
+    expect(screen.view.payableMoneyText).toBe('￥1.00');
   });
 
   it.each([
@@ -182,7 +211,7 @@ describe('placing the order', () => {
   it.each(['0.00', '12.5'])(
     'asks, sends once, and 2000 ms after a success with money %s opens what follows',
     async (money) => {
-      const { host, screen, state, sent, frames } = await openConfirm({
+      const { host, screen, state, sent, windows } = await openConfirm({
         params: { goods_id: 7, merchant_id: 3 },
       });
       host.reply('api/pay', { code: 1, msg: '兑换成功', money, order_id: 31 });
@@ -215,9 +244,9 @@ describe('placing the order', () => {
       });
       expect(texts(host)).toEqual(['兑换成功']);
       host.clock.advance(1999);
-      expect(frames()).toEqual([]);
+      expect(windows()).toEqual([['confirm', { goods_id: 7, merchant_id: 3 }]]);
       host.clock.advance(1);
-      expect(frames()).toEqual(
+      expect(windows()).toEqual(
         money === '0.00' ? [['order_list', {}]] : [['pay', { amount: '12.5', order_id: 31, payType: 0 }]],
       );
     },
@@ -249,7 +278,7 @@ describe('placing the order', () => {
   });
 
   it('places a money order without a dialog or password, and opens the payment 1000 ms later', async () => {
-    const { host, screen, frames, sent } = await openConfirm({ cate: 35, price: { shop_price: '25.5' } });
+    const { host, screen, windows, sent } = await openConfirm({ cate: 35, price: { shop_price: '25.5' } });
     host.reply('api/rmbpay', { code: 1, msg: '下单成功', order_id: 40 });
     screen.plus();
     await screen.order();
@@ -258,8 +287,8 @@ describe('placing the order', () => {
     expect(sent('api/rmbpay')).toEqual([expect.objectContaining({ order_amount: '51', goods_num: '2' })]);
     expect(Object.keys(sent('api/rmbpay')[0]!)).not.toContain('merchant_id');
     host.clock.advance(999);
-    expect(frames()).toEqual([]);
+    expect(windows()).toEqual([['confirm', { goods_id: 7 }]]);
     host.clock.advance(1);
-    expect(frames()).toEqual([['pay', { amount: '51', order_id: 40, payType: 1 }]]);
+    expect(windows()).toEqual([['pay', { amount: '51', order_id: 40, payType: 1 }]]);
   });
 });

@@ -7,7 +7,7 @@ import { memberId } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 import { submitOnce } from '@/shell/submission';
 import { accAdd, accSub, type AmountKind } from './exact-decimal';
-import { isMoneyCategory } from './money-category';
+import { isMoneyCategory, twoPlaces } from './money-category';
 
 /** Local-store flag: 1 while the count is at its minimum, 0 above it. */
 export const NUM_TYPE_KEY = 'numType';
@@ -91,7 +91,8 @@ export const confirm = defineScreen('confirm', 'once', (ctx) => {
   const kind = (): AmountKind => (state.money ? 'money' : 'points');
 
   const view = reactive({
-    totalText: computed(() => (state.money ? `￥${state.total}` : state.total)),
+    totalText: computed(() => (state.money ? `￥${twoPlaces(state.total)}` : state.total)),
+    payableMoneyText: computed(() => `￥${twoPlaces(state.payableMoney)}`),
     orderLabel: computed(() => (state.money ? '去支付' : '去发货')),
     /** The detail lines of the chosen pay type: points for 0 and 1, the balance for 1 and 2. */
     showsPoints: computed(() => state.payType !== 2),
@@ -133,7 +134,7 @@ export const confirm = defineScreen('confirm', 'once', (ctx) => {
       image: ctx.media(g.originalImg),
       name: String(g.goods_name ?? ''),
       specs: String(g.specs ?? ''),
-      priceLine: state.money ? `售价：￥${g.shop_price}` : `积分：${g.integral}`,
+      priceLine: state.money ? `售价：￥${twoPlaces(g.shop_price)}` : `积分：${g.integral}`,
     };
     state.unitPrice = String(state.money ? g.shop_price : g.integral);
     state.total = state.unitPrice;
@@ -151,13 +152,12 @@ export const confirm = defineScreen('confirm', 'once', (ctx) => {
   }
 
   async function convert() {
-    const reply = await ctx.api('conversion', {
-      amount: state.total,
-      type: state.payType,
-      user_id: memberId(store),
-    });
-    // Money goods have no payable line: the reply has nothing to change.
+    const asked = { amount: state.total, type: state.payType };
+    const reply = await ctx.api('conversion', { ...asked, user_id: memberId(store) });
+    // Money goods have no payable line: the reply has nothing to change. Replies can arrive out of
+    // order after quick presses: only the one for the total and pay type chosen now is shown.
     if (reply?.code !== 1 || state.money) return;
+    if (asked.amount !== state.total || asked.type !== state.payType) return;
     state.payablePoints = String(reply.integral ?? '');
     state.payableMoney = String(reply.pay_money ?? '');
   }
@@ -188,6 +188,16 @@ export const confirm = defineScreen('confirm', 'once', (ctx) => {
 
   function chooseAddress() {
     ctx.openWin('address_list', { type: 0 }, { checkLogin: true });
+  }
+
+  /**
+   * A placed order is followed in a window of its own in place of this one, so that a reload or the back
+   * key lands on the payment of that order (or the orders), never on a fresh confirmation that would
+   * place a second one.
+   */
+  function follow(open: () => void) {
+    open();
+    ctx.closeWin();
   }
 
   /** A page parameter the opener did not pass is left out of the request. */
@@ -222,8 +232,8 @@ export const confirm = defineScreen('confirm', 'once', (ctx) => {
     const { money, order_id } = reply;
     ctx.after(POINTS_ORDER_PAUSE_MS, () => {
       if (owes(money) && isId(order_id))
-        ctx.openFrame('pay', { amount: String(money), order_id, payType: 0 }, 'full');
-      else ctx.openFrame('order_list', {}, 'full');
+        follow(() => ctx.openWin('pay', { amount: String(money), order_id, payType: 0 }));
+      else follow(() => ctx.openWin('order_list'));
     });
   }
 
@@ -248,7 +258,7 @@ export const confirm = defineScreen('confirm', 'once', (ctx) => {
     if (!isId(orderId)) return;
     const amount = state.total;
     ctx.after(MONEY_ORDER_PAUSE_MS, () =>
-      ctx.openFrame('pay', { amount, order_id: orderId, payType: 1 }, 'full'),
+      follow(() => ctx.openWin('pay', { amount, order_id: orderId, payType: 1 })),
     );
   }
 

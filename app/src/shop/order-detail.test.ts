@@ -51,6 +51,17 @@ describe('order detail', () => {
     });
   });
 
+  it.each([
+    [2, '此订单正处于退款申请审核中,请耐心等待'],
+    [0, ''],
+    [undefined, ''],
+  ])('shows the refund state of pay_status %j: %j', async (payStatus, shown) => {
+    const host = createFakeHost();
+    host.reply('api/getOrderData', { code: 1, msg: '', data: { ...DETAIL, pay_status: payStatus } });
+    const { screen } = await openScreen(host, orderDetail, 'order_detail', { orderId: 31 });
+    expect(screen.state.refundState).toBe(shown);
+  });
+
   it('keeps every label with an empty value when the detail is refused', async () => {
     const host = createFakeHost();
     host.reply('api/getOrderData', { code: 0, msg: '订单不存在' });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { OrderRecord } from '#contract/catalogue/orders';
 import { toList } from '#contract/reply';
 import { memberId } from '@/shell/member';
-import { ACTION_TOAST_MS, runOrderAction } from '@/shell/order-actions';
+import { ACTION_TOAST_MS, NO_TRACKING_TEXT, runOrderAction } from '@/shell/order-actions';
 import { createPagedList } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
 import { isMoneyCategory } from './money-category';
@@ -31,7 +31,7 @@ export interface OrderView {
   totalText: string;
   /** In the order they stand, left to right. */
   buttons: OrderButton[];
-  /** What "去付款" opens the payment with. */
+  /** What "去付款" opens the payment with: what is still owing, which is the total where a service does not say. */
   amount: string;
   payType: 0 | 1;
 }
@@ -61,7 +61,7 @@ function orderView(o: OrderRecord, key: number): OrderView {
     summary: `数量 ${o.totalNum} 件，`,
     totalText: `总价 ￥ ${o.order_amount}`,
     buttons: BUTTONS[type] ?? [],
-    amount: String(o.order_amount ?? ''),
+    amount: String(o.owing ?? o.order_amount ?? ''),
     payType: isMoneyCategory(lines[0]?.cate_id) ? 1 : 0,
   };
 }
@@ -123,8 +123,7 @@ export const orderListFrm = defineScreen('order_list_frm', 'once', (ctx) => {
       ctx.openWin('pay', { order_id: order.orderId, amount: order.amount, payType: order.payType });
       return;
     }
-    // "查看物流" has nothing to show: the service tells nothing of a parcel's way.
-    if (action === 'logistics') return;
+    if (action === 'logistics') return ctx.host.controls.toast(NO_TRACKING_TEXT);
     if (await runOrderAction(ctx, action, order.orderId)) ctx.after(ACTION_TOAST_MS, () => list.restart());
   }
 

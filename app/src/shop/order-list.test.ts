@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
+import { NO_TRACKING_TEXT } from '@/shell/order-actions';
 import { createFakeHost, openScreen, screenAt, type FakeHost, type RecordedRequest } from '@/testing';
 import { orderList } from './order-list';
 import { orderListFrm } from './order-list-frm';
@@ -124,6 +125,16 @@ describe('order list', () => {
   });
 
   it.each([
+    ['what is still owing', { order_amount: '320.00', owing: '12.50' }],
+    ['the total, from a service that sends no owing', { order_amount: '12.50' }],
+  ])('shows the total and "去付款" pays %s', async (_, amounts) => {
+    const { host, frm, state } = await openList({}, [[{ ...order(1, 1), ...amounts }]]);
+    expect(state.orders[0]!.totalText).toBe(`总价 ￥ ${amounts.order_amount}`);
+    await frm.screen.act(state.orders[0]!, 'pay');
+    expect(host.windows.stack.at(-1)!.window.params).toMatchObject({ amount: '12.50' });
+  });
+
+  it.each([
     [33, 0],
     [35, 1],
   ])('pays an order whose first goods is of category %s with payType %s', async (cate, payType) => {
@@ -133,6 +144,12 @@ describe('order list', () => {
       name: 'pay',
       params: { order_id: 1, amount: '12.50', payType },
     });
+  });
+
+  it('says there is no tracking yet on "查看物流"', async () => {
+    const { host, frm, state } = await openList({}, [[order(1, 7)]]);
+    await frm.screen.act(state.orders[0]!, 'logistics');
+    expect(texts(host)).toEqual([NO_TRACKING_TEXT]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
-import { ALIPAY_CLICK_KEY, pay, WXPAY_CLICK_KEY } from './pay';
+import { ALIPAY_CLICK_KEY, ORDER_UNREAD_TEXT, pay, WXPAY_CLICK_KEY } from './pay';
 
 const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 const WX = {
@@ -39,9 +39,13 @@ describe('payment', () => {
     expect([host.store.get(WXPAY_CLICK_KEY), host.store.get(ALIPAY_CLICK_KEY)]).toEqual([0, 0]);
   });
 
-  it('keeps the placeholders without an order number, and pays with order_sn "0"', async () => {
+  it('says the order could not be read and sends nothing for it, until a later tap reads it', async () => {
     const { host, screen, state, sent } = await openPay({ code: 0, msg: '订单不存在' });
-    expect([state.orderSn, state.amountText]).toEqual(['0', '￥0.00']);
+    expect([state.orderSn, state.amountText, texts(host)]).toEqual(['0', '￥0.00', [ORDER_UNREAD_TEXT]]);
+    await screen.submit();
+    expect(sent('api/wxpay')).toEqual([]);
+    expect(texts(host)).toEqual([ORDER_UNREAD_TEXT, ORDER_UNREAD_TEXT]);
+    host.reply('api/getordersn', { code: 1, msg: '', order_sn: '202601052000000001' });
     void screen.submit();
     await host.flush();
     expect(sent('api/wxpay')[0]).toMatchObject({
@@ -56,9 +60,23 @@ describe('payment', () => {
         'payType',
         'order_sn',
       ],
-      fields: { code: 'wxpay', price: '12.5', user_id: '4', typeStatus: '1', payType: '0', order_sn: '0' },
+      fields: {
+        code: 'wxpay',
+        price: '12.5',
+        user_id: '4',
+        typeStatus: '1',
+        payType: '0',
+        order_sn: '202601052000000001',
+      },
     });
-    expect(texts(host)).toEqual([]);
+  });
+
+  it('adds no notice of its own when reading the order again has no reply', async () => {
+    const { host, screen, sent } = await openPay({ code: 0, msg: '订单不存在' });
+    host.reply('api/getordersn', undefined);
+    await screen.submit();
+    expect(texts(host)).toEqual([ORDER_UNREAD_TEXT, NO_REPLY_TEXT]);
+    expect(sent('api/wxpay')).toEqual([]);
   });
 
   it('hands the seven values to WeChat Pay, at once closing the indicator, and sends one request', async () => {
@@ -73,22 +91,23 @@ describe('payment', () => {
 
   it.each([
     [{ paid: false, code: -2 } as const, ['取消支付']],
-    [{ paid: false, code: -1 } as const, ['未知错误']],
+    [{ paid: false, code: -1 } as const, ['订单支付失败']],
+    [{ paid: false, code: -3 } as const, ['网络连接出错']],
     [{ paid: false, code: 1 } as const, ['apiKey值非法']],
     [{ paid: false, code: 7 } as const, []],
-  ])('shows WeChat Pay’s report %j, and that method is not started again', async (report, shown) => {
+  ])('shows WeChat Pay’s report %j, and the same method can be tried again', async (report, shown) => {
     const { host, screen, sent } = await openPay();
     const paying = screen.submit();
     await host.flush();
+    await screen.submit();
+    expect(sent('api/wxpay')).toHaveLength(1);
     host.reportWechatPay(report);
     await paying;
     expect(texts(host)).toEqual(shown);
-    await screen.submit();
-    expect(sent('api/wxpay')).toHaveLength(1);
-    screen.choose('alipay');
     void screen.submit();
     await host.flush();
-    expect(sent('api/alipay')).toHaveLength(1);
+    expect(sent('api/wxpay')).toHaveLength(2);
+    expect(host.payments.wechat).toEqual([WX, WX]);
   });
 
   it.each([
@@ -96,8 +115,8 @@ describe('payment', () => {
     [6001, ['取消支付']],
     [6002, ['网络连接出错']],
     [8000, []],
-  ])('shows Alipay’s result %s', async (status, shown) => {
-    const { host, screen } = await openPay();
+  ])('shows Alipay’s result %s, and Alipay can be tried again', async (status, shown) => {
+    const { host, screen, sent } = await openPay();
     screen.choose('alipay');
     const paying = screen.submit();
     await host.flush();
@@ -106,6 +125,9 @@ describe('payment', () => {
     await paying;
     expect(texts(host)).toEqual(shown);
     expect(host.sent.map((e) => e.name)).toEqual([]);
+    void screen.submit();
+    await host.flush();
+    expect(sent('api/alipay')).toHaveLength(2);
   });
 
   it.each(['wxpay', 'alipay'] as const)(

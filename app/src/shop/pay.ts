@@ -12,6 +12,9 @@ export const ALIPAY_CLICK_KEY = 'alipayclick';
 
 export type PayMethod = 'wxpay' | 'alipay';
 
+/** What the member reads when the order's number could not be read: nothing is sent for it. */
+export const ORDER_UNREAD_TEXT = '未能读取订单，请稍后重试';
+
 /** What the member reads for each Alipay result status but the paid one; other statuses show nothing. */
 export const ALIPAY_TEXTS: Record<number, string> = {
   [ALIPAY_STATUS.failed]: '订单支付失败',
@@ -21,8 +24,9 @@ export const ALIPAY_TEXTS: Record<number, string> = {
 
 /**
  * The payment of an order's money by WeChat Pay or Alipay: the service prepares each payment, the host's
- * module carries it out, and the screen acts on the module's report. Each method is started at most once
- * per opening once the service has prepared it, whatever the module reports.
+ * module carries it out, and the screen acts on the module's report. A method's flag holds it from its
+ * request until its module reports, so a second tap starts nothing; a payment that did not go through
+ * (cancelled, failed) frees it to be tried again.
  */
 export const pay = defineScreen('pay', 'once', (ctx) => {
   const { store, controls } = ctx.host;
@@ -36,13 +40,25 @@ export const pay = defineScreen('pay', 'once', (ctx) => {
     method: 'wxpay' as PayMethod,
   });
 
+  let orderRead = false;
+
+  /** Reads the order's number; a refusal says the order could not be read (no reply has its own notice). */
+  async function readOrder() {
+    const reply = await ctx.api('getordersn', { order_id: orderId });
+    if (reply?.code !== 1 || reply.order_sn === undefined) {
+      if (reply) controls.toast(ORDER_UNREAD_TEXT);
+      return false;
+    }
+    state.orderSn = String(reply.order_sn);
+    state.amountText = `￥${amount}`;
+    orderRead = true;
+    return true;
+  }
+
   async function start() {
     store.set(ALIPAY_CLICK_KEY, 0);
     store.set(WXPAY_CLICK_KEY, 0);
-    const reply = await ctx.api('getordersn', { order_id: orderId });
-    if (reply?.code !== 1 || reply.order_sn === undefined) return;
-    state.orderSn = String(reply.order_sn);
-    state.amountText = `￥${amount}`;
+    await readOrder();
   }
 
   function choose(method: PayMethod) {
@@ -85,7 +101,9 @@ export const pay = defineScreen('pay', 'once', (ctx) => {
 
   async function payByWechat() {
     const data = await prepare(WXPAY_CLICK_KEY, () => ctx.api('wxpay', fields('wxpay')));
-    if (data && (await paidByWechat(ctx, data))) paid();
+    if (data === undefined) return;
+    if (await paidByWechat(ctx, data)) return paid();
+    store.set(WXPAY_CLICK_KEY, 0);
   }
 
   async function payByAlipay() {
@@ -94,11 +112,16 @@ export const pay = defineScreen('pay', 'once', (ctx) => {
     const status = await ctx.host.alipay.pay(String(data));
     if (ctx.closed) return;
     if (status === ALIPAY_STATUS.paid) return paid();
+    store.set(ALIPAY_CLICK_KEY, 0);
     const text = ALIPAY_TEXTS[status];
     if (text) controls.toast(text);
   }
 
-  const submit = () => (state.method === 'wxpay' ? payByWechat() : payByAlipay());
+  /** Without the order's number nothing is prepared: it is read again first, as after a reply that failed. */
+  async function submit() {
+    if (!orderRead && !(await readOrder())) return;
+    return state.method === 'wxpay' ? payByWechat() : payByAlipay();
+  }
 
   return { state, start, choose, submit, back: () => ctx.closeWin() };
 });

@@ -145,6 +145,20 @@ describe('preferred zone search bar', () => {
     expect([state.goods, state.ended, state.noData]).toEqual([[], true, NO_MATCH_TEXT]);
   });
 
+  it('brings the whole zone back when the input is emptied and "取消" tapped after a search that found nothing', async () => {
+    const { screen, state, host, asked, ids } = await openZone();
+    const all = ids();
+    screen.tapInput();
+    screen.input('无此商品');
+    screen.action();
+    await host.flush();
+    screen.tapInput();
+    screen.clear();
+    screen.action();
+    await host.flush();
+    expect([ids(), state.noData, asked().at(-1)]).toEqual([all, '', ['1', '']]);
+  });
+
   it('shows "暂无商品" for a zone without goods, and nothing on a later empty page', async () => {
     const empty = createFakeHost();
     empty.reply('api/goods_list', { code: 1, msg: '', data: [] });

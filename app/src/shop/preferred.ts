@@ -96,11 +96,18 @@ export const preferred = defineScreen('preferred', 'fresh', (ctx) => {
     showAction(false);
   }
 
-  /** "搜索" searches the typed text, spaces included; "取消" only puts the bar away. */
+  /**
+   * "搜索" searches the typed text, spaces included. "取消" puts the bar away and keeps what a search
+   * found; after a search that found nothing it brings the whole zone back, as nothing else would.
+   */
   function action() {
     search.focused = false;
     if (search.text === '') {
       search.actionShown = false;
+      if (keyword.value !== '' && list.empty.value) {
+        keyword.value = '';
+        list.restart();
+      }
       return;
     }
     keyword.value = search.text;

@@ -11,12 +11,15 @@ export interface BatchRowView {
   rate: string;
   start: string;
   refund: string;
-  /** Not in progress: the row shows "点击操作" and opens the batch's orders. */
+  /** Not in progress and with an order to show: the row shows "点击操作" and opens the batch's orders. */
   actionable: boolean;
   orderid: string;
 }
 
-/** The row's lines, from the record's own words and figures; whether it opens follows its own `status`. */
+/**
+ * The row's lines, from the record's own words and figures. Whether it opens follows its own `status`,
+ * and a finished batch without a main order (`orderid` 0: the member won nothing) has no orders to open.
+ */
 export function batchRow(r: BatchRecord, key: number): BatchRowView {
   return {
     key,
@@ -28,7 +31,7 @@ export function batchRow(r: BatchRecord, key: number): BatchRowView {
     rate: `拼中率：${r.hit_rate}%`,
     start: `加入时间：${r.startdate}`,
     refund: `是否返款：${r.refund_status}`,
-    actionable: r.status !== BATCH_RUNNING,
+    actionable: r.status !== BATCH_RUNNING && Number(r.orderid) > 0,
     orderid: String(r.orderid),
   };
 }

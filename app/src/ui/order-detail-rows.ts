@@ -49,3 +49,13 @@ export function orderDetailRows(d: Partial<OrderDetail> = {}) {
   ];
   return { order, prices };
 }
+
+/** What an order's refund state (`pay_status`) reads: 2 under review, 3 approved; any other, nothing. */
+const REFUND_STATES: Readonly<Record<number, string>> = {
+  2: '此订单正处于退款申请审核中,请耐心等待',
+  3: '退款申请审核已通过',
+};
+
+export function refundStateText(payStatus: unknown): string {
+  return REFUND_STATES[Number(payStatus)] ?? '';
+}

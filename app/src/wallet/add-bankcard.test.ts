@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '@/testing';
-import { addBankcard } from './add-bankcard';
+import { addBankcard, maskedIdNumber } from './add-bankcard';
 import { MEMBER, memberHost, paths, texts } from './test-fixtures';
 
 const banks = {
@@ -45,6 +45,7 @@ describe('bank card form', () => {
       { value: 7, text: '招商银行' },
     ]);
     expect(state).toMatchObject({ formShown: true, bankId: 0, name: '陈晓明', idcard: '110101199003071234' });
+    expect(state.idcardShown).toBe('110***********1234');
     expect(host.windows.stack[0]?.window.flower).toBe(false);
   });
 
@@ -169,5 +170,16 @@ describe('bank card form', () => {
     Object.assign(state, { bankId: 1, branch: '工行朝阳支行', cardNum: '6222' });
     await screen.save();
     expect(texts(host)).toEqual(['请输入真实姓名']);
+  });
+});
+
+describe('the identity number as the card form shows it', () => {
+  it.each([
+    ['110101199003071234', '110***********1234'],
+    ['11010119900307123X', '110***********123X'],
+    ['110101900307123', '110********7123'],
+    ['', ''],
+  ])('%j shows as %j', (idcard, shown) => {
+    expect(maskedIdNumber(idcard)).toBe(shown);
   });
 });

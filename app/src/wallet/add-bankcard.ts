@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Bank } from '#contract/catalogue/wallet';
 import { hasChineseCharacter, isIdCardNumber } from '#contract/member-checks';
 import { toList } from '#contract/reply';
@@ -15,8 +15,17 @@ export interface BankOption {
 const NO_BANK: BankOption = { value: 0, text: '请选择银行' };
 
 /**
+ * An identity number as the form shows it: its first three and last four characters, the rest starred,
+ * so that a glance at the phone does not give the whole number away.
+ */
+export function maskedIdNumber(idcard: string): string {
+  if (idcard.length <= 7) return '*'.repeat(idcard.length);
+  return `${idcard.slice(0, 3)}${'*'.repeat(idcard.length - 7)}${idcard.slice(-4)}`;
+}
+
+/**
  * The card form, for a new card (`id` 0) or one being edited. The holder's name and ID number are the
- * member's verified ones and cannot be typed.
+ * member's verified ones and cannot be typed; the number is shown masked and sent whole.
  */
 export const addBankcard = defineScreen('add_bankcard', 'once', (ctx) => {
   const { store, controls } = ctx.host;
@@ -31,6 +40,7 @@ export const addBankcard = defineScreen('add_bankcard', 'once', (ctx) => {
     cardNum: '',
     name: '',
     idcard: '',
+    idcardShown: computed((): string => maskedIdNumber(state.idcard)),
     clickStatus: false,
   });
 

@@ -24,7 +24,7 @@ describe('balance transfer', () => {
     });
   });
 
-  it('looks the recipient up once; a second "验证" with another number sends nothing', async () => {
+  it('looks the recipient up once while shown; a changed number or "关闭" clears the panel and frees it', async () => {
     const { state, screen, host } = await openTransfer();
     await screen.verify();
     expect(texts(host)).toEqual(['请填写接收人手机号']);
@@ -40,13 +40,27 @@ describe('balance transfer', () => {
       name: '王建国',
       mobile: '13800000003',
     });
-    screen.closeRecipient();
-    state.mobile = '13800000004';
     await screen.verify();
-    expect([state.recipient, paths(host).filter((p) => p === 'api/verifi_user')]).toEqual([
-      undefined,
-      ['api/verifi_user'],
-    ]);
+    expect(paths(host).filter((p) => p === 'api/verifi_user')).toHaveLength(1);
+    state.mobile = '13800000002';
+    expect(state.recipient).toBeUndefined();
+    await screen.verify();
+    expect(host.requests.at(-1)?.fields.mobile).toBe('13800000002');
+    screen.closeRecipient();
+    expect(state.recipient).toBeUndefined();
+    await screen.verify();
+    expect(paths(host).filter((p) => p === 'api/verifi_user')).toHaveLength(3);
+  });
+
+  it('shows no recipient for a number changed while its look-up was out', async () => {
+    const { state, screen, host } = await openTransfer();
+    state.mobile = '13800000002';
+    const looking = screen.verify();
+    state.mobile = '13800000003';
+    await looking;
+    expect([state.recipient, state.lookup.clickStatus]).toEqual([undefined, false]);
+    await screen.transfer();
+    expect(texts(host)).toEqual(['请先验证接收人']);
   });
 
   it('shows the default picture for a recipient without avatar, and lets a refused look-up try again', async () => {
@@ -60,9 +74,18 @@ describe('balance transfer', () => {
     expect(state.recipient?.avatar).toBe('http://tavrelo.test/storage/appimage/NoHead.png');
   });
 
+  /** The recipient looked up, and the amount typed. */
+  async function lookedUp(price: string) {
+    const opened = await openTransfer();
+    opened.state.mobile = '13800000003';
+    await opened.screen.verify();
+    opened.state.price = price;
+    return opened;
+  }
+
   it.each([
     [{ mobile: '', price: '10' }, '请填写接收人手机号'],
-    [{ mobile: '13800000003', price: '' }, '请填写转账金额'],
+    [{ mobile: '13800000003', price: '10' }, '请先验证接收人'],
   ])('stops a transfer with %j at "%s"', async (entries, message) => {
     const { state, screen, host } = await openTransfer();
     Object.assign(state, entries);
@@ -71,14 +94,30 @@ describe('balance transfer', () => {
     expect(paths(host)).toEqual(['api/get_userinfo']);
   });
 
-  it('sends a transfer to a recipient never looked up, once, and closes 2000 ms later', async () => {
-    const { state, screen, host } = await openTransfer();
-    Object.assign(state, { mobile: '13800000003', price: '25.5' });
+  it('stops a transfer without an amount at "请填写转账金额"', async () => {
+    const { screen, host } = await lookedUp('');
+    await screen.transfer();
+    expect(texts(host)).toEqual(['请填写转账金额']);
+    expect(host.dialogs).toEqual([]);
+  });
+
+  it('asks first, naming the member looked up, and sends nothing after "取消"', async () => {
+    const { screen, host } = await lookedUp('25.5');
+    host.answerDialogs(1);
+    await screen.transfer();
+    expect(host.dialogs).toEqual([
+      { title: '提示', message: '确认向 王建国 转账 ￥25.50？', buttons: ['取消', '确定'] },
+    ]);
+    expect(paths(host)).not.toContain('api/balance_mutual');
+  });
+
+  it('after "确定" sends the transfer to the member looked up, once, and closes 2000 ms later', async () => {
+    const { screen, host } = await lookedUp('25.5');
+    host.answerDialogs(2, 2);
     await screen.transfer();
     await screen.transfer();
-    expect(host.requests.slice(1)).toMatchObject([
+    expect(host.requests.filter((r) => r.path === 'api/balance_mutual')).toMatchObject([
       {
-        path: 'api/balance_mutual',
         order: ['sign', 'timestamp', 'noncestr', 'mobile', 'price', 'user_id'],
         fields: { mobile: '13800000003', price: '25.5', user_id: '7' },
       },
@@ -91,9 +130,9 @@ describe('balance transfer', () => {
   });
 
   it('lets a refused transfer be corrected and sent again', async () => {
-    const { state, screen, host } = await openTransfer();
+    const { state, screen, host } = await lookedUp('5000');
     host.reply('api/balance_mutual', { code: 0, msg: '余额不足' });
-    Object.assign(state, { mobile: '13800000003', price: '5000' });
+    host.answerDialogs(2, 2);
     await screen.transfer();
     state.price = '50';
     await screen.transfer();

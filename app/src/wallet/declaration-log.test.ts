@@ -19,7 +19,16 @@ describe('declaration records', () => {
       },
       1,
     );
-    expect(row).toEqual({ key: 1, line, time: '2026-01-04 20:00:00' });
+    expect(row).toEqual({ key: 1, line, declared: '', time: '2026-01-04 20:00:00' });
+  });
+
+  it.each([
+    [580, { amount: '+580积分', status: '已通过', tone: 'in' }, '报单金额 ￥580.00'],
+    [0, { amount: '+￥580.00', status: '已通过', tone: 'in' }, ''],
+    [undefined, { amount: '+￥580.00', status: '已通过', tone: 'in' }, ''],
+  ])('shows an approved declaration that credited %j points as %j', (points, line, declared) => {
+    const r = { second_status: 1, price: '580.00', statusName: '已通过', timer: '2026-01-04 20:00:00' };
+    expect(declarationRow(points === undefined ? r : { ...r, points }, 2)).toMatchObject({ line, declared });
   });
 
   it('pages the records, and keeps them for a page without data', async () => {

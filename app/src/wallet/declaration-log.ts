@@ -4,8 +4,13 @@ import { memberLedger } from './member-ledger';
 
 export interface DeclarationRow {
   key: number;
-  /** The amount and its state: an amount in is shown in green, an amount out in red; none otherwise. */
+  /**
+   * What moved and its state: the points an approval credited ("+580积分"), else the amount; an amount
+   * in is shown in green, an amount out in red; none otherwise.
+   */
   line: { amount: string; status: string; tone: 'in' | 'out' } | undefined;
+  /** "报单金额 ￥580.00" under credited points, so the total declared stays in view; empty otherwise. */
+  declared: string;
   time: string;
 }
 
@@ -14,9 +19,12 @@ const SIGNS = { '1': { sign: '+', tone: 'in' }, '2': { sign: '-', tone: 'out' } 
 export function declarationRow(r: DeclarationRecord, key: number): DeclarationRow {
   const kind = String(r.second_status);
   const side = kind === '1' || kind === '2' ? SIGNS[kind] : undefined;
+  const credited = typeof r.points === 'number' && r.points > 0;
+  const amount = credited ? `${side?.sign ?? '+'}${r.points}积分` : `${side?.sign}￥${r.price}`;
   return {
     key,
-    line: side && { amount: `${side.sign}￥${r.price}`, status: r.statusName, tone: side.tone },
+    line: side && { amount, status: r.statusName, tone: side.tone },
+    declared: side && credited ? `报单金额 ￥${r.price}` : '',
     time: r.timer,
   };
 }

@@ -71,6 +71,11 @@ describe('ledger rows', () => {
       amount: '+￥50.00',
       beforeAfter: { before: '操作前:0.00', after: '操作后:50.00' },
     });
+    const debit = { money: '-320.00', timer: '2026-01-05 20:00:00', desc: '订单支付' };
+    expect(moneyRow({ ...debit, before_money: '1000.00', after_money: '680.00' }, 2)).toMatchObject({
+      amount: '-￥320.00',
+      beforeAfter: { before: '操作前:1000.00', after: '操作后:680.00' },
+    });
   });
 
   it.each([

@@ -69,11 +69,13 @@ export function otherRow(r: OtherRecord, key: number): LedgerRow {
   return { key, kind: 'other', amount: `+￥${r.money}`, time: r.timer, desc: r.desc };
 }
 
+/** A money-ledger row: a credit "+￥50.00", a movement out of the balance (sent as "-320.00") "-￥320.00". */
 export function moneyRow(r: MoneyRecord, key: number): LedgerRow {
+  const money = String(r.money);
   return {
     key,
     kind: 'money',
-    amount: `+￥${r.money}`,
+    amount: money.startsWith('-') ? `-￥${money.slice(1)}` : `+￥${money}`,
     time: r.timer,
     beforeAfter: beforeAfter(r.before_money, r.after_money),
     desc: r.desc,

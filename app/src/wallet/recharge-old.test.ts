@@ -95,7 +95,8 @@ describe('balance recharge', () => {
   it.each([
     [{ paid: true } as const, '支付成功'],
     [{ paid: false, code: -2 } as const, '取消支付'],
-    [{ paid: false, code: -1 } as const, '未知错误'],
+    [{ paid: false, code: -1 } as const, '订单支付失败'],
+    [{ paid: false, code: -3 } as const, '网络连接出错'],
     [{ paid: false, code: 1 } as const, 'apiKey值非法'],
     [{ paid: false, code: 3 } as const, undefined],
   ])('hands WeChat Pay its seven values and reads its report %j', async (report, text) => {
@@ -134,7 +135,7 @@ describe('balance recharge', () => {
     await screen.submit();
     const manual = host.requests.filter((r) => r.path === 'api/recharge');
     expect(manual).toMatchObject([
-      { order: ['sign', 'timestamp', 'noncestr', 'user_id', 'price'], fields: { price: '99', user_id: '7' } },
+      { order: ['sign', 'timestamp', 'noncestr', 'price', 'user_id'], fields: { price: '99', user_id: '7' } },
     ]);
     expect(texts(host)).toEqual(['人工充值已提交，请等待审核']);
     host.clock.advance(2000);

@@ -3,7 +3,7 @@ import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/testing';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { memberHost, MEMBER, records, texts, windows } from './test-fixtures';
-import { walletFrm, type WalletTab } from './wallet-frm';
+import { UNKNOWN_FIGURE, walletFrm, type WalletTab } from './wallet-frm';
 
 const info = { code: 1, msg: '获取成功', data: { user_money: '1000.00', points: 5000 } };
 
@@ -106,13 +106,13 @@ describe('wallet tab', () => {
     ['refused', { code: 0, msg: '用户不存在' }],
     ['unanswered', undefined],
   ])(
-    'keeps the placeholders when the member information is %s, and says nothing of a refusal',
+    'shows the figures as unknown when the member information is %s, and says nothing of a refusal',
     async (_l, reply) => {
       const host = memberHost();
       ledgers(host);
       host.reply('api/get_userinfo', reply);
       const { state } = await openScreen(host, walletFrm, 'wallet_frm');
-      expect([state.balance, state.points]).toEqual(['￥0.00', '0']);
+      expect([state.balance, state.points]).toEqual([UNKNOWN_FIGURE, UNKNOWN_FIGURE]);
       expect(texts(host).filter((t) => t !== NO_REPLY_TEXT)).toEqual([]);
     },
   );
@@ -188,7 +188,7 @@ describe('wallet tab', () => {
     expect(state.rows.every((r) => r.kind === 'withdrawal')).toBe(true);
   });
 
-  it('shows the no-data picture and "没有更多了" for an empty first page, and keeps the line until reloaded', async () => {
+  it('shows the no-data picture and "没有更多了" for an empty first page, and not under the next tab', async () => {
     const { screen, bottom, host, state, asked } = await openWallet();
     host.reply('api/other_log', { code: 1, msg: '', data: [] });
     screen.chooseTab(3);
@@ -198,10 +198,13 @@ describe('wallet tab', () => {
     screen.chooseTab(1);
     await host.flush();
     expect([state.noData, state.rows.length]).toEqual([false, 10]);
+    expect(state.status).toEqual({ shown: true, text: '更多内容加载中...', loading: true });
+    await bottom();
+    await bottom();
+    expect(state.status).toEqual({ shown: true, text: '更多内容加载中...', loading: true });
     await bottom();
     expect(state.status).toEqual({ shown: true, text: '没有更多了', loading: false });
-    await bottom();
-    expect(asked().slice(-2)).toEqual(['recharge_log:2', 'recharge_log:3']);
+    expect(asked().slice(-3)).toEqual(['recharge_log:2', 'recharge_log:3', 'recharge_log:4']);
   });
 
   it.each([

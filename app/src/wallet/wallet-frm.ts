@@ -47,6 +47,9 @@ const OTHER_TYPES: Partial<Record<WalletTab, 3 | 4 | 5>> = { 3: 3, 4: 4, 5: 5 };
 /** A row with the tab and filter it was asked for, so the list shows only rows of the ledger in view. */
 export type WalletRow = LedgerRow & { source: string };
 
+/** What stands for the balance and the points while the service has not said them. */
+export const UNKNOWN_FIGURE = '--';
+
 /**
  * The wallet tab: the balance and points, the withdrawal button, and seven ledgers that share one page
  * counter. Every load of the tab (choosing it, the refresh control) starts it afresh with new keys.
@@ -98,7 +101,12 @@ export const walletFrm = defineScreen('wallet_frm', 'once', (ctx) => {
 
   async function loadBalances() {
     const reply = await ctx.api('get_userinfo', { user_id: memberId(store) });
-    if (reply?.code !== 1 || !reply.data) return;
+    if (reply?.code !== 1 || !reply.data) {
+      // Figures the service did not give are not known: zero would tell the member they have nothing.
+      state.balance = UNKNOWN_FIGURE;
+      state.points = UNKNOWN_FIGURE;
+      return;
+    }
     state.balance = String(reply.data.user_money);
     state.points = String(reply.data.points);
   }

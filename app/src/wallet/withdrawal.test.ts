@@ -87,6 +87,7 @@ describe('withdrawal', () => {
 
   it.each([
     ['no amount', '请填写提现金额', '', CARD],
+    ['an amount that is no yuan', '请填写正确的提现金额', '100.005', CARD],
     ['no card', '请选择银行卡', '100', undefined],
     ['a card of id 0', '请选择银行卡', '100', { ...CARD, id: 0 }],
   ])('"确认退货" with %s stops at "%s"', async (_l, message, amount, card) => {
@@ -111,6 +112,22 @@ describe('withdrawal', () => {
     expect(host.requests.at(-1)?.fields).toMatchObject({ user_id: '7' });
     expect([state.panelShown, texts(host)]).toEqual([shown, toasts]);
   });
+
+  it.each([
+    ['100', '￥100.00', '￥1.00', '￥99.00'],
+    ['100.50', '￥100.50', '￥1.00', '￥99.50'],
+    ['250', '￥250.00', '￥2.50', '￥247.50'],
+  ])(
+    'the panel for %s shows the amount %s, the fee of one per cent %s and what arrives, %s',
+    async (typed, ...shown) => {
+      const { state, host, screen } = await openWithdrawal();
+      state.amount = typed;
+      host.events.send('bankCardBackEvent', CARD);
+      await screen.requestPanel();
+      const { amount, charge, arrives } = screen.panelFigures.value;
+      expect([amount, charge, arrives]).toEqual(shown);
+    },
+  );
 
   it.each([
     ['19512345678', ['验证码已发送']],

@@ -1,4 +1,6 @@
 import { computed, reactive } from 'vue';
+import { fenToYuan, yuanToFen } from '#contract/money';
+import { serviceCharge } from '#contract/withdrawal';
 import { memberId } from '@/shell/member';
 import { MOBILE_PATTERN_C } from '@/shell/mobile-patterns';
 import { defineScreen } from '@/shell/screen';
@@ -44,7 +46,16 @@ export const withdrawal = defineScreen('withdrawal', 'once', (ctx) => {
     clickStatus: false,
   });
   const cardChosen = computed(() => isChosen(state.card.id));
-  const panelAmount = computed(() => `￥${state.amount}`);
+  /** The panel's figures: the amount as typed, with two decimals, the provider's charge and what arrives. */
+  const panelFigures = computed(() => {
+    const fen = yuanToFen(state.amount.trim()) ?? 0;
+    const charge = serviceCharge(fen);
+    return {
+      amount: `￥${fenToYuan(fen)}`,
+      charge: `￥${fenToYuan(charge)}`,
+      arrives: `￥${fenToYuan(fen - charge)}`,
+    };
+  });
   const sms = createSmsSendControl(ctx, { type: 1, pattern: MOBILE_PATTERN_C });
 
   async function loadMember() {
@@ -75,6 +86,7 @@ export const withdrawal = defineScreen('withdrawal', 'once', (ctx) => {
   async function requestPanel() {
     if (!isChosen(providerId)) return controls.toast('服务商不存在');
     if (state.amount === '') return controls.toast('请填写提现金额');
+    if (yuanToFen(state.amount.trim()) === undefined) return controls.toast('请填写正确的提现金额');
     if (!cardChosen.value) return controls.toast('请选择银行卡');
     const reply = await ctx.api('withdrawal_judge', { user_id: memberId(store) });
     if (!reply) return;
@@ -93,7 +105,7 @@ export const withdrawal = defineScreen('withdrawal', 'once', (ctx) => {
       state,
       () =>
         ctx.api('withdrawal', {
-          money: state.amount,
+          money: state.amount.trim(),
           card_id: state.card.id,
           admin_id: providerId,
           type: 4,
@@ -110,7 +122,7 @@ export const withdrawal = defineScreen('withdrawal', 'once', (ctx) => {
   return {
     state,
     cardChosen,
-    panelAmount,
+    panelFigures,
     sms: sms.state,
     start,
     requestPanel,

@@ -64,12 +64,15 @@ export const accountsApi: RouteTable = {
 
   send_code: {
     handle({ mobile, type }, ctx) {
+      // Before anything is looked up or counted: without a provider no code could ever arrive.
+      const { sms } = ctx;
+      if (!sms) return refuse('短信服务暂未开通，请联系客服');
       if (!isMobile(mobile)) return refuse('请输入正确的手机号');
       if (!isSmsPurpose(type)) return refuse('验证码类型有误');
       const member = memberByMobile(ctx.db, mobile);
       if (type === SMS_PURPOSE.register && member) return refuse('该手机号已注册');
       if (type === SMS_PURPOSE.member && !member) return refuse('该手机号未注册');
-      const refusal = sendSmsCode(ctx.db, ctx.sms, { mobile, purpose: type, ip: ctx.ip }, ctx.now());
+      const refusal = sendSmsCode(ctx.db, sms, { mobile, purpose: type, ip: ctx.ip }, ctx.now());
       return refusal ? refuse(refusal) : ok('验证码已发送');
     },
   },

@@ -74,6 +74,24 @@ describe('addresses', () => {
     expect((await m.call('confirm_address', { address_id: 0 })).data).toMatchObject({ consignee: '丙' });
   });
 
+  it('makes the newest remaining address the default when the default one is deleted, and only then', async () => {
+    const m = member('13800000001');
+    for (const consignee of ['甲', '乙', '丙'])
+      await m.call('save_address', form({ consignee, is_default: 0 }));
+    const byName = async (name: string) => (await m.list()).find((a) => a.consignee === name)!;
+    await m.call('default', { id: (await byName('甲')).id });
+    const defaults = async () => (await m.list()).filter((a) => a.is_default === 1).map((a) => a.consignee);
+    expect(await m.call('del_address', { id: (await byName('乙')).id })).toEqual({
+      code: 1,
+      msg: '删除成功',
+    });
+    expect(await defaults()).toEqual(['甲']);
+    await m.call('del_address', { id: (await byName('甲')).id });
+    expect(await defaults()).toEqual(['丙']);
+    await m.call('del_address', { id: (await byName('丙')).id });
+    expect(await m.list()).toEqual([]);
+  });
+
   it('pages by the size asked for, an empty page after the last', async () => {
     const m = member('13800000001');
     for (let i = 1; i <= 7; i++)

@@ -223,7 +223,8 @@ describe('order states', () => {
       status_words: '待发货',
       btn_type: 3,
       totalNum: 1,
-      order_amount: '0.00',
+      order_amount: '26.00',
+      owing: '0.00',
     });
     expect(await m.call('confirmReceipt', { order_id })).toEqual({ code: 0, msg: '订单尚未发货' });
     expect(await m.call('delOrder', { order_id })).toEqual({ code: 0, msg: '只能删除已取消的订单' });
@@ -236,6 +237,16 @@ describe('order states', () => {
     expect(await record()).toMatchObject({ status_words: '已完成', btn_type: 8 });
     expect(await m.list(5)).toEqual([order_id]);
     expect(await m.call('cancelOrder', { order_id })).toEqual({ code: 0, msg: '该订单不能取消' });
+  });
+
+  it('names a paid order by what it took, whatever the pay type asked', async () => {
+    const m = await shopper('13800000001');
+    // All 5000 points go to the first order, which waits for its rest.
+    await m.pay('空气炸锅', 2, 0);
+    const payName = async (orderId: number) => (await m.call('getOrderData', { orderId })).data!.pay_name;
+    const byBalance = await m.pay('硅藻土浴室地垫', 1, 1);
+    expect(byBalance).toMatchObject({ code: 1, money: '0.00' });
+    expect(await payName(byBalance.order_id)).toBe('余额支付');
   });
 
   it('details an order with its amounts, and takes one refund request of a paid order', async () => {
@@ -251,7 +262,8 @@ describe('order states', () => {
       shipping_price: '0.00',
       integral: '500.00',
       balance: '1000.00',
-      total_price: '100.00',
+      total_price: '1600.00',
+      owing: '100.00',
       add_time: '2026-01-05 20:00:00',
       pay_time: '',
     });
@@ -270,10 +282,14 @@ describe('order states', () => {
     });
     await m.call('cancelOrder', { order_id });
     const paid = await m.pay('硅藻土浴室地垫', 1, 0);
+    const refundState = async () =>
+      (await m.call('getOrderData', { orderId: paid.order_id! })).data!.pay_status;
+    expect(await refundState()).toBe(0);
     expect(await m.call('refundOrder', { order_id: paid.order_id!, refund_msg: ' ' })).toEqual({
       code: 1,
       msg: '退款申请已提交',
     });
+    expect(await refundState()).toBe(2);
     expect(await m.call('refundOrder', { order_id: paid.order_id!, refund_msg: '再次' })).toEqual({
       code: 0,
       msg: '退款申请已提交，请耐心等待',

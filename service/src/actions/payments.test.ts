@@ -12,7 +12,7 @@ beforeEach(async () => {
 afterEach(() => svc.close());
 
 async function buyer(mobile = '13800000001') {
-  const { userId, call, addressId } = await shopperOf(svc, mobile);
+  const { token, userId, call, addressId } = await shopperOf(svc, mobile);
   const goods = svc.db
     .prepare("SELECT goods_id, shop_price FROM goods WHERE goods_name = '家用药箱'")
     .get() as {
@@ -37,12 +37,19 @@ async function buyer(mobile = '13800000001') {
     ((await call('getOrderList', { type: 1, page: 1, num: 10 })).data as OrderRecord[]).map(
       (o) => o.status_words,
     );
-  return { userId, call, moneyOrder, payFor, status };
+  /** The sandbox sheet's report that this member paid, as the app's payment module sends it. */
+  const notify = (trade_no: string, amount: string) => notifyAs(token, trade_no, amount);
+  return { token, userId, call, moneyOrder, payFor, status, notify };
 }
 
-const notify = (trade_no: string, amount: string) =>
+const notifyAs = (token: string | undefined, trade_no: string, amount: string) =>
   svc.app
-    .inject({ method: 'POST', url: '/sandbox/notify', payload: { trade_no, amount } })
+    .inject({
+      method: 'POST',
+      url: '/sandbox/notify',
+      payload: { trade_no, amount },
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    })
     .then((r) => r.json());
 
 /** The trade number of a prepared payment, as the sandbox sheet reads it from what the module is handed. */
@@ -65,11 +72,11 @@ describe('paying an order', () => {
       const trade = tradeNo(code, prepared.data);
       const sheet = await svc.app.inject({ method: 'GET', url: `/sandbox/payments/${trade}` });
       expect(sheet.json()).toMatchObject({ amount: '69.00', provider: code, status: 'pending' });
-      expect(await notify(trade, '1.00')).toEqual({ code: 0, msg: '支付金额与订单不符' });
+      expect(await m.notify(trade, '1.00')).toEqual({ code: 0, msg: '支付金额与订单不符' });
       expect(await m.status()).toEqual(['待付款']);
-      expect(await notify(trade, '69.00')).toEqual({ code: 1, msg: '支付成功' });
+      expect(await m.notify(trade, '69.00')).toEqual({ code: 1, msg: '支付成功' });
       expect(await m.status()).toEqual(['待发货']);
-      expect(await notify(trade, '69.00')).toEqual({ code: 0, msg: '该支付已处理' });
+      expect(await m.notify(trade, '69.00')).toEqual({ code: 0, msg: '该支付已处理' });
       expect(await m.payFor(code, sn, '69.00')).toEqual({ code: 0, msg: '订单已支付或已取消' });
     },
   );
@@ -79,7 +86,7 @@ describe('paying an order', () => {
     const { orderId, sn } = await m.moneyOrder();
     const wx = tradeNo('wxpay', (await m.payFor('wxpay', sn, '69.00')).data);
     const ali = tradeNo('alipay', (await m.payFor('alipay', sn, '69.00')).data);
-    const replies = await Promise.all([notify(wx, '69.00'), notify(ali, '69.00'), notify(wx, '69.00')]);
+    const replies = await Promise.all([m.notify(wx, '69.00'), m.notify(ali, '69.00'), m.notify(wx, '69.00')]);
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
     const paid = svc.db
       .prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ? AND status = 'paid'")
@@ -105,10 +112,41 @@ describe('paying an order', () => {
     });
     const sn = (await m.call('getordersn', { order_id: placed.order_id! })).order_sn!;
     const trade = tradeNo('wxpay', (await m.payFor('wxpay', sn, placed.money!, 0)).data);
-    expect(await notify(trade, '100.00')).toEqual({ code: 1, msg: '支付成功' });
+    expect(await m.notify(trade, '100.00')).toEqual({ code: 1, msg: '支付成功' });
     expect((await m.call('getOrderData', { orderId: placed.order_id! })).data).toMatchObject({
       pay_name: '余额+积分+微信支付',
-      total_price: '100.00',
+      total_price: '1600.00',
+      owing: '100.00',
+    });
+  });
+
+  it('names only what an order took before the provider paid the rest', async () => {
+    const m = await buyer();
+    const id = (
+      svc.db.prepare("SELECT goods_id FROM goods WHERE goods_name = '空气炸锅'").get() as { goods_id: number }
+    ).goods_id;
+    const address_id = (await m.call('confirm_address', { address_id: 0 })).data!.id!;
+    const order = (goods_num: number) =>
+      m.call('pay', {
+        goods_num,
+        address_id,
+        type: 0,
+        message: '',
+        password: '123456',
+        order_amount: 3200 * goods_num,
+        goods_id: id,
+      });
+    // The first order takes all 5000 points, so the second takes none.
+    expect(await order(2)).toMatchObject({ code: 1, money: '140.00' });
+    const placed = await order(1);
+    expect(placed).toMatchObject({ code: 1, money: '320.00' });
+    const sn = (await m.call('getordersn', { order_id: placed.order_id! })).order_sn!;
+    const trade = tradeNo('wxpay', (await m.payFor('wxpay', sn, '320.00', 0)).data);
+    expect(await m.notify(trade, '320.00')).toEqual({ code: 1, msg: '支付成功' });
+    expect((await m.call('getOrderData', { orderId: placed.order_id! })).data).toMatchObject({
+      pay_name: '微信支付',
+      total_price: '320.00',
+      integral: '0.00',
     });
   });
 
@@ -117,9 +155,20 @@ describe('paying an order', () => {
     const { orderId, sn } = await m.moneyOrder();
     const trade = tradeNo('wxpay', (await m.payFor('wxpay', sn, '69.00')).data);
     await m.call('cancelOrder', { order_id: orderId });
-    expect(await notify(trade, '69.00')).toEqual({ code: 0, msg: '订单已支付或已取消' });
+    expect(await m.notify(trade, '69.00')).toEqual({ code: 0, msg: '订单已支付或已取消' });
     expect(await m.status()).toEqual(['已取消']);
     expect(await m.payFor('alipay', sn, '69.00')).toEqual({ code: 0, msg: '订单已支付或已取消' });
+  });
+
+  it('pays only a payment the session’s own member prepared', async () => {
+    const m = await buyer();
+    const { sn } = await m.moneyOrder();
+    const trade = tradeNo('wxpay', (await m.payFor('wxpay', sn, '69.00')).data);
+    const other = await buyer('13800000004');
+    expect(await other.notify(trade, '69.00')).toEqual({ code: 0, msg: '支付单不存在' });
+    expect(await notifyAs(undefined, trade, '69.00')).toEqual({ code: 0, msg: '登录已失效，请重新登录' });
+    expect(await m.status()).toEqual(['待付款']);
+    expect(await m.notify(trade, '69.00')).toEqual({ code: 1, msg: '支付成功' });
   });
 
   it('prepares no payment of another member’s order', async () => {
@@ -135,8 +184,8 @@ describe('recharging the balance', () => {
     const m = await buyer();
     const prepared = await m.call('alipay', { code: 'alipay', price: '1000', typeStatus: 0 });
     const trade = tradeNo('alipay', prepared.data);
-    expect(await notify(trade, '1000.00')).toEqual({ code: 1, msg: '支付成功' });
-    expect(await notify(trade, '1000.00')).toEqual({ code: 0, msg: '该支付已处理' });
+    expect(await m.notify(trade, '1000.00')).toEqual({ code: 1, msg: '支付成功' });
+    expect(await m.notify(trade, '1000.00')).toEqual({ code: 0, msg: '该支付已处理' });
     expect(memberById(svc.db, m.userId)!.user_money).toBe(200000);
     expect(accountsOutOfStep(svc.db)).toEqual([]);
   });

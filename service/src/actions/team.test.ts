@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registrationLink } from '../domain/share';
 import type { ActionName } from '#contract/catalogue';
 import type { FieldValue } from '#contract/fields';
 import { dayStart } from '../domain/china-time';
@@ -114,5 +116,12 @@ describe('share information', () => {
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
     expect((await as(LEADER, 'share_info')).data!.qrcode).toBe(reply.data!.qrcode);
     expect((await as('13800000002', 'share_info')).data!.qrcode).not.toBe(reply.data!.qrcode);
+  });
+
+  it('draws in the QR code the app’s registration window with the member’s code, which the app opens', async () => {
+    const link = 'http://127.0.0.1:8787/#/register;invitation_code=TV0001';
+    expect(registrationLink('http://127.0.0.1:8787/', 'TV0001')).toBe(link);
+    const drawn = createHash('sha256').update(link).digest('hex').slice(0, 32);
+    expect((await as(LEADER, 'share_info')).data!.qrcode).toContain(`/storage/qrcode/${drawn}.png`);
   });
 });

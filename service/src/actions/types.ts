@@ -4,7 +4,7 @@ import type { ReceivedList } from '#contract/form-lists';
 import type { ServiceReply } from '#contract/reply';
 import type { Settings } from '#config/settings';
 import type { Db } from '../db/open';
-import type { SmsSender } from '../domain/sms';
+import type { SmsProvider } from '../domain/sms';
 
 export interface UploadedFile {
   filename: string;
@@ -16,7 +16,8 @@ export interface UploadedFile {
 export interface BaseContext {
   db: Db;
   settings: Settings;
-  sms: SmsSender;
+  /** The SMS provider; none in production mode until a real one is plugged in. */
+  sms: SmsProvider | undefined;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   /** Where uploads and generated pictures live. */

@@ -262,7 +262,7 @@ describe('joining a zone', () => {
     expect([moneyInPlay() - rewardsSince(seeded), stockOf(goods!)]).toEqual([money, stock - 6]);
   });
 
-  it('shows a lost place in the wallet: its stake under "退还" and "返还", its reward under "参团"', async () => {
+  it('shows a lost place in the wallet: its stake under "退还", "返还" and "全部", its reward under "参团"', async () => {
     const [goods] = await goodsOf(1);
     const { token, userId } = svc.sessionOf('13800000004');
     const ledger = async (name: 'other_log' | 'money_log', fields: Record<string, number>) => {
@@ -276,9 +276,12 @@ describe('joining a zone', () => {
     expect(await ledger('other_log', { type: 5 })).toEqual(['99.00 返还']);
     expect(await ledger('money_log', { id: 4 })).toEqual(['99.00 返还 1.50 100.50']);
     expect(await ledger('money_log', { id: 3 })).toEqual(['0.99 参团奖励 100.50 101.49']);
+    // "全部" is the balance's every movement: the stake going out too, each row following the one under it.
     expect(await ledger('money_log', { id: 0 })).toEqual([
       '0.99 参团奖励 100.50 101.49',
       '99.00 返还 1.50 100.50',
+      '-99.00 参团 100.50 1.50',
+      '100.50 期初余额 0.00 100.50',
     ]);
     expect([await ledger('other_log', { type: 3 }), await ledger('other_log', { type: 4 })]).toEqual([
       [],

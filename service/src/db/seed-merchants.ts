@@ -261,12 +261,9 @@ function write(dataDir: string, path: string, content: string): string {
   return path;
 }
 
-/** The life circle's categories, merchants with their pictures and goods, and one waiting application. */
-export async function seedMerchants(db: Db, dataDir: string, now: number): Promise<void> {
+/** The life circle's categories, and merchants with their pictures and goods. */
+export function seedMerchants(db: Db, dataDir: string): void {
   mkdirSync(join(dataDir, 'storage', 'merchant'), { recursive: true });
-  // The applicant's merchant account is never signed in to in the demo: a password nobody knows.
-  const applicantHash = await hashSecret(randomBytes(12).toString('hex'));
-
   db.transaction(() => {
     db.prepare('INSERT INTO goods_categories (cate_id, cate_name, sort, on_home) VALUES (?, ?, ?, 0)').run(
       MERCHANT_GOODS_CATEGORY,
@@ -340,9 +337,20 @@ export async function seedMerchants(db: Db, dataDir: string, now: number): Promi
         album.run(goodsId, path);
       });
     });
+  })();
+}
 
+/** A demo member's application, waiting for the review. */
+export async function seedMerchantApplication(db: Db, dataDir: string, now: number): Promise<void> {
+  // The applicant's merchant account is never signed in to in the demo: a password nobody knows.
+  const applicantHash = await hashSecret(randomBytes(12).toString('hex'));
+  db.transaction(() => {
     const member = memberByMobile(db, applicant.mobile);
     if (!member) return;
+    const categoryId = db
+      .prepare('SELECT id FROM merchant_categories WHERE name = ?')
+      .pluck()
+      .get(applicant.category) as number;
     const pictures = [1, 2].map((n) => {
       const path = write(
         dataDir,
@@ -360,7 +368,7 @@ export async function seedMerchants(db: Db, dataDir: string, now: number): Promi
         mobile: applicant.shop_mobile,
         admin_name: applicant.admin_name,
         passwordHash: applicantHash,
-        cat_id: categoryIds.get(applicant.category)!,
+        cat_id: categoryId,
         longitude: applicant.at[0],
         latitude: applicant.at[1],
         address: applicant.address,

@@ -146,9 +146,13 @@ function seedHistory(db: Db, now: number) {
   createDeclaration(db, now - DAY, first.id, 128000, []);
 }
 
-export function seedWallet(db: Db, dataDir: string, now: number): void {
+/** The banks a member's card can be of: not demo data, every data folder has them. */
+export function seedBanks(db: Db): void {
   BANK_NAMES.forEach((name, i) => insertBank(db, name, i + 1));
-  PROVIDERS.forEach((p, i) => insertProvider(db, p, i + 1));
+}
+
+/** The recharge goods (the gift cards a recharge claim buys), with their pictures. */
+export function seedRechargeGoods(db: Db, dataDir: string): void {
   mkdirSync(join(dataDir, 'storage', 'wallet'), { recursive: true });
   RECHARGE_PRICES.forEach((yuan, i) => {
     const name = `商城购物卡 ${yuan}元`;
@@ -157,5 +161,13 @@ export function seedWallet(db: Db, dataDir: string, now: number): void {
     const image = writePicture(dataDir, `storage/wallet/goods-${i + 1}.svg`, picture);
     insertRechargeGoods(db, name, image, yuan * 100, i + 1);
   });
+}
+
+/**
+ * The demo service providers, whose bank accounts are made up: a member would be told to pay into them,
+ * so they are demo data like the members. Then the demo members' wallet history.
+ */
+export function seedWallet(db: Db, _dataDir: string, now: number): void {
+  PROVIDERS.forEach((p, i) => insertProvider(db, p, i + 1));
   seedHistory(db, now);
 }

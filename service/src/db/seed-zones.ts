@@ -30,7 +30,7 @@ interface SeedZone {
 const DAY_START = '00:00';
 const DAY_END = '23:59';
 
-export const seedZones: SeedZone[] = [
+const zones: SeedZone[] = [
   {
     id: 1,
     title: '99专区',
@@ -105,13 +105,8 @@ const history: { zone: number; members: number[]; daysAgo: number }[] = [
 
 const mobileOf = (n: number) => `1380000000${n}`;
 
-/**
- * The zones with their pictures, goods and rules, and the demo members' past batches, taken through the
- * service's own draw. What the history moved on the demo members' balances (the stakes of the winning
- * places and of the running batch, less the losing places' rewards) is set right by an opening row of
- * their own, so their balances stay those the README lists.
- */
-export function seedZoneActivities(db: Db, dataDir: string, now: number): void {
+/** The zones with their pictures, goods and rules. */
+export function seedZones(db: Db, dataDir: string): void {
   mkdirSync(join(dataDir, 'storage', 'zones'), { recursive: true });
   const write = (path: string, content: string) => {
     writeFileSync(join(dataDir, path), content);
@@ -132,7 +127,7 @@ export function seedZoneActivities(db: Db, dataDir: string, now: number): void {
        VALUES (?, ?, ?, ?, ?, 0, 100, ?, '', ?)`,
     );
     const offer = db.prepare('INSERT INTO zone_goods (zone_id, goods_id, sort) VALUES (?, ?, ?)');
-    seedZones.forEach((z, i) => {
+    zones.forEach((z, i) => {
       zone.run({
         id: z.id,
         title: z.title,
@@ -160,7 +155,17 @@ export function seedZoneActivities(db: Db, dataDir: string, now: number): void {
         offer.run(z.id, id, g);
       });
     });
+  })();
+}
 
+/**
+ * The demo members' past batches, taken through the service's own draw. What the history moved on the
+ * demo members' balances (the stakes of the winning places and of the running batch, less the losing
+ * places' rewards) is set right by an opening row of their own, so their balances stay those the README
+ * lists.
+ */
+export function seedZoneHistory(db: Db, _dataDir: string, now: number): void {
+  db.transaction(() => {
     const lastPlaceWins = (max: number) => max - 1;
     for (const batch of history) {
       const goodsId = db

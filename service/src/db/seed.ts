@@ -1,16 +1,17 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Settings } from '#config/settings';
 import { move, type Account, type Movement } from '../domain/ledger';
 import { hashSecret } from '../domain/passwords';
 import { fallbackAvatar } from '../domain/png';
 import type { Db } from './open';
 import { seedAccounts } from './seed-accounts';
 import { seedAds } from './seed-ads';
-import { seedMerchants } from './seed-merchants';
+import { seedMerchantApplication, seedMerchants } from './seed-merchants';
 import { seedShop } from './seed-shop';
 import { seededRewards, seedTeam } from './seed-team';
-import { seedZoneActivities } from './seed-zones';
-import { seedWallet } from './seed-wallet';
+import { seedBanks, seedRechargeGoods, seedWallet } from './seed-wallet';
+import { seedZoneHistory, seedZones } from './seed-zones';
 
 /** Demo members of the development seed; their passwords are demo data, not settings. */
 export const demoMembers = [
@@ -121,19 +122,29 @@ function seedPictures(_db: Db, dataDir: string) {
   writeFileSync(join(dir, 'NoHead.png'), fallbackAvatar());
 }
 
-/** The seed steps in order; each area appends its own. */
-export const seedSteps: SeedStep[] = [
-  seedMembers,
-  seedPictures,
-  seedShop,
-  seedAccounts,
-  seedAds,
-  seedTeam,
-  seedMerchants,
-  seedZoneActivities,
-  seedWallet,
-];
+/**
+ * What a new data folder is given: `demo` is everything of the development seed; `catalogue` the demo
+ * goods, zones and merchants without a member or anything a member did; `bare` only what any service
+ * needs (the agreements, the banks a card can be of, the fallback avatar).
+ */
+export type SeedContent = 'demo' | 'catalogue' | 'bare';
 
-export async function seed(db: Db, dataDir: string, now = Date.now()): Promise<void> {
-  for (const step of seedSteps) await step(db, dataDir, now);
+export function seedContentFor(settings: Pick<Settings, 'mode' | 'demoCatalogue'>): SeedContent {
+  if (settings.mode === 'development') return 'demo';
+  return settings.demoCatalogue ? 'catalogue' : 'bare';
+}
+
+/** The seed steps of each content, in order: the steps of a member come after the goods they use. */
+const baseSteps: SeedStep[] = [seedPictures, seedAccounts, seedBanks];
+const catalogueSteps: SeedStep[] = [seedShop, seedAds, seedMerchants, seedZones, seedRechargeGoods];
+const memberSteps: SeedStep[] = [seedMembers, seedTeam, seedMerchantApplication, seedZoneHistory, seedWallet];
+
+export const seedSteps: Record<SeedContent, SeedStep[]> = {
+  bare: baseSteps,
+  catalogue: [...baseSteps, ...catalogueSteps],
+  demo: [...baseSteps, ...catalogueSteps, ...memberSteps],
+};
+
+export async function seed(db: Db, dataDir: string, content: SeedContent, now = Date.now()): Promise<void> {
+  for (const step of seedSteps[content]) await step(db, dataDir, now);
 }

@@ -105,6 +105,19 @@ export function setDefaultAddress(db: Db, memberId: number, id: number): void {
   db.transaction(() => makeDefault(db, memberId, id))();
 }
 
+/**
+ * Deletes one of the member's addresses. A member who had a default keeps one: when the default goes,
+ * the newest remaining address takes its place, in the same transaction.
+ */
 export function deleteAddress(db: Db, memberId: number, id: number): void {
-  db.prepare('DELETE FROM addresses WHERE id = ? AND member_id = ?').run(id, memberId);
+  db.transaction(() => {
+    const deleted = db
+      .prepare('DELETE FROM addresses WHERE id = ? AND member_id = ? RETURNING is_default')
+      .get(id, memberId) as { is_default: number } | undefined;
+    if (deleted?.is_default !== 1) return;
+    const newest = db
+      .prepare('SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+      .get(memberId) as { id: number } | undefined;
+    if (newest) makeDefault(db, memberId, newest.id);
+  })();
 }

@@ -26,13 +26,23 @@ export function createDeclaration(
 export function declarationLog(db: Db, memberId: number, page: Paging): DeclarationRecord[] {
   const rows = db
     .prepare(
-      `SELECT price, status, created_at FROM declarations WHERE member_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT d.price, d.status, d.created_at, l.amount AS points FROM declarations d
+       LEFT JOIN ledger l ON l.reference = 'declaration:' || d.id AND l.kind = 'declaration_gift'
+         AND l.account = 'points'
+       WHERE d.member_id = ?
+       ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, page.limit, page.offset) as { price: number; status: number; created_at: number }[];
+    .all(memberId, page.limit, page.offset) as {
+    price: number;
+    status: number;
+    created_at: number;
+    points: number | null;
+  }[];
   return rows.map((d) => ({
     second_status: AMOUNT_IN,
     price: fenToYuan(d.price),
+    // What the approval credited, read from its ledger row.
+    ...(d.points === null ? {} : { points: d.points }),
     statusName: DECLARATION_STATUS[d.status] ?? '',
     timer: chinaTime(d.created_at),
   }));

@@ -210,7 +210,7 @@ export function placePointsOrder(
         points_value: split.points * POINT_VALUE_FEN,
         balance_used: split.balance,
         owing: split.owing,
-        pay_name: paid ? PAY_TYPE_NAMES[payType] : '',
+        pay_name: paid ? (takenName({ points_used: split.points, balance_used: split.balance }) ?? '') : '',
         pay_time: paid ? now : null,
       },
       { final: o.goods.integral * POINT_VALUE_FEN, points: o.goods.integral },
@@ -326,7 +326,8 @@ export function orderPage(
       orderGoods: goods,
       btn_type: state.button,
       totalNum: goods.reduce((n, l) => n + l.goods_num, 0),
-      order_amount: fenToYuan(o.owing),
+      order_amount: fenToYuan(o.goods_total),
+      owing: fenToYuan(o.owing),
     };
   });
 }
@@ -352,7 +353,9 @@ export function orderDetail(db: Db, o: OrderRow, apiBase: string): OrderDetail {
     shipping_price: fenToYuan(0),
     integral: fenToYuan(o.points_value),
     balance: fenToYuan(o.balance_used),
-    total_price: fenToYuan(o.owing),
+    total_price: fenToYuan(o.goods_total),
+    owing: fenToYuan(o.owing),
+    pay_status: o.refund_at === null ? 0 : REFUND_UNDER_REVIEW,
   };
 }
 
@@ -435,13 +438,20 @@ export function shipPaidOrder(db: Db, id: number, now: number): boolean {
   );
 }
 
+/** The name of what a points order took before the provider's payment, by what it really took. */
+function takenName(o: Pick<OrderRow, 'points_used' | 'balance_used'>): string | undefined {
+  if (o.points_used > 0) return o.balance_used > 0 ? PAY_TYPE_NAMES[1] : PAY_TYPE_NAMES[0];
+  return o.balance_used > 0 ? PAY_TYPE_NAMES[2] : undefined;
+}
+
 /**
  * Marks an unpaid order paid by a provider's payment of exactly what it owes; false when it is no longer
  * unpaid or owes another amount. `provider` names the payment ("微信支付"), after the points and balance
- * of a points order ("余额+积分+微信支付").
+ * the order took ("余额+积分+微信支付"); an order that took neither reads as the provider's alone.
  */
 export function markOrderPaid(db: Db, o: OrderRow, amount: number, provider: string, now: number): boolean {
-  const payName = o.pay_type === null ? provider : `${PAY_TYPE_NAMES[o.pay_type]}+${provider}`;
+  const taken = takenName(o);
+  const payName = taken === undefined ? provider : `${taken}+${provider}`;
   return (
     db
       .prepare(
@@ -453,6 +463,8 @@ export function markOrderPaid(db: Db, o: OrderRow, amount: number, provider: str
 }
 
 const REFUNDABLE: OrderStatus[] = ['to_ship', 'shipped', 'received'];
+/** The detail's `pay_status` of an order whose refund request waits for review. */
+const REFUND_UNDER_REVIEW = 2;
 
 /** Records a member's refund request on a paid order; undefined when recorded, else the refusal. */
 export function requestRefund(db: Db, o: OrderRow, message: string, now: number): string | undefined {

@@ -109,16 +109,25 @@ export function alipayOrderString(
   return signed.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
+/** What a provider's notification reports: the payment, the amount paid, and the member who paid it. */
+export interface PaymentReport {
+  tradeNo: string;
+  amount: number;
+  memberId: number;
+}
+
 /**
- * Settles a payment as its provider's notification reports it: once, for exactly its amount, in one
- * transaction. An order payment marks the order paid only while it is unpaid and owes that amount; a
+ * Settles a payment as its provider's notification reports it: only the member's own, once, for exactly
+ * its amount, in one transaction. An order payment marks the order paid only while it is unpaid and owes that amount; a
  * recharge credits the balance through the ledger. A payment already settled, for another amount, or
  * for an order paid (or cancelled) meanwhile is refused, and nothing changes but the payment's refusal.
  */
-export function settlePayment(db: Db, tradeNo: string, amount: number, now: number): void {
+export function settlePayment(db: Db, report: PaymentReport, now: number): void {
+  const { tradeNo, amount, memberId } = report;
   const refused = db.transaction((): string | undefined => {
     const p = paymentByTradeNo(db, tradeNo);
-    if (!p) throw new Refusal('支付单不存在');
+    // Another member's payment is answered as no payment at all: its trade number tells them nothing.
+    if (!p || p.member_id !== memberId) throw new Refusal('支付单不存在');
     if (p.status !== 'pending') throw new Refusal('该支付已处理');
     if (amount !== p.amount) throw new Refusal('支付金额与订单不符');
     const settled = db.prepare(

@@ -3,10 +3,13 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 
-/** The address a newcomer registers through: the app, with the inviting member's code. */
+/**
+ * The address a newcomer registers through: the app's registration window, named in the address the way
+ * the app keeps its open windows there, with the inviting member's code as its page parameter.
+ */
 export function registrationLink(appBase: string, invitationCode: string): string {
   const url = new URL(appBase);
-  url.searchParams.set('invitation_code', invitationCode);
+  url.hash = `/register;invitation_code=${encodeURIComponent(invitationCode)}`;
   return url.href;
 }
 

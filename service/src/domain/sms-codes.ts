@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open';
 import { LIMITS, purgeOldSmsCodes, smsSendRefusal } from './limits';
-import type { SmsSender } from './sms';
+import type { SmsProvider } from './sms';
 
 /** What a code is asked for: the `type` of `api/send_code`. */
 export const SMS_PURPOSE = {
@@ -26,7 +26,7 @@ const codeHash = (mobile: string, purpose: string, code: string) =>
  */
 export function sendSmsCode(
   db: Db,
-  sms: SmsSender,
+  sms: SmsProvider,
   request: { mobile: string; purpose: SmsPurpose; ip: string },
   now: number,
 ): string | undefined {

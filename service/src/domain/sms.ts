@@ -6,12 +6,16 @@ export interface SmsMessage {
   at: string;
 }
 
-/** The SMS gateway. Production plugs a real one in; development keeps an outbox. */
-export interface SmsSender {
+/**
+ * An SMS provider: the gateway that delivers a code to a phone. Development mode's is the outbox below;
+ * a real one plugs in through `buildServer`'s `sms`. Without one, no code is sent.
+ */
+export interface SmsProvider {
   send(message: SmsMessage): void;
 }
 
-export function createOutbox(): SmsSender & { readonly messages: SmsMessage[] } {
+/** The development provider: it keeps what it would send, for `/dev/outbox`. */
+export function createOutbox(): SmsProvider & { readonly messages: SmsMessage[] } {
   const messages: SmsMessage[] = [];
   return {
     messages,

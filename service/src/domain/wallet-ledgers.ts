@@ -7,7 +7,7 @@ import type {
 } from '#contract/catalogue/wallet';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
-import { LEDGER_KINDS, type LedgerKind } from './ledger';
+import { LEDGER_KINDS, type Account, type LedgerKind } from './ledger';
 import { PROVIDER_NAMES } from './payments';
 import type { Paging } from './paging';
 import { chinaTime } from './china-time';
@@ -24,6 +24,17 @@ export const OTHER_LEDGERS: Readonly<Record<string, readonly LedgerKind[]>> = {
   '5': ['zone_refund', 'order_refund', 'withdrawal_refund'],
 };
 
+/**
+ * What one of the money ledger's filters reads: rows of these accounts, of these kinds, newest first by
+ * their time, or (`moved`) in the order the account moved, which is the order its before and after
+ * figures follow even where a row was written with an earlier time (the seeded history).
+ */
+export interface MoneySelection {
+  accounts: readonly Account[];
+  kinds: readonly LedgerKind[];
+  moved?: true;
+}
+
 const MONEY_FILTER_KINDS: readonly LedgerKind[][] = [
   ['referral_reward'],
   ['leader_reward'],
@@ -32,10 +43,18 @@ const MONEY_FILTER_KINDS: readonly LedgerKind[][] = [
   ['ad_credit'],
 ];
 
-/** The money ledger by its filter `id`: 1 "直推" to 5 "广告", and 0 "全部" for all of them. */
-export const MONEY_FILTERS: Readonly<Record<string, readonly LedgerKind[]>> = {
-  '0': MONEY_FILTER_KINDS.flat(),
-  ...Object.fromEntries(MONEY_FILTER_KINDS.map((kinds, i) => [String(i + 1), kinds])),
+/** The accounts the earning filters read, both in fen; points rows of the same kinds stay out. */
+const MONEY_ACCOUNTS = ['balance', 'ad_credit'] as const;
+
+/**
+ * The money ledger by its filter `id`: 1 "直推" to 5 "广告", and 0 "全部", every movement of the balance
+ * whatever its kind, debits too, so that each row's before follows on from the row under it.
+ */
+export const MONEY_FILTERS: Readonly<Record<string, MoneySelection>> = {
+  '0': { accounts: ['balance'], kinds: Object.keys(LEDGER_KINDS) as LedgerKind[], moved: true },
+  ...Object.fromEntries(
+    MONEY_FILTER_KINDS.map((kinds, i) => [String(i + 1), { accounts: MONEY_ACCOUNTS, kinds }]),
+  ),
 };
 
 export const RECHARGE_STATUS = ['待审核', '已到账', '已驳回'] as const;
@@ -48,9 +67,6 @@ const RECHARGE_TYPES: Record<string, string> = {
   ...PROVIDER_NAMES,
 };
 
-/** The accounts the ledgers show, both in fen; points rows of the same kinds stay out. */
-const MONEY_ACCOUNTS = ['balance', 'ad_credit'] as const;
-
 interface KindRow {
   amount: number;
   balance_after: number;
@@ -62,15 +78,17 @@ interface KindRow {
  * One member's money rows of some kinds; the kinds come from the tables above, never from a request.
  * Each row says what its own account held before and after it.
  */
-function rowsOfKinds(db: Db, memberId: number, kinds: readonly LedgerKind[], page: Paging): KindRow[] {
+function rowsOf(db: Db, memberId: number, selection: MoneySelection, page: Paging): KindRow[] {
+  const { accounts, kinds, moved } = selection;
   const marks = (list: readonly string[]) => list.map(() => '?').join(', ');
+  const order = moved ? 'id DESC' : 'created_at DESC, id DESC';
   return db
     .prepare(
       `SELECT amount, balance_after, kind, created_at FROM ledger
-       WHERE member_id = ? AND account IN (${marks(MONEY_ACCOUNTS)}) AND kind IN (${marks(kinds)})
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+       WHERE member_id = ? AND account IN (${marks(accounts)}) AND kind IN (${marks(kinds)})
+       ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
-    .all(memberId, ...MONEY_ACCOUNTS, ...kinds, page.limit, page.offset) as KindRow[];
+    .all(memberId, ...accounts, ...kinds, page.limit, page.offset) as KindRow[];
 }
 
 export function otherLedger(
@@ -79,21 +97,22 @@ export function otherLedger(
   kinds: readonly LedgerKind[],
   page: Paging,
 ): OtherRecord[] {
-  return rowsOfKinds(db, memberId, kinds, page).map((r) => ({
+  return rowsOf(db, memberId, { accounts: MONEY_ACCOUNTS, kinds }, page).map((r) => ({
     money: fenToYuan(Math.abs(r.amount)),
     timer: chinaTime(r.created_at),
     desc: LEDGER_KINDS[r.kind],
   }));
 }
 
+/** The money ledger's rows; a debit's `money` carries its minus sign. */
 export function moneyLedger(
   db: Db,
   memberId: number,
-  kinds: readonly LedgerKind[],
+  selection: MoneySelection,
   page: Paging,
 ): MoneyRecord[] {
-  return rowsOfKinds(db, memberId, kinds, page).map((r) => ({
-    money: fenToYuan(Math.abs(r.amount)),
+  return rowsOf(db, memberId, selection, page).map((r) => ({
+    money: fenToYuan(r.amount),
     timer: chinaTime(r.created_at),
     before_money: fenToYuan(r.balance_after - r.amount),
     after_money: fenToYuan(r.balance_after),

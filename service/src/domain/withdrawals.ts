@@ -1,3 +1,4 @@
+import { serviceCharge } from '#contract/withdrawal';
 import type { Db } from '../db/open';
 import { move } from './ledger';
 import type { MemberRow } from './members';
@@ -5,8 +6,6 @@ import { Refusal } from './refusal';
 
 /** Withdrawals go out in whole hundreds of yuan. */
 export const WITHDRAWAL_STEP = 10000;
-/** The provider keeps one per cent of the amount (in whole fen, rounded down). */
-const SERVICE_CHARGE_PERCENT = 1;
 /** Member type 2 ("本金用户"): the principal the platform put in stays in the balance. */
 const PRINCIPAL_MEMBER = 2;
 
@@ -15,10 +14,6 @@ export function withdrawable(member: MemberRow): number {
   const amount =
     member.user_type === PRINCIPAL_MEMBER ? member.user_money - member.platform_money : member.user_money;
   return Math.max(0, amount);
-}
-
-export function serviceCharge(amount: number): number {
-  return Math.floor((amount * SERVICE_CHARGE_PERCENT) / 100);
 }
 
 /** A withdrawal of the member still waiting for review; a member has at most one. */

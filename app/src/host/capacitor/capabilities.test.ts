@@ -19,7 +19,7 @@ const plugins = vi.hoisted(() => ({
     requestPermissions: vi.fn(),
   },
   geolocation: { getCurrentPosition: vi.fn(), checkPermissions: vi.fn(), requestPermissions: vi.fn() },
-  clipboard: { write: vi.fn() },
+  clipboard: { write: vi.fn(), read: vi.fn() },
   launcher: { openUrl: vi.fn() },
   browser: { open: vi.fn() },
   filesystem: { writeFile: vi.fn(), rmdir: vi.fn() },
@@ -134,10 +134,21 @@ describe('the permissions', () => {
 });
 
 describe('the clipboard', () => {
-  it('reports whether the system took the text', async () => {
-    plugins.clipboard.write.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('busy'));
+  it('reports the text copied only when the system took it and reads it back', async () => {
+    plugins.clipboard.write
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error('busy'));
+    plugins.clipboard.read
+      .mockResolvedValueOnce({ value: 'TV0001', type: 'text/plain' })
+      .mockResolvedValueOnce({ value: 'older text', type: 'text/plain' });
     const clipboard = createDeviceClipboard();
-    expect([await clipboard.copy('TV0001'), await clipboard.copy('TV0001')]).toEqual([true, false]);
+    const copies = [
+      await clipboard.copy('TV0001'),
+      await clipboard.copy('TV0001'),
+      await clipboard.copy('TV0001'),
+    ];
+    expect(copies).toEqual([true, false, false]);
     expect(plugins.clipboard.write).toHaveBeenCalledWith({ string: 'TV0001' });
   });
 });

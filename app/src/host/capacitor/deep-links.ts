@@ -18,14 +18,16 @@ function hashOf(url: string): string {
  * which the system hands to the app instead of the browser (Android's verified intent filter, iOS's
  * associated domain). The windows they name open over what is open, through the same login gate as
  * a reload. Android gives the link that started the app on request and later ones as events; iOS
- * keeps the starting one for the first listener.
+ * keeps the starting one for the first listener. `ready` holds a link back until the app may open
+ * windows (the start has its configuration).
  */
 export async function followDeviceLinks(
   platform: Platform,
   windows: WindowHost,
   gate: (name: string) => string,
+  ready: (open: () => void) => void = (open) => open(),
 ): Promise<void> {
-  const follow = (url: string) => restoreAddress(windows, hashOf(url), gate, true);
+  const follow = (url: string) => ready(() => restoreAddress(windows, hashOf(url), gate, true));
   await App.addListener('appUrlOpen', ({ url }) => follow(url));
   if (platform !== 'android') return;
   const launch = await App.getLaunchUrl();

@@ -34,7 +34,14 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 
 const { settings } = createFakeHost({ isScreen: () => true });
 const kept = [USER_DATA_KEY, USER_ID_KEY, 'appCfg'];
-const deviceHost = () => createCapacitorHost(settings, () => true, kept, vantControls);
+const deviceHost = () =>
+  createCapacitorHost(
+    settings,
+    () => true,
+    kept,
+    vantControls,
+    () => ({}),
+  );
 /** Lets the write-through reach the doubles. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

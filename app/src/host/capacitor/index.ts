@@ -3,6 +3,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { APP_VERSION } from '#config/app-version';
 import { createEventBus } from '@/host/event-bus';
 import type { Host } from '@/host/host';
+import type { SecureStore } from '@/host/store';
 import { createJsonStore } from '@/host/json-store';
 import { createBrowserCache } from '@/host/web/cache';
 import { browserClock } from '@/host/web/clock';
@@ -72,12 +73,14 @@ export async function loadDeviceStores(web: Storage): Promise<{ store: MemoryTex
  * (the host README lists which is which). `isScreen` and `kept` as for the web host. The controls are
  * the web host's, handed over by the entry, which holds them anyway: imported here, Vant's toasts would
  * make the build split Vue's runtime out of the entry, one more request at every start in a browser.
+ * `session` as for the web host.
  */
 export async function createCapacitorHost(
   settings: ResolvedSettings,
   isScreen: (name: string) => boolean,
   kept: readonly string[],
   controls: Controls,
+  session: (secure: SecureStore) => Record<string, string>,
 ): Promise<Host> {
   const platform = shellPlatform();
   const { store, secure } = await loadDeviceStores(window.localStorage);
@@ -86,12 +89,13 @@ export async function createCapacitorHost(
     // iOS lets no app close itself: there the closed page stays, as in a browser.
     closeApp: () => void App.exitApp().catch((error: unknown) => console.info('the app stays open', error)),
   });
-  const sandbox = createSandboxPayments(settings.apiBaseUrl);
+  const secureStore = storageTexts(secure, '');
+  const sandbox = createSandboxPayments(settings.apiBaseUrl, () => session(secureStore));
   return {
     platform,
     http: createFetchClient(settings.httpTimeoutMs),
     store: createJsonStore(storageTexts(store, '')),
-    secure: storageTexts(secure, ''),
+    secure: secureStore,
     clock: browserClock,
     events: createEventBus(),
     controls,
@@ -130,11 +134,15 @@ export async function createCapacitorHost(
  * The phone's own controls around the app, once its first window is on screen: the status bar, the
  * back key, the keyboard and links into the app; then the splash screen goes.
  */
-export async function startDeviceShell(host: Host, gate: (name: string) => string): Promise<void> {
+export async function startDeviceShell(
+  host: Host,
+  gate: (name: string) => string,
+  ready: (open: () => void) => void,
+): Promise<void> {
   await styleStatusBar(host.platform, brandColour());
   installDeviceBackKey(host.windows);
   installDeviceKeyboard();
-  await followDeviceLinks(host.platform, host.windows, gate).catch((error: unknown) =>
+  await followDeviceLinks(host.platform, host.windows, gate, ready).catch((error: unknown) =>
     console.warn('links into the app are not followed', error),
   );
   await SplashScreen.hide();

@@ -97,6 +97,19 @@ describe('links into the app', () => {
     ]);
   });
 
+  it('wait with the link that started the app until the app may open windows', async () => {
+    plugins.app.getLaunchUrl.mockResolvedValue({ url: link('#/goods_info;goods_id=12') });
+    const windows = mainScreen();
+    let release = () => {};
+    await followDeviceLinks('android', windows, gate, (open) => (release = open));
+    expect(stack(windows)).toEqual([['root', {}]]);
+    release();
+    expect(stack(windows)).toEqual([
+      ['root', {}],
+      ['goods_info', { goods_id: 12 }],
+    ]);
+  });
+
   it('open a later link over what is open, the same window again with the link’s parameters', async () => {
     const windows = mainScreen();
     await followDeviceLinks('ios', windows, gate);

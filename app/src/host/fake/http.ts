@@ -14,6 +14,7 @@ export interface RecordedRequest {
   file?: Blob;
 }
 
+/** A reply, or a function of the request giving one; a promise it gives is waited for, so a test can hold a reply back. */
 export type ScriptedReply = unknown | ((request: RecordedRequest) => unknown);
 
 /**
@@ -30,8 +31,9 @@ export function createScriptedHttp() {
       requests.push(recorded);
       await Promise.resolve();
       const script = scripts.get(recorded.path);
-      const body =
-        typeof script === 'function' ? (script as (r: RecordedRequest) => unknown)(recorded) : script;
+      const body: unknown = await (typeof script === 'function'
+        ? (script as (r: RecordedRequest) => unknown)(recorded)
+        : script);
       return body === undefined ? null : structuredClone(body);
     },
   };

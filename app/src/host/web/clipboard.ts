@@ -1,26 +1,36 @@
 import type { Clipboard } from '@/host/clipboard';
 
 /**
- * The async clipboard API exists only on secure origins; a phone opening the app over plain http on the
- * local network falls back to the older copy command on a hidden text area.
+ * The browser's clipboard. A copy counts as done only when the clipboard, read back, holds the text:
+ * browsers answer a write before it has reached the system, and some (without the member's leave to
+ * read, or on an origin that is not secure) cannot say whether it did. Where the clipboard cannot be
+ * read back, nothing is claimed: the text is still written, by the older copy command on a hidden text
+ * area where the clipboard API is missing (a phone opening the app over plain http).
  */
 export function createBrowserClipboard(): Clipboard {
   return {
     async copy(text) {
-      if (navigator.clipboard) {
-        try {
-          await navigator.clipboard.writeText(text);
-          return true;
-        } catch {
-          return copyWithCommand(text);
-        }
+      const { clipboard } = navigator;
+      if (!clipboard) {
+        copyWithCommand(text);
+        return false;
       }
-      return copyWithCommand(text);
+      try {
+        await clipboard.writeText(text);
+      } catch {
+        copyWithCommand(text);
+        return false;
+      }
+      try {
+        return (await clipboard.readText()) === text;
+      } catch {
+        return false;
+      }
     },
   };
 }
 
-function copyWithCommand(text: string): boolean {
+function copyWithCommand(text: string): void {
   const area = document.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
@@ -29,9 +39,9 @@ function copyWithCommand(text: string): boolean {
   document.body.appendChild(area);
   area.select();
   try {
-    return document.execCommand('copy');
+    document.execCommand('copy');
   } catch {
-    return false;
+    // Refused as well: nothing is claimed either way.
   } finally {
     area.remove();
   }

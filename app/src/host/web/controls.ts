@@ -1,4 +1,4 @@
-import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant';
+import { showFailToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import type { Controls } from '@/host/controls';
 import { answerDialog, answerSheet, popups } from './popups';
@@ -7,8 +7,13 @@ import { answerDialog, answerSheet, popups } from './popups';
 // bringing Vant along (the phone host's chunk would otherwise pull Vue's runtime out of the entry).
 export { answerDialog, answerSheet, dismissPopup, popups } from './popups';
 
+// Vant shows one toast at a time, and closing "the" toast closes whichever is up: a screen hiding its
+// loading toast after a request must not take away the no-reply notice that replaced it meanwhile.
+let loading: ReturnType<typeof showLoadingToast> | undefined;
+
 export const vantControls: Controls = {
   toast(message, options = {}) {
+    loading = undefined;
     showToast({
       message,
       position: options.position === 'bottom' ? 'bottom' : 'middle',
@@ -16,10 +21,14 @@ export const vantControls: Controls = {
     });
   },
   loadingToast(title, duration = 0) {
-    showLoadingToast({ message: title, duration, forbidClick: true });
+    loading = showLoadingToast({ message: title, duration, forbidClick: true });
   },
-  hideLoadingToast: () => closeToast(),
+  hideLoadingToast() {
+    loading?.close();
+    loading = undefined;
+  },
   failureToast(title, duration) {
+    loading = undefined;
     showFailToast({ message: title, duration });
   },
   dialog(options) {

@@ -1,6 +1,7 @@
 import { APP_VERSION } from '#config/app-version';
 import { createEventBus } from '@/host/event-bus';
 import type { Host } from '@/host/host';
+import type { SecureStore } from '@/host/store';
 import { createJsonStore } from '@/host/json-store';
 import { loadedOnFirstUse as onFirstUse } from '@/host/loaded-on-first-use';
 import { once } from '@/host/on-first-use';
@@ -22,19 +23,24 @@ import { SECURE_PREFIX, STORE_PREFIX, storageTexts } from './store';
 /**
  * The host in a browser (the phone apps have theirs in `host/capacitor/`); `isScreen` tells it which
  * window names show a screen, `kept` which keys of the local store are the app's own records rather
- * than cache.
+ * than cache, `session` the header that names the member's session (kept in the secure store), which
+ * the payment sandbox reports with.
  */
 export function createWebHost(
   settings: ResolvedSettings,
   isScreen: (name: string) => boolean,
   kept: readonly string[],
+  session: (secure: SecureStore) => Record<string, string>,
 ): Host {
   const platform = 'web';
   // A browser tab has no app to end: the closed page of App.vue stays.
   const windows = createWindowStack({ isScreen, closeApp: () => {} });
+  // The browser has no keychain: the token is kept apart from the local store's records so that no
+  // screen reading `userData` ever sees it.
+  const secure = storageTexts(window.localStorage, SECURE_PREFIX);
   // No provider's app runs in a browser: both payment modules are the service's sandbox.
   const payments = once(async () =>
-    (await import('./payment-sandbox')).createSandboxPayments(settings.apiBaseUrl),
+    (await import('./payment-sandbox')).createSandboxPayments(settings.apiBaseUrl, () => session(secure)),
   );
   // Capabilities that no start needs load with their first use. The picker, the clipboard and the
   // in-app browser stay: the file chooser, a copy and a new tab must come within the member's tap.
@@ -42,9 +48,7 @@ export function createWebHost(
     platform,
     http: createFetchClient(settings.httpTimeoutMs),
     store: createJsonStore(storageTexts(window.localStorage, STORE_PREFIX)),
-    // The browser has no keychain: the token is kept apart from the local store's records so that no
-    // screen reading `userData` ever sees it.
-    secure: storageTexts(window.localStorage, SECURE_PREFIX),
+    secure,
     clock: browserClock,
     events: createEventBus(),
     controls: vantControls,

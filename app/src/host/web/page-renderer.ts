@@ -2,7 +2,7 @@ import { domToPng } from 'modern-screenshot';
 import type { PageRenderer } from '@/host/page-renderer';
 import { failed, succeeded } from '@/host/outcome';
 
-/** modern-screenshot draws the element's DOM into a canvas. */
+/** modern-screenshot draws the element's DOM into a canvas, from a copy of it. */
 export const browserRenderer: PageRenderer = {
   async renderPng(element) {
     try {
@@ -11,6 +11,11 @@ export const browserRenderer: PageRenderer = {
         height: element.offsetHeight,
         scale: window.devicePixelRatio || 1,
         backgroundColor: '#ffffff',
+        // The copy's controls are hidden, not removed, so nothing else moves up into their place.
+        onCloneEachNode(cloned) {
+          if (cloned instanceof HTMLElement && cloned.hasAttribute('data-not-in-picture'))
+            cloned.style.visibility = 'hidden';
+        },
       });
       return succeeded(url.slice(url.indexOf(',') + 1));
     } catch (error) {

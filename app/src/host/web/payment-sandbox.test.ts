@@ -16,14 +16,19 @@ const orderString = `app_id=a&biz_content=${encodeURIComponent(JSON.stringify({ 
 
 /** A sandbox whose payment lookup answers `amount` and whose notification answers `code` (or fails). */
 function sandboxWith(notify: { code: number } | 'down') {
-  const calls: { url: string; body?: string }[] = [];
+  const calls: { url: string; body?: string; headers?: HeadersInit }[] = [];
   const http = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    calls.push({ url: String(url), ...(init?.body ? { body: String(init.body) } : {}) });
+    calls.push({
+      url: String(url),
+      ...(init?.body ? { body: String(init.body) } : {}),
+      ...(init?.headers ? { headers: init.headers } : {}),
+    });
     if (String(url).includes('/notify') && notify === 'down') throw new TypeError('Failed to fetch');
     const body = String(url).includes('/notify') ? notify : { amount: '69.00' };
     return new Response(JSON.stringify(body));
   });
-  return { payments: createSandboxPayments(API, http as typeof fetch), calls };
+  const session = () => ({ Authorization: 'Bearer member-token' });
+  return { payments: createSandboxPayments(API, session, http as typeof fetch), calls };
 }
 
 const settled = () => new Promise((r) => setTimeout(r, 0));
@@ -42,12 +47,13 @@ describe('the sandbox payment sheet', () => {
     expect(await result).toEqual({ paid: true });
     expect(calls.map((c) => c.url)).toEqual([`${API}sandbox/payments/trade1`, `${API}sandbox/notify`]);
     expect(JSON.parse(calls[1]!.body!)).toEqual({ trade_no: 'trade1', amount: '69.00' });
+    expect(calls[1]!.headers).toMatchObject({ Authorization: 'Bearer member-token' });
     expect(sandbox.sheet).toBeUndefined();
   });
 
   it.each([
     ['a refused notification', { code: 0 }, 'confirm', { paid: false, code: -1 }, 4000],
-    ['an unreachable service', 'down', 'confirm', { paid: false, code: -1 }, 6002],
+    ['an unreachable service', 'down', 'confirm', { paid: false, code: -3 }, 6002],
     ['a failure', { code: 1 }, 'fail', { paid: false, code: -1 }, 4000],
     ['a cancel', { code: 1 }, 'cancel', { paid: false, code: -2 }, 6001],
   ] as const)('reports %s as the providers do', async (_l, notify, action, wechat, alipay) => {

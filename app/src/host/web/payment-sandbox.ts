@@ -11,9 +11,15 @@ type Fetch = typeof fetch;
 /**
  * Both payment modules in a browser: a sandbox sheet inside the app shows the payment's amount, as the
  * service's sandbox has it, and lets the member pay, fail or cancel. Paying notifies the service the way
- * a provider would; only an accepted notification is reported as paid. The screens see only the reports.
+ * a provider would, with the member's session (`session` gives its header), since the sandbox pays only
+ * the payments a member prepared; only an accepted notification is reported as paid. The screens see
+ * only the reports.
  */
-export function createSandboxPayments(apiBaseUrl: string, http: Fetch = (...a) => fetch(...a)) {
+export function createSandboxPayments(
+  apiBaseUrl: string,
+  session: () => Record<string, string>,
+  http: Fetch = (...a) => fetch(...a),
+) {
   let settle: ((outcome: SandboxOutcome) => void) | undefined;
 
   function end(outcome: SandboxOutcome) {
@@ -62,7 +68,7 @@ export function createSandboxPayments(apiBaseUrl: string, http: Fetch = (...a) =
     try {
       const res = await http(`${apiBaseUrl}${NOTIFY_PATH}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...session() },
         body: JSON.stringify({ trade_no: sheet.tradeNo, amount: sheet.amount }),
       });
       const reply = res.ok ? ((await res.json()) as { code?: unknown }) : {};
@@ -77,10 +83,12 @@ export function createSandboxPayments(apiBaseUrl: string, http: Fetch = (...a) =
     async pay(request) {
       const outcome = await run('wxpay', request.prepayid);
       if (outcome === 'paid') return { paid: true };
-      return {
-        paid: false,
-        code: outcome === 'cancelled' ? WECHAT_PAY_ERRORS.cancelled : WECHAT_PAY_ERRORS.failed,
+      const codes = {
+        failed: WECHAT_PAY_ERRORS.failed,
+        cancelled: WECHAT_PAY_ERRORS.cancelled,
+        unreachable: WECHAT_PAY_ERRORS.sendFailed,
       };
+      return { paid: false, code: codes[outcome] };
     },
   };
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reviewDeclaration } from '../../domain/declarations';
 import { walletTest } from './testing';
 
 const t = walletTest();
@@ -27,6 +28,16 @@ describe('declarations', () => {
       statusName: '待审核',
       timer: '2026-01-05 20:00:00',
     });
+  });
+
+  it('names in the records the points an approved declaration credited', async () => {
+    const member = t.as(FIRST);
+    const pic = [await member.picture('declartion')];
+    await member.call('declartion', { pic, price: '580' });
+    const { id } = t.svc.db.prepare('SELECT MAX(id) AS id FROM declarations').get() as { id: number };
+    reviewDeclaration(t.svc.db, t.svc.clock.ms, id, true);
+    const log = await member.call('declaration_log', { page: 1, num: 10 });
+    expect((log.data as object[])[0]).toMatchObject({ price: '580.00', statusName: '已通过', points: 580 });
   });
 
   it.each([

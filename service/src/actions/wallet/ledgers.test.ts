@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { preparePayment, settlePayment } from '../../domain/payments';
+import type { MoneyRecord } from '#contract/catalogue/wallet';
+import { yuanToFen } from '#contract/money';
+import { shopperOf } from '../test-shopper';
 import { walletTest } from './testing';
 
 const t = walletTest();
@@ -51,7 +54,7 @@ describe('wallet ledgers', () => {
       { memberId: userId, provider: 'alipay', purpose: 'recharge', orderId: null, amount: 10000 },
       t.svc.clock.ms,
     );
-    settlePayment(t.svc.db, payment.trade_no, 10000, t.svc.clock.ms);
+    settlePayment(t.svc.db, { tradeNo: payment.trade_no, amount: 10000, memberId: userId }, t.svc.clock.ms);
     const reply = await ledger('recharge_log', '13800000003');
     expect((reply.data as object[])[0]).toEqual({
       price: '100.00',
@@ -83,13 +86,41 @@ describe('wallet ledgers', () => {
   it.each([
     ['team', 'other_log', { type: '4' }, ['3.20 领导奖励', '12.50 直推奖励', '8.00 直推奖励']],
     ['advertising', 'other_log', { type: '3' }, []],
-    ['money, all', 'money_log', { id: '0' }, ['3.20 领导奖励', '12.50 直推奖励', '8.00 直推奖励']],
     ['money, leader', 'money_log', { id: '2' }, ['3.20 领导奖励']],
     ['money, zones', 'money_log', { id: '3' }, []],
   ] as const)('the %s ledger reads its kinds of rows', async (_l, name, extra, expected) => {
     const reply = await ledger(name, '13800000001', extra);
     const rows = reply.data as { money: string; desc: string }[];
     expect(rows.map((r) => `${r.money} ${r.desc}`)).toEqual(expected);
+  });
+
+  it('lists under "全部" every movement of the balance, debits signed, each before the after of the one under it', async () => {
+    const m = await shopperOf(t.svc, '13800000001');
+    const goods = t.svc.db.prepare("SELECT goods_id FROM goods WHERE goods_name = '空气炸锅'").get() as {
+      goods_id: number;
+    };
+    const placed = await m.call('pay', {
+      goods_num: 1,
+      address_id: m.addressId,
+      type: 2,
+      message: '',
+      password: '123456',
+      order_amount: 3200,
+      goods_id: goods.goods_id,
+    });
+    expect(placed).toMatchObject({ code: 1, money: '0.00' });
+    const rows = (await ledger('money_log', '13800000001', { id: '0', num: '50' })).data as MoneyRecord[];
+    expect(rows[0]).toMatchObject({
+      money: '-320.00',
+      desc: '订单支付',
+      before_money: '1000.00',
+      after_money: '680.00',
+    });
+    expect(rows.map((r) => r.desc)).toEqual(expect.arrayContaining(['领导奖励', '直推奖励', '余额转出']));
+    for (const [i, row] of rows.slice(0, -1).entries())
+      expect([row.before_money, rows[i]!.money]).toEqual([rows[i + 1]!.after_money, row.money]);
+    const fen = (text: string) => yuanToFen(text.replace('-', ''))! * (text.startsWith('-') ? -1 : 1);
+    for (const row of rows) expect(fen(row.after_money) - fen(row.before_money)).toBe(fen(row.money));
   });
 
   it('gives the money ledger the account before and after each row, and leaves points rows out', async () => {

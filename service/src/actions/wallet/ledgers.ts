@@ -43,10 +43,10 @@ export const ledgersApi: RouteTable = {
   money_log: {
     handle({ page, num, id }, { db, memberId }) {
       const pages = paging(page, num);
-      const kinds = Object.hasOwn(MONEY_FILTERS, id) ? MONEY_FILTERS[id] : undefined;
+      const selection = Object.hasOwn(MONEY_FILTERS, id) ? MONEY_FILTERS[id] : undefined;
       if (!pages) return refuse(PAGING_REFUSAL);
-      if (!kinds) return refuse('明细类型有误');
-      return ok('获取成功', moneyLedger(db, memberId, kinds, pages));
+      if (!selection) return refuse('明细类型有误');
+      return ok('获取成功', moneyLedger(db, memberId, selection, pages));
     },
   },
 
