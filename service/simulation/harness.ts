@@ -84,7 +84,7 @@ function seededTemplate(): Promise<Buffer> {
     const dir = mkdtempSync(join(tmpdir(), 'tavrelo-sim-seed-'));
     try {
       const db = openDb(join(dir, DB_FILE));
-      await seed(db, dir, SIMULATION_START);
+      await seed(db, dir, 'demo', SIMULATION_START);
       db.close();
       return readFileSync(join(dir, DB_FILE));
     } finally {
@@ -222,6 +222,8 @@ export class SimulatedService {
       sms: this.outbox,
       now: () => this.clock.ms,
       randomInt: (max) => this.random(max),
+      // The service's own ledger check repeats on the wall clock; the simulation checks after every step.
+      ticker: { every: () => () => undefined },
       ...(this.options.routes ? { routes: this.options.routes } : {}),
     });
   }
