@@ -22,11 +22,17 @@ import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
 import { intervalTicker, type Ticker } from './domain/ledger-watch';
 import { updateManifest } from './domain/app-update';
+import { createHashQueue, queuedPasswords, type HashQueue } from './domain/hash-queue';
+import { mayServeMedia } from './domain/private-media';
 import { Refusal } from './domain/refusal';
+import { MAX_IMAGE_BYTES } from './domain/uploads';
 import { registerHealth } from './health';
 import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsProvider } from './domain/sms';
+import { createUndecidedTries } from './domain/undecided-tries';
+import { answerOnce, type CheckedMoneyRoute } from './once-per-submission';
+import { createRequestGate, type RequestLimits } from './request-gate';
 import { registerSandbox } from './sandbox';
 import { registerStaticFiles } from './static-files';
 
@@ -43,6 +49,10 @@ export interface ServerDeps {
   randomInt?: (max: number) => number;
   routes?: RouteTable;
   logger?: boolean;
+  /** Where password hashes wait their turn; the service's own unless a test holds them back. */
+  hashQueue?: HashQueue;
+  /** The pace of each address's actions; `LIMITS.requests` unless the bench measures without it. */
+  requestLimits?: RequestLimits;
   /** Repeats the ledger check; node's interval unless a test ticks by hand. */
   ticker?: Ticker;
   /** Where a ledger out of step is reported; the standard error stream unless a test reads it. */
@@ -50,10 +60,14 @@ export interface ServerDeps {
 }
 
 const FIELD_LIMIT = 20_000;
+/** Refusals of a request the app would not send as it stands: they say what a member can do about it. */
+const MALFORMED = '提交的内容有误，请返回重试';
+const INCOMPLETE = '提交的内容不完整，请返回重试';
+const TOO_LONG = '填写的内容过长，请删减后再提交';
+const BUSY = '服务繁忙，请稍后再试';
 /** Where media (uploads, the seed's pictures and videos) are served from the data folder's `storage`. */
 const MEDIA_PREFIX = '/storage/';
 const BODY_LIMIT = 1024 * 1024;
-const FILE_LIMIT = 5 * 1024 * 1024;
 
 type Body = Record<string, unknown>;
 
@@ -70,6 +84,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const draw = deps.randomInt ?? ((max: number) => randomInt(max));
   const sms = deps.sms ?? (settings.mode === 'development' ? createOutbox() : undefined);
   const routes = deps.routes ?? defaultRoutes;
+  const hashQueue = deps.hashQueue ?? createHashQueue();
+  const tries = createUndecidedTries();
   const ownOrigin = `http://${settings.host}:${settings.port}`;
   const apiBase = settings.apiBaseUrl || `${ownOrigin}/`;
   const configBase = settings.configBaseUrl || apiBase;
@@ -106,20 +122,27 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
-    limits: { fileSize: FILE_LIMIT, files: 1, fields: 100, fieldSize: FIELD_LIMIT },
+    // A picture past the size is cut one byte beyond it rather than thrown, so that the upload's own
+    // handler refuses it in its own way (the merchant form reads its refusal from `data`).
+    limits: { fileSize: MAX_IMAGE_BYTES + 1, files: 1, fields: 100, fieldSize: FIELD_LIMIT },
+    throwFileSizeLimit: false,
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     request.log.warn({ err: { code: error.code, message: error.message } }, 'request refused');
-    const tooLarge = error.statusCode === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE';
-    const malformed = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
-    void reply
-      .code(200)
-      .send(refuse(tooLarge ? '提交的内容过大' : malformed ? '请求格式有误' : '服务繁忙，请稍后再试'));
+    const status = error.statusCode ?? 500;
+    // A file or page asked for by a path that names none (`/storage/`, a folder) is simply not there.
+    if (request.method !== 'POST' && status < 500) return reply.callNotFound();
+    if (status >= 500) return reply.code(200).send(refuse(BUSY));
+    // What the app never sends (several files, a body past the limits, a broken form) gets a status
+    // that says what went wrong; a refusal the app may meet comes as a reply, for the member to read.
+    if (error.code === 'FST_FILES_LIMIT') return reply.code(413).send(refuse('每次只能上传一张图片'));
+    if (status === 413) return reply.code(413).send(refuse('提交的内容过多，请删减后再提交'));
+    return reply.code(400).send(refuse(MALFORMED));
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'POST') return reply.code(200).send(refuse('未知的接口'));
+    if (request.method === 'POST') return reply.code(404).send(refuse('该功能暂未开放，请更新应用后再试'));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
@@ -135,8 +158,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   app.post(`${new URL(configBase).pathname}${catalogue.api_config.path}`, async (request) => {
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse('请求格式有误');
-    if (!signatureOk(catalogue.api_config, body as Body)) return refuse('签名错误');
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(MALFORMED);
+    if (!signatureOk(catalogue.api_config, body as Body)) return refuse('请求校验失败，请更新应用后再试');
     const auth = (body as Body).auth;
     const key = Buffer.from(settings.tenantKey);
     const given = Buffer.from(typeof auth === 'string' ? auth : '');
@@ -158,14 +181,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   }
 
   const apiPrefix = new URL(apiBase).pathname;
+  const gate = createRequestGate(deps.requestLimits);
+  const gated = { onRequest: gate.onRequest, onResponse: gate.onDone, onRequestAbort: gate.onDone };
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
     if (spec.base === 'config') continue;
-    app.post(`${apiPrefix}${spec.path}`, async (request, reply) => {
+    app.post(`${apiPrefix}${spec.path}`, gated, async (request, reply) => {
       const parsed = await readBody(request, spec);
-      if ('refusal' in parsed) return reply.send(refuse(parsed.refusal));
+      if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
       const { body, file } = parsed;
-      if (!signatureOk(spec, body)) return refuse('签名错误');
+      if (!signatureOk(spec, body)) return refuse('请求校验失败，请更新应用后再试');
       const fields: Record<string, string | ReceivedList | undefined> = {};
       const optional = new Set(spec.optional ?? []);
       const lists = new Set(spec.lists ?? []);
@@ -173,16 +198,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         if (lists.has(f)) {
           const list = decodeList(f, body);
           if (list === undefined && optional.has(f)) continue;
-          if (list === undefined) return refuse(`缺少参数 ${f}`);
-          if (list === null) return refuse(`参数 ${f} 有误`);
+          if (list === undefined) return refuse(INCOMPLETE);
+          if (list === null) return refuse(MALFORMED);
           fields[f] = list;
           continue;
         }
         const v = body[f];
         if (v === undefined && optional.has(f)) continue;
-        if (v === undefined) return refuse(`缺少参数 ${f}`);
-        if (typeof v !== 'string') return refuse(`参数 ${f} 有误`);
-        if (v.length > FIELD_LIMIT) return refuse(`参数 ${f} 过长`);
+        if (v === undefined) return refuse(INCOMPLETE);
+        if (typeof v !== 'string') return refuse(MALFORMED);
+        if (v.length > FIELD_LIMIT) return refuse(TOO_LONG);
         fields[f] = v;
       }
       const route = routes[name];
@@ -204,8 +229,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         token,
         file,
         ip: request.ip,
+        passwords: queuedPasswords(hashQueue, request.ip),
+        tries,
       };
       try {
+        if ('once' in route) return await answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
         return await (route.handle as AnyHandler)(fields, ctx);
       } catch (error) {
         // Thrown refusals are the member's to read; any other error stays the generic refusal.
@@ -242,6 +270,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
   );
 
+  // A private upload is served only at a signed address that its owner's reply gave, while it lasts.
+  app.addHook('onRequest', async (request, reply) => {
+    const [path = '', query = ''] = request.url.split('?');
+    if (mayServeMedia(deps.dataDir, path, query, now())) return;
+    return reply.code(403).type('text/plain; charset=utf-8').send('该图片仅本人可见，请在应用中查看');
+  });
+
   await app.register(fastifyStatic, {
     root: resolve(deps.dataDir, 'storage'),
     prefix: MEDIA_PREFIX,
@@ -257,7 +292,7 @@ type Parsed = { body: Body; file: UploadedFile | undefined } | { refusal: string
 async function readBody(request: FastifyRequest, spec: ActionSpec): Promise<Parsed> {
   if (!request.isMultipart()) {
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refusal: '请求格式有误' };
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refusal: MALFORMED };
     return { body: body as Body, file: undefined };
   }
   const body: Body = {};

@@ -2,6 +2,7 @@ import Big from 'big.js';
 import { computed, reactive } from 'vue';
 import type { AddressRow } from '#contract/catalogue/addresses';
 import type { OrderGoods } from '#contract/catalogue/orders';
+import { MEMBER_TYPES } from '#contract/members';
 import { yuanToFen } from '#contract/money';
 import { memberId } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
@@ -16,7 +17,6 @@ export const POINTS_ORDER_PAUSE_MS = 2000;
 export const MONEY_ORDER_PAUSE_MS = 1000;
 /** The stepper's upper bound, which the service's own limit matches. */
 export const MAX_COUNT = 999;
-const PRINCIPAL_MEMBER = 2;
 
 export type PayType = 0 | 1 | 2;
 
@@ -43,7 +43,7 @@ export function shownBalance(info: {
   platform_money: unknown;
 }): string {
   const money = String(info.user_money ?? '');
-  if (Number(info.user_type) !== PRINCIPAL_MEMBER) return money;
+  if (Number(info.user_type) !== MEMBER_TYPES.principal) return money;
   const whole = (text: unknown) => {
     const digits = String(text ?? '').split('.')[0]!;
     return /^-?\d+$/.test(digits) ? new Big(digits) : new Big(0);

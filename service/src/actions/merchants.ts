@@ -23,7 +23,8 @@ import {
   merchantImages,
   merchantSummaries,
 } from '../domain/merchants';
-import { hashSecret } from '../domain/passwords';
+import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
+import { shownMediaPath } from '../domain/private-media';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
 import { ok, refuse, type RouteTable } from './types';
@@ -60,7 +61,7 @@ function applicationReply(
   row: ApplicationRow,
   pictures: GroupPicture[],
   category: { id: number; name: string }[],
-  apiBase: string,
+  shown: (path: string) => string,
 ): ApplicationReply {
   return {
     vendor_name: row.vendor_name,
@@ -71,11 +72,11 @@ function applicationReply(
     longitude: String(row.longitude),
     latitude: String(row.latitude),
     mer_content: row.mer_content,
-    mer_pic: mediaUrl(apiBase, row.thumb),
+    mer_pic: shown(row.thumb),
     mer_image: row.thumb,
     category,
     cat_id: row.cat_id,
-    more_image: pictures.map((p) => ({ url: p.url, thumb: mediaUrl(apiBase, p.thumb) })),
+    more_image: pictures.map((p) => ({ url: p.url, thumb: shown(p.thumb) })),
     status_content: reviewText(row),
   };
 }
@@ -84,7 +85,7 @@ export const merchantsApi: RouteTable = {
   merchant: {
     handle({ lon, lat }, { db }) {
       const from = positionOf(lon, lat);
-      if (from === undefined) return refuse('位置参数有误');
+      if (from === undefined) return refuse('位置信息有误，请重新定位');
       const merchants = listedMerchants(db, null);
       return ok(
         '获取成功',
@@ -104,7 +105,7 @@ export const merchantsApi: RouteTable = {
     handle({ lon, lat, id }, { db }) {
       const from = positionOf(lon, lat);
       const category = positive(id);
-      if (from === undefined) return refuse('位置参数有误');
+      if (from === undefined) return refuse('位置信息有误，请重新定位');
       if (category === undefined || !merchantCategoryExists(db, category)) return refuse('分类不存在');
       return ok('获取成功', merchantSummaries(listedMerchants(db, category), from));
     },
@@ -116,7 +117,7 @@ export const merchantsApi: RouteTable = {
       const pages = paging(page, num);
       const row = id === undefined ? undefined : merchantById(db, id);
       if (!row) return refuse('商家不存在');
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', {
         images: merchantImages(db, row.id),
         goods: merchantGoods(db, row.id, pages),
@@ -131,7 +132,7 @@ export const merchantsApi: RouteTable = {
   },
 
   mer_category: {
-    handle(_fields, { db, memberId, apiBase }) {
+    handle(_fields, { db, memberId, apiBase, dataDir, now }) {
       const category = merchantCategories(db);
       const row = applicationOf(db, memberId);
       if (!row) {
@@ -142,12 +143,13 @@ export const merchantsApi: RouteTable = {
         };
         return none;
       }
-      return ok('获取成功', applicationReply(row, applicationPictures(db, row.id), category, apiBase));
+      const shown = (path: string) => mediaUrl(apiBase, shownMediaPath(dataDir, path, now()));
+      return ok('获取成功', applicationReply(row, applicationPictures(db, row.id), category, shown));
     },
   },
 
   add_merchant: {
-    async handle(fields, { db, memberId, now }) {
+    async handle(fields, { db, memberId, now, passwords }) {
       const vendorName = fields.vendor_name.trim();
       const merName = fields.mer_name.trim();
       const mobile = fields.mobile.trim();
@@ -155,9 +157,15 @@ export const merchantsApi: RouteTable = {
       const address = fields.address.trim();
       const content = fields.mer_content.trim();
       const { password, longitude, latitude, thumb } = fields;
-      if (vendorName === '') return refuse('请填写店铺名称');
+      const hidden =
+        hiddenCharacterRefusal('店铺名称', vendorName) ??
+        hiddenCharacterRefusal('商家联系人', merName) ??
+        hiddenCharacterRefusal('详细地址', address) ??
+        hiddenCharacterRefusal('店铺介绍', content, true);
+      if (hidden) return refuse(hidden);
+      if (isBlank(vendorName)) return refuse('请填写店铺名称');
       if (chars(vendorName) > LIMITS.vendor_name) return refuse(`店铺名称不能超过${LIMITS.vendor_name}个字`);
-      if (merName === '') return refuse('请填写商家联系人');
+      if (isBlank(merName)) return refuse('请填写商家联系人');
       if (chars(merName) > LIMITS.mer_name) return refuse(`商家联系人不能超过${LIMITS.mer_name}个字`);
       if (!isShopPhone(mobile)) return refuse('请填写正确的商家电话');
       if (!isAccountName(adminName)) return refuse('商家账号为4~20位字母、数字或下划线');
@@ -167,20 +175,28 @@ export const merchantsApi: RouteTable = {
       if (longitude === '' && latitude === '') return refuse('请选择门店经纬度');
       const point = positionOf(longitude, latitude);
       if (!point) return refuse('请填写正确的门店经纬度');
-      if (address === '') return refuse('请填写详细地址');
+      if (isBlank(address)) return refuse('请填写详细地址');
       if (chars(address) > LIMITS.address) return refuse(`详细地址不能超过${LIMITS.address}个字`);
       if (chars(content) > LIMITS.mer_content) return refuse(`店铺介绍不能超过${LIMITS.mer_content}个字`);
       const sent = groupPicturePaths(fields.more_pic);
       if (!sent) return refuse('组图有误');
       if (sent.length > MAX_GROUP_PICTURES) return refuse(`组图最多${MAX_GROUP_PICTURES}张`);
-      // Slow work before the transaction; an empty password on a change keeps the stored one.
-      const passwordHash = password === '' ? undefined : await hashSecret(password);
+      // What the application's state refuses is checked before the slow hashing, and again in the
+      // transaction; an empty password on a change keeps the stored one.
+      const stateRefusal = (existing: ReturnType<typeof applicationOf>) => {
+        if (existing?.status === 'approved') return '您的入驻申请已通过审核，资料不能再修改';
+        if (!existing && password === '') return '请设置商家密码';
+        if (adminNameTaken(db, adminName, memberId)) return '该商家账号已被使用';
+        return undefined;
+      };
+      const early = stateRefusal(applicationOf(db, memberId));
+      if (early) return refuse(early);
+      const passwordHash = password === '' ? undefined : await passwords.hash(password);
       const at = now();
       return db.transaction(() => {
         const existing = applicationOf(db, memberId);
-        if (existing?.status === 'approved') throw new Refusal('您的入驻申请已通过审核，资料不能再修改');
-        if (!existing && passwordHash === undefined) throw new Refusal('请设置商家密码');
-        if (adminNameTaken(db, adminName, memberId)) throw new Refusal('该商家账号已被使用');
+        const refusal = stateRefusal(existing);
+        if (refusal) throw new Refusal(refusal);
         // A picture is one of the member's own: one the application already holds, or one the member
         // uploaded for it. Its small picture is the service's, never the address the form sent.
         const stored = existing ? applicationPictures(db, existing.id) : [];
@@ -230,7 +246,10 @@ export const merchantsApi: RouteTable = {
         };
         return refused;
       }
-      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
+      return ok('上传成功', {
+        thumb: mediaUrl(apiBase, shownMediaPath(dataDir, stored.path, now())),
+        return_url: stored.path,
+      });
     },
   },
 
@@ -238,7 +257,10 @@ export const merchantsApi: RouteTable = {
     handle(_fields, { db, dataDir, memberId, apiBase, file, now }) {
       const stored = storeImage(db, dataDir, { memberId, folder: GROUP_PICTURES, file, now: now() });
       if ('refusal' in stored) return refuse(stored.refusal);
-      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
+      return ok('上传成功', {
+        thumb: mediaUrl(apiBase, shownMediaPath(dataDir, stored.path, now())),
+        return_url: stored.path,
+      });
     },
   },
 };

@@ -1,8 +1,10 @@
+import { MEMBER_TYPES } from '#contract/members';
 import { MONEY_CATEGORY } from '#contract/shop';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { ownAddress } from '../domain/addresses';
 import { winningOrderDetail } from '../domain/draw-orders';
 import { memberById, nameLength, type MemberRow } from '../domain/members';
+import { hiddenCharacterRefusal } from '../domain/member-text';
 import {
   cancelUnpaidOrder,
   confirmShippedOrder,
@@ -17,16 +19,10 @@ import {
   type NewOrder,
 } from '../domain/orders';
 import { payPasswordRefusal } from '../domain/pay-password';
-import {
-  BORROWING_MEMBER,
-  holdingsOf,
-  NO_SHOPPING_RIGHT,
-  payTypeOf,
-  splitPointsTotal,
-} from '../domain/pricing';
+import { holdingsOf, NO_SHOPPING_RIGHT, payTypeOf, splitPointsTotal, type PayType } from '../domain/pricing';
 import { goodsOnSale, type GoodsRow } from '../domain/shop';
 import { paging, positive } from './input';
-import { ok, refuse, type ActionContext, type RouteTable } from './types';
+import { ok, refuse, type ActionContext, type RouteTable, type ServerFields } from './types';
 
 const MAX_COUNT = 999;
 const MAX_NOTE_LENGTH = 200;
@@ -57,7 +53,7 @@ function checkOrder(
 ): { refusal: string } | { member: MemberRow; order: NewOrder } {
   const member = memberById(db, memberId);
   if (!member) return { refusal: '用户不存在' };
-  if (member.user_type === BORROWING_MEMBER) return { refusal: NO_SHOPPING_RIGHT };
+  if (member.user_type === MEMBER_TYPES.borrowing) return { refusal: NO_SHOPPING_RIGHT };
   const goodsId = positive(f.goods_id);
   const goods: GoodsRow | undefined = goodsId === undefined ? undefined : goodsOnSale(db, goodsId);
   if (!goods) return { refusal: '商品不存在或已下架' };
@@ -65,6 +61,8 @@ function checkOrder(
     return { refusal: money ? '该商品请用积分兑换' : '该商品请使用现金购买' };
   const count = positive(f.goods_num);
   if (count === undefined || count > MAX_COUNT) return { refusal: '购买数量有误' };
+  const hiddenInNote = hiddenCharacterRefusal('买家留言', f.message, true);
+  if (hiddenInNote) return { refusal: hiddenInNote };
   if (nameLength(f.message) > MAX_NOTE_LENGTH) return { refusal: `买家留言不能超过${MAX_NOTE_LENGTH}个字` };
   const addressId = positive(f.address_id);
   const address = addressId === undefined ? undefined : ownAddress(db, memberId, addressId);
@@ -75,7 +73,7 @@ function checkOrder(
     member,
     order: {
       memberId,
-      requestKey: `${money ? 'rmbpay' : 'pay'}:${memberId}:${signedWith.timestamp}:${signedWith.noncestr}`,
+      requestKey: `${money ? 'rmbpay' : 'pay'}:${memberId}:${Number(signedWith.timestamp)}:${signedWith.noncestr}`,
       goods,
       count,
       address,
@@ -85,6 +83,21 @@ function checkOrder(
       promId: '',
     },
   };
+}
+
+/** A points order as sent, checked: the member, the order, the pay type and the total it shows. */
+function pointsOrderOf(
+  f: ServerFields<'pay'>,
+  ctx: ActionContext<'pay'>,
+): { refusal: string } | { member: MemberRow; order: NewOrder; payType: PayType } {
+  const checked = checkOrder(f, ctx, false);
+  if ('refusal' in checked) return checked;
+  const { member, order } = checked;
+  const payType = payTypeOf(f.type);
+  if (payType === undefined) return { refusal: '支付方式有误' };
+  // The total is the service's own price times the count; the one the phone shows must agree.
+  if (pointsOf(f.order_amount) !== order.goods.integral * order.count) return { refusal: AMOUNT_CHANGED };
+  return { member, order: { ...order, promType: f.prom_type ?? '', promId: f.prom_id ?? '' }, payType };
 }
 
 export const ordersApi: RouteTable = {
@@ -125,29 +138,26 @@ export const ordersApi: RouteTable = {
   },
 
   pay: {
-    async handle(fields, ctx) {
-      const { db, now } = ctx;
-      const checked = checkOrder(fields, ctx, false);
+    once: true,
+    // Everything else is checked before the pay password, whose hashing is slow and whose wrong tries
+    // count, and again inside the transaction that places the order.
+    async before(fields, ctx) {
+      const checked = pointsOrderOf(fields, ctx);
       if ('refusal' in checked) return refuse(checked.refusal);
-      const { member, order } = checked;
-      const payType = payTypeOf(fields.type);
-      if (payType === undefined) return refuse('支付方式有误');
-      // The total is the service's own price times the count; the one the phone shows must agree.
-      if (pointsOf(fields.order_amount) !== order.goods.integral * order.count) return refuse(AMOUNT_CHANGED);
-      const wrong = await payPasswordRefusal(db, member, fields.password, now());
-      if (wrong) return refuse(wrong);
-      const placed = placePointsOrder(
-        db,
-        { ...order, promType: fields.prom_type ?? '', promId: fields.prom_id ?? '' },
-        payType,
-        now(),
-      );
+      const wrong = await payPasswordRefusal(ctx, checked.member, fields.password);
+      return wrong ? refuse(wrong) : undefined;
+    },
+    handle(fields, ctx) {
+      const checked = pointsOrderOf(fields, ctx);
+      if ('refusal' in checked) return refuse(checked.refusal);
+      const placed = placePointsOrder(ctx.db, checked.order, checked.payType, ctx.now());
       const msg = placed.owing > 0 ? '下单成功，请支付剩余金额' : '兑换成功';
       return { ...ok(msg), money: fenToYuan(placed.owing), order_id: placed.orderId };
     },
   },
 
   rmbpay: {
+    once: true,
     handle(fields, ctx) {
       const checked = checkOrder(fields, ctx, true);
       if ('refusal' in checked) return refuse(checked.refusal);
@@ -163,12 +173,13 @@ export const ordersApi: RouteTable = {
       const pages = paging(page, num);
       const listType = positive(type);
       if (listType === undefined || !isListType(listType)) return refuse('订单类型有误');
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', orderPage(db, memberId, listType, pages, apiBase));
     },
   },
 
   cancelOrder: {
+    once: true,
     handle({ order_id }, { db, memberId, now }) {
       const order = ownOrderOf(db, memberId, order_id);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);
@@ -203,9 +214,12 @@ export const ordersApi: RouteTable = {
   },
 
   refundOrder: {
+    once: true,
     handle({ order_id, refund_msg }, { db, memberId, now }) {
       const order = ownOrderOf(db, memberId, order_id);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);
+      const hidden = hiddenCharacterRefusal('退款说明', refund_msg, true);
+      if (hidden) return refuse(hidden);
       if (refund_msg === '') return refuse('请填写退款说明');
       if (nameLength(refund_msg) > MAX_NOTE_LENGTH) return refuse(`退款说明不能超过${MAX_NOTE_LENGTH}个字`);
       const refusal = requestRefund(db, order, refund_msg, now());

@@ -58,6 +58,7 @@ export const zonesApi: RouteTable = {
   },
 
   draw_result: {
+    once: true,
     handle({ act_id, goodsid }, { db, memberId, now, randomInt }) {
       const zoneId = positive(act_id);
       const goodsId = positive(goodsid);
@@ -71,7 +72,7 @@ export const zonesApi: RouteTable = {
     handle({ page, num, status }, { db, memberId }) {
       const pages = paging(page, num);
       const state = batchState(status);
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       if (state === undefined) return refuse('批次状态有误');
       return ok('获取成功', memberBatches(db, memberId, state, pages));
     },
@@ -87,6 +88,7 @@ export const zonesApi: RouteTable = {
 
   // The order ships to the member's own record of `address_id`; the address fields sent are not trusted.
   updateOrder: {
+    once: true,
     handle({ orderId, address_id }, { db, memberId }) {
       const order = winningOrderOf(db, memberId, orderId);
       if (!order) return refuse(NO_ORDER);
@@ -99,6 +101,7 @@ export const zonesApi: RouteTable = {
   },
 
   refund_draw_order: {
+    once: true,
     handle({ orderId }, { db, memberId, now }) {
       const order = winningOrderOf(db, memberId, orderId);
       if (!order) return refuse(NO_ORDER);

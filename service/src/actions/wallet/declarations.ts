@@ -1,5 +1,6 @@
 import { yuanToFen } from '#contract/money';
 import { createDeclaration, declarationLog } from '../../domain/declarations';
+import { bareMediaPath } from '../../domain/private-media';
 import { isMemberUpload } from '../../domain/uploads';
 import { paging } from '../input';
 import { ok, refuse, type RouteTable } from '../types';
@@ -10,8 +11,10 @@ const MAX_DECLARED = 1_000_000_00;
 /** Declarations: a total amount with screenshots the member uploaded, waiting for review. */
 export const declarationsApi: RouteTable = {
   declartion: {
+    once: true,
     handle({ pic, price }, { db, memberId, now }) {
-      const paths = pic.filter((p): p is string => typeof p === 'string');
+      // The app sends each screenshot back as the signed address its upload was shown from.
+      const paths = pic.filter((p): p is string => typeof p === 'string').map(bareMediaPath);
       if (paths.length === 0 || paths.length !== pic.length) return refuse('请上传截图');
       const amount = yuanToFen(price);
       if (amount === undefined || amount <= 0 || amount > MAX_DECLARED)
@@ -27,7 +30,7 @@ export const declarationsApi: RouteTable = {
   declaration_log: {
     handle({ page, num }, { db, memberId }) {
       const pages = paging(page, num);
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', declarationLog(db, memberId, pages));
     },
   },
