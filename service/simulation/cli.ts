@@ -1,13 +1,11 @@
 /**
  * `npm run simulate -- --seed N --steps M [--faults crash,no-reply,duplicate,late-notify,clock]
- * [--members K] [--repeats-answered pay,rmbpay]`, or `--replay FILE` to play a failure's shrunk steps
- * again.
+ * [--members K]`, or `--replay FILE` to play a failure's shrunk steps again.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { ActionName } from '#contract/catalogue';
 import { fenToYuan } from '#contract/money';
 import { INVARIANTS } from './invariants';
 import { failureReport, figuresReport } from './report';
@@ -21,7 +19,6 @@ const { values } = parseArgs({
     faults: { type: 'string', default: FAULT_KINDS.join(',') },
     members: { type: 'string', default: '6' },
     replay: { type: 'string' },
-    'repeats-answered': { type: 'string' },
   },
 });
 
@@ -69,9 +66,6 @@ const outcome = await simulate({
   steps: total,
   faults: faults as FaultKind[],
   members: whole('members', values.members),
-  ...(values['repeats-answered']
-    ? { repeatsAnswered: new Set(values['repeats-answered'].split(',') as ActionName[]) }
-    : {}),
   onStep: progress,
 });
 if (interactive) process.stdout.write('\n');

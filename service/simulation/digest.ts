@@ -14,6 +14,8 @@ const RANDOM_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   uploads: ['path'],
   recharges: ['paypic'],
   declarations: ['pics'],
+  // A hash of the fields a money write sent, upload names among them.
+  submissions: ['form_digest'],
 };
 /** Bookkeeping of the database itself: when each migration ran is the wall clock's. */
 const LEFT_OUT_TABLES = new Set(['migrations']);

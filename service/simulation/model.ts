@@ -103,15 +103,7 @@ export class Model {
   private acknowledged = 0;
   private nonces: Prng = sfc32(0);
 
-  /**
-   * `repeatsAnswered`, when given, names the only actions a lost reply or a repeat strikes: those the
-   * service is known to answer a repeat of with the first reply. Without it every money request can be
-   * struck, and a repeat that runs again is a broken invariant.
-   */
-  constructor(
-    readonly svc: SimulatedService,
-    private readonly repeatsAnswered?: ReadonlySet<ActionName>,
-  ) {}
+  constructor(readonly svc: SimulatedService) {}
 
   get db(): Db {
     return this.svc.db;
@@ -177,11 +169,8 @@ export class Model {
     m: SimMember,
     name: N,
     fields: FieldValues<N>,
-    drawn: RequestFault,
+    fault: RequestFault,
   ): Promise<Reply | undefined> {
-    const repeats = drawn.kind === 'no-reply' || drawn.kind === 'duplicate';
-    const fault: RequestFault =
-      repeats && this.repeatsAnswered?.has(name) === false ? { kind: 'none' } : drawn;
     if (this.svc.clock.ms - m.loggedInAt >= SESSION_RENEWAL_MS) await this.signIn(m.mobile, m.password, m.ip);
     const delivery = { name, form: this.form(name, fields), token: m.token, ip: m.ip };
     const told = (r: Reply | undefined) => (r ? `${r.code} ${r.msg}` : 'no reply');
@@ -369,8 +358,8 @@ export class Model {
     if (reply.code === 1 && n.purpose === 'recharge') this.books.moneyIn += n.amount;
   }
 
-  /** Uploads a picture for `catalog` and answers its media path. */
-  async upload(m: SimMember, catalog: 'recharge' | 'declartion'): Promise<string> {
+  /** Uploads a picture for `catalog` and answers its media path; undefined past the day's quota. */
+  async upload(m: SimMember, catalog: 'recharge' | 'declartion'): Promise<string | undefined> {
     const form = this.form('upload_img', { catalog });
     const uploaded = await this.svc.deliver({
       name: 'upload_img',
@@ -379,8 +368,9 @@ export class Model {
       ip: m.ip,
       picture: PICTURE,
     });
-    if (uploaded?.code !== 1) throw new Error(`member ${m.id}'s picture was refused: ${uploaded?.msg}`);
-    return uploaded.data as string;
+    if (uploaded?.code === 1) return uploaded.data as string;
+    this.story.push(`member ${m.id} upload_img ${catalog}: ${uploaded?.msg ?? 'no reply'}`);
+    return undefined;
   }
 
   /** What batches that ended in the step paid out as participation rewards, into the books. */

@@ -1,4 +1,3 @@
-import type { ActionName } from '#contract/catalogue';
 import type { RouteTable } from '../src/actions/types';
 import { contentDigest } from './digest';
 import { SimulatedService } from './harness';
@@ -15,8 +14,6 @@ export interface SimulationOptions {
   members: number;
   /** Handlers in place of the service's own: how a test plants a fault. */
   routes?: RouteTable;
-  /** The only actions lost replies and repeats strike (see `Model`); every money request when absent. */
-  repeatsAnswered?: ReadonlySet<ActionName>;
   /** Called after each step. */
   onStep?: (done: number, figures: () => Figures) => void;
   /** Replays at most this many step lists while shrinking a failure. */
@@ -57,11 +54,11 @@ interface Played {
 /** Runs steps from `source` until it gives none or an invariant breaks. */
 async function play(
   source: (index: number) => Step | undefined,
-  options: Pick<SimulationOptions, 'routes' | 'onStep' | 'repeatsAnswered'>,
+  options: Pick<SimulationOptions, 'routes' | 'onStep'>,
 ): Promise<Played> {
   const svc = await SimulatedService.start(options.routes ? { routes: options.routes } : {});
   try {
-    const model = new Model(svc, options.repeatsAnswered);
+    const model = new Model(svc);
     await model.setUp();
     svc.drain();
     const base = baselineOf(svc.db);
@@ -107,7 +104,7 @@ async function play(
 /** Plays a recorded list of steps; answers the violation it meets, if any. */
 export async function replay(
   steps: readonly Step[],
-  options: Pick<SimulationOptions, 'routes' | 'repeatsAnswered'> = {},
+  options: Pick<SimulationOptions, 'routes'> = {},
 ): Promise<{ at: number; error: Violation; story: string[][] } | undefined> {
   const played = await play((i) => steps[i], options);
   return played.violation && { ...played.violation, story: played.story };

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { ActionName } from '#contract/catalogue';
 import { yuanToFen } from '#contract/money';
 import { ok, refuse, type RouteTable } from '../src/actions/types';
 import { routes } from '../src/actions';
@@ -12,9 +11,6 @@ import { failureReport } from './report';
 import { replay, simulate } from './run';
 import { FAULT_KINDS } from './steps';
 
-/** The money writes today's service answers a repeat of with the first reply. */
-const REPEATS_ANSWERED = new Set<ActionName>(['pay', 'rmbpay']);
-
 describe('the simulation', () => {
   it('keeps every invariant through a short seed with every fault kind, and digests it alike twice', async () => {
     const options = {
@@ -22,7 +18,6 @@ describe('the simulation', () => {
       steps: 400,
       faults: FAULT_KINDS,
       members: 3,
-      repeatsAnswered: REPEATS_ANSWERED,
     };
     const first = await simulate(options);
     expect(first.failure).toBeUndefined();

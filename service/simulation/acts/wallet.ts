@@ -68,8 +68,9 @@ export const walletActs = {
   /** A declaration of an amount with a screenshot; once approved it earns a point per whole yuan. */
   async declare(model, m, step) {
     const price = fenToYuan(1 + (step.amount % 500_000));
-    const pic = [await model.upload(m, 'declartion')];
-    await model.send(m, 'declartion', { pic, price, user_id: m.id }, step.fault);
+    const pic = await model.upload(m, 'declartion');
+    if (pic === undefined) return;
+    await model.send(m, 'declartion', { pic: [pic], price, user_id: m.id }, step.fault);
   },
 
   /** A recharge claim with the voucher of a payment to the provider, uploaded first; it waits for review. */
@@ -82,9 +83,11 @@ export const walletActs = {
       .prepare('SELECT shop_price FROM recharge_goods ORDER BY sort, id')
       .pluck()
       .all() as number[];
+    const paypic = await model.upload(m, 'recharge');
+    if (paypic === undefined) return;
     const claim = {
       user_id: m.id,
-      paypic: await model.upload(m, 'recharge'),
+      paypic,
       admin_id: provider,
       shop_price: fenToYuan(model.pick(prices, step.amount)!),
       mobile: m.mobile,
