@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './audit';
+import { expectAccessible, settled } from './audit';
 import { journey, openPhone, screenshot } from './harness';
-import { loginAs } from './member-session';
+import { loginAs, smsCodeFor } from './member-session';
 
 const run = journey();
 
@@ -14,18 +14,6 @@ async function openCentre(page: Page) {
   await page.locator('#footer-my').tap();
   await page.locator(centre).waitFor();
   await expectAccessible(page, 'the personal centre');
-}
-
-/** The code the service sent to a number, read from the development outbox as from the phone's SMS. */
-async function smsCodeFor(mobile: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await run.app.outbox()).filter((m) => m.mobile === mobile).at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
 }
 
 const toast = (page: Page) => page.locator('.van-toast').last();
@@ -62,7 +50,7 @@ describe('accounts', () => {
     await form.locator('input[name="mobile"]').fill('13912345678');
     await form.getByRole('button', { name: '获取验证码' }).tap();
     await expect.poll(() => form.locator('.tv-sms-send').textContent()).toMatch(/\((60|59)s\)/);
-    const code = await smsCodeFor('13912345678');
+    const code = await smsCodeFor(run.app, '13912345678');
     await form.locator('input[name="code"]').fill(code);
     await form.locator('input[name="password"]').fill('secret88');
     await form.locator('input[name="confirmation"]').fill('secret99');
@@ -75,7 +63,7 @@ describe('accounts', () => {
     await form.getByRole('button', { name: '确定注册' }).tap();
 
     await expect.poll(() => toast(page).textContent()).toContain('注册成功');
-    await expect.poll(() => page.locator(loginWindow).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(loginWindow).count()).toBe(0);
     await expect.poll(() => page.locator(`${centre} .tv-user__name`).textContent()).toContain('周新人');
     expect(await page.locator(`${centre} .tv-user__name`).textContent()).toContain('普通用户');
     expect(await page.locator(`${centre} .tv-user__mobile`).textContent()).toContain('13912345678');
@@ -125,7 +113,7 @@ describe('accounts', () => {
     await openCentre(page);
     await logInThroughScreen(page, '13800000002', 'tavrelo02');
     await expect.poll(() => toast(page).textContent()).toContain('登录成功');
-    await expect.poll(() => page.locator(loginWindow).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(loginWindow).count()).toBe(0);
     await expect.poll(() => page.locator(`${centre} .tv-user__name`).textContent()).toContain('林雨桐');
 
     await page.locator(centre).getByText('实名认证').tap();
@@ -139,7 +127,7 @@ describe('accounts', () => {
     await form.locator('input[name="idCard"]').fill('11010119950505103X');
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('认证成功');
-    await expect.poll(() => page.locator('[data-window="certification"]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-window="certification"]').count()).toBe(0);
     await expect.poll(() => page.locator(centre).getByText('实名认证').count()).toBe(0);
     expect(JSON.parse((await stored(page)).userData!)).toMatchObject({ idcard: '11010119950505103X' });
     await screenshot(page, 'accounts-verified');
@@ -156,13 +144,13 @@ describe('accounts', () => {
     await expectAccessible(page, 'the password reset');
     await form.locator('input[name="mobile"]').fill('13800000004');
     await form.getByRole('button', { name: '获取验证码' }).tap();
-    const code = await smsCodeFor('13800000004');
+    const code = await smsCodeFor(run.app, '13800000004');
     await form.locator('input[name="code"]').fill(code);
     await form.locator('input[name="password"]').fill('renewed4');
     await form.locator('input[name="confirmation"]').fill('renewed4');
     await form.getByRole('button', { name: '确认修改' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('密码修改成功');
-    await expect.poll(() => form.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => form.count()).toBe(0);
     expect((await stored(page)).userData).toBeNull();
 
     const login = page.locator(loginWindow);
@@ -196,12 +184,12 @@ describe('accounts', () => {
 
     await page.locator(centre).getByRole('button', { name: '退出登录' }).tap();
     await expect.poll(() => page.locator('.tv-dialog__title').textContent()).toBe('确定退出账号？');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'accounts-logout-dialog');
     await page.locator('.tv-dialog__button', { hasText: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('退出成功');
     expect(await stored(page)).toEqual({ userData: null, userId: null, token: null });
-    await page.locator('[data-closed]').waitFor({ timeout: 5000 });
+    await page.locator('[data-closed]').waitFor();
     await expectAccessible(page, 'the closed page');
     await screenshot(page, 'accounts-closed');
     await page.getByRole('button', { name: '重新打开' }).tap();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { expectAccessible, smallTargets } from './audit';
 import { journey, openPhone, screenshot } from './harness';
-import { loginAs } from './member-session';
+import { loginAs, smsCodeFor } from './member-session';
 import { photo } from './pictures';
 
 const run = journey();
@@ -11,18 +11,6 @@ const run = journey();
 const wallet = '[data-screen="wallet_frm"]';
 const toast = (page: Page) => page.locator('.van-toast').last();
 const win = (name: string) => `[data-window="${name}"]`;
-
-/** The latest code the service sent to a number, read from the development outbox as from the SMS. */
-async function smsCodeFor(mobile: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await run.app.outbox()).filter((m) => m.mobile === mobile).at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
-}
 
 async function loggedIn(mobile: string, password: string): Promise<Page> {
   const page = await openPhone(run.browser, run.app.url);
@@ -87,7 +75,7 @@ describe('wallet', () => {
     await expectScreen(page, 'add_bankcard');
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('添加成功');
-    await expect.poll(() => page.locator(win('add_bankcard')).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(win('add_bankcard')).count()).toBe(0);
     await expect.poll(() => cards.locator('[data-bank-card]').count()).toBe(2);
     await cards.locator('[data-bank-card]', { hasText: '6225880298765432' }).locator('button').first().tap();
     await expect
@@ -108,14 +96,14 @@ describe('wallet', () => {
     await panel.locator('input[name="mobile"]').fill('13800000001');
     await panel.getByRole('button', { name: '获取验证码' }).tap();
     await expect.poll(() => panel.locator('.tv-sms-send').textContent()).toMatch(/\((60|59)s\)/);
-    await panel.locator('input[name="code"]').fill(await smsCodeFor('13800000001'));
+    await panel.locator('input[name="code"]').fill(await smsCodeFor(run.app, '13800000001'));
     await screenshot(page, 'wallet-withdrawal-panel');
     await panel.getByRole('button', { name: '确认' }).tap();
     expect(new URLSearchParams((await sentMoney).postData() ?? '').get('money')).toBe('100.00');
     await expect.poll(() => toast(page).textContent()).toContain('退货申请已提交');
 
     const record = page.locator('[data-screen="r_w_record"]');
-    await expect.poll(() => record.locator('[data-ledger-row]').count(), { timeout: 5000 }).toBe(2);
+    await expect.poll(() => record.locator('[data-ledger-row]').count()).toBe(2);
     expect(await record.locator('h1').textContent()).toBe('提现记录');
     expect(await record.locator('[data-ledger-row]').first().textContent()).toContain('提现（招商银行）');
     expect(await record.locator('[data-ledger-row]').first().textContent()).toContain('审核中');
@@ -150,7 +138,7 @@ describe('wallet', () => {
     await expectAccessible(page, 'transfer question');
     await question.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('转账成功');
-    await expect.poll(() => page.locator(win('balance_mutual')).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(win('balance_mutual')).count()).toBe(0);
 
     await openFromHome(page, '余额互转', 'balance_mutual');
     await expect.poll(() => transfer.locator('[data-balance]').textContent()).toBe('187.66');
@@ -211,7 +199,7 @@ describe('wallet', () => {
     await expect.poll(() => toast(page).textContent()).toContain('充值已提交');
 
     const record = page.locator('[data-screen="r_w_record"]');
-    await expect.poll(() => record.locator('[data-ledger-row]').count(), { timeout: 5000 }).toBe(3);
+    await expect.poll(() => record.locator('[data-ledger-row]').count()).toBe(3);
     expect(await record.locator('[data-ledger-row]').first().textContent()).toContain('待审核');
     await expectScreen(page, 'r_w_record');
     const waiting = (await (await fetch(`${run.app.url}dev/reviews`)).json()) as {
@@ -229,8 +217,9 @@ describe('wallet', () => {
     await openWallet(page);
     const after = fenToYuan(before + 50000);
     await expect.poll(() => page.locator(`${wallet} [data-balance]`).textContent()).toBe(after);
+    // The ledger comes in a reply of its own, beside the balance's.
     const first = page.locator(`${wallet} [data-ledger-row]`).first();
-    expect(await first.textContent()).toContain('已到账');
+    await expect.poll(() => first.textContent()).toContain('已到账');
     expect(await first.textContent()).toContain(`操作后:${after}`);
     await page.context().close();
   });
@@ -271,7 +260,7 @@ describe('wallet', () => {
     await expectScreen(page, 'declaration_form with screenshots');
     await form.getByRole('button', { name: '上传' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('报单已提交');
-    await expect.poll(() => page.locator(win('declaration_form')).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(win('declaration_form')).count()).toBe(0);
 
     await openFromHome(page, '余额充值', 'recharge_old');
     const topUp = page.locator(win('recharge_old'));
