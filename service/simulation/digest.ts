@@ -20,9 +20,24 @@ const RANDOM_COLUMNS: Readonly<Record<string, readonly string[]>> = {
 /** Bookkeeping of the database itself: when each migration ran is the wall clock's. */
 const LEFT_OUT_TABLES = new Set(['migrations']);
 
+/** Rows by rowid, or by primary key in a table that has no rowid. */
+function rowOrder(db: Database.Database, table: string): string {
+  const sql = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .pluck()
+    .get(table);
+  if (!/WITHOUT\s+ROWID/i.test(String(sql))) return 'rowid';
+  const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; pk: number }[];
+  return columns
+    .filter((c) => c.pk > 0)
+    .sort((a, b) => a.pk - b.pk)
+    .map((c) => `"${c.name}"`)
+    .join(', ');
+}
+
 /**
  * A SHA-256 of the whole database content in a fixed order: the tables by name, each table's rows by
- * rowid, each row's columns in table order, with what is legitimately random left out.
+ * rowid (or primary key), each row's columns in table order, with what is legitimately random left out.
  */
 export function contentDigest(db: Database.Database): string {
   const hash = createHash('sha256');
@@ -41,9 +56,9 @@ export function contentDigest(db: Database.Database): string {
     const dropped = new Set(RANDOM_COLUMNS[table] ?? []);
     hash.update(`\n#${table}\n`);
     // Table names come from the database's own schema, never from outside.
-    for (const row of db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).iterate() as Iterable<
-      Record<string, unknown>
-    >) {
+    for (const row of db
+      .prepare(`SELECT * FROM "${table}" ORDER BY ${rowOrder(db, table)}`)
+      .iterate() as Iterable<Record<string, unknown>>) {
       const kept = Object.entries(row)
         .filter(([column]) => !dropped.has(column))
         .map(([column, value]) =>
