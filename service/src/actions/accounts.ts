@@ -27,12 +27,12 @@ import { Refusal } from '../domain/refusal';
 import { issueSession, revokeOtherSessions, sessionMember } from '../domain/sessions';
 import { checkSmsCode, isSmsPurpose, sendSmsCode, SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
 import { isMobile } from './input';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 
 /** Compared against when a number has no member, so a login takes as long whether or not it exists. */
 const absentMemberHash = hashSecret(randomBytes(16).toString('hex'));
 
-export const accountsApi: RouteTable = {
+export const accountsApi = {
   login: {
     async handle({ mobile, password }, ctx) {
       const { db, ip } = ctx;
@@ -199,4 +199,4 @@ export const accountsApi: RouteTable = {
       });
     },
   },
-};
+} satisfies AreaRoutes;

@@ -26,7 +26,7 @@ import {
 import { hashSecret } from '../domain/passwords';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 import { paging, positive } from './input';
 
 const DEGREES = /^-?\d{1,3}(\.\d{1,15})?$/;
@@ -80,7 +80,7 @@ function applicationReply(
   };
 }
 
-export const merchantsApi: RouteTable = {
+export const merchantsApi = {
   merchant: {
     handle({ lon, lat }, { db }) {
       const from = positionOf(lon, lat);
@@ -241,4 +241,4 @@ export const merchantsApi: RouteTable = {
       return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
     },
   },
-};
+} satisfies AreaRoutes;

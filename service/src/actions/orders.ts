@@ -26,7 +26,7 @@ import {
 } from '../domain/pricing';
 import { goodsOnSale, type GoodsRow } from '../domain/shop';
 import { paging, positive } from './input';
-import { ok, refuse, type ActionContext, type RouteTable } from './types';
+import { ok, refuse, type ActionContext, type AreaRoutes } from './types';
 
 const MAX_COUNT = 999;
 const MAX_NOTE_LENGTH = 200;
@@ -87,7 +87,7 @@ function checkOrder(
   };
 }
 
-export const ordersApi: RouteTable = {
+export const ordersApi = {
   confirm: {
     handle({ goods_id }, { db, memberId }) {
       const id = positive(goods_id);
@@ -212,7 +212,7 @@ export const ordersApi: RouteTable = {
       return refusal ? refuse(refusal) : ok('退款申请已提交');
     },
   },
-};
+} satisfies AreaRoutes;
 
 function ownOrderOf(db: Parameters<typeof ownOrder>[0], memberId: number, id: string) {
   const n = positive(id);
