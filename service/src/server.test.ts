@@ -234,7 +234,7 @@ describe('routes', () => {
     declartion: { handle: ({ pic, price }) => ok(JSON.stringify({ pic, price })) },
     // The application answers no data: the stand-in reads the list back in its message.
     add_merchant: { handle: ({ more_pic }) => ok(JSON.stringify(more_pic)) },
-  } satisfies AreaRoutes;;
+  } satisfies AreaRoutes;
   let stand: TestService;
   beforeAll(async () => {
     stand = await createTestService({ routes: standIns });

@@ -15,7 +15,14 @@ import { sign } from '#contract/signature';
 import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
 import { bearer } from './bearer';
-import { ok, refuse, type BaseContext, type RouteTable, type ServiceAction, type UploadedFile } from './actions/types';
+import {
+  ok,
+  refuse,
+  type BaseContext,
+  type RouteTable,
+  type ServiceAction,
+  type UploadedFile,
+} from './actions/types';
 import type { Db } from './db/open';
 import { devKeyOf, guardDevEndpoints, withoutDevKey } from './dev/access';
 import { registerDevReviews } from './dev/reviews';
