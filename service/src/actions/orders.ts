@@ -1,21 +1,18 @@
+import { MAX_ORDER_COUNT } from '#contract/orders';
 import { MONEY_CATEGORY } from '#contract/shop';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { ownAddress } from '../domain/addresses';
 import { winningOrderDetail } from '../domain/draw-orders';
 import { memberById, nameLength, type MemberRow } from '../domain/members';
+import { placeMoneyOrder, placePointsOrder, type NewOrder } from '../domain/orders/placing';
+import { isListType, orderDetail, orderPage } from '../domain/orders/replies';
+import { ownOrder } from '../domain/orders/rows';
 import {
   cancelUnpaidOrder,
   confirmShippedOrder,
   deleteCancelledOrder,
-  isListType,
-  orderDetail,
-  orderPage,
-  ownOrder,
-  placeMoneyOrder,
-  placePointsOrder,
   requestRefund,
-  type NewOrder,
-} from '../domain/orders';
+} from '../domain/orders/states';
 import { payPasswordRefusal } from '../domain/pay-password';
 import {
   BORROWING_MEMBER,
@@ -28,7 +25,6 @@ import { goodsOnSale, type GoodsRow } from '../domain/shop';
 import { paging, positive } from './input';
 import { ok, refuse, type ActionContext, type AreaRoutes } from './types';
 
-const MAX_COUNT = 999;
 const MAX_NOTE_LENGTH = 200;
 const NO_ORDER = '订单不存在';
 const AMOUNT_CHANGED = '订单金额有误，请刷新后重试';
@@ -64,7 +60,7 @@ function checkOrder(
   if ((goods.cate_id === MONEY_CATEGORY) !== money)
     return { refusal: money ? '该商品请用积分兑换' : '该商品请使用现金购买' };
   const count = positive(f.goods_num);
-  if (count === undefined || count > MAX_COUNT) return { refusal: '购买数量有误' };
+  if (count === undefined || count > MAX_ORDER_COUNT) return { refusal: '购买数量有误' };
   if (nameLength(f.message) > MAX_NOTE_LENGTH) return { refusal: `买家留言不能超过${MAX_NOTE_LENGTH}个字` };
   const addressId = positive(f.address_id);
   const address = addressId === undefined ? undefined : ownAddress(db, memberId, addressId);

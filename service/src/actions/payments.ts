@@ -1,6 +1,6 @@
 import { TYPE_STATUS } from '#contract/catalogue/payments';
 import { yuanToFen } from '#contract/money';
-import { ownOrder, ownOrderBySn } from '../domain/orders';
+import { ownOrder, ownOrderBySn } from '../domain/orders/rows';
 import {
   alipayOrderString,
   preparePayment,
