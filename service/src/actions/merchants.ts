@@ -1,26 +1,25 @@
 import { passwordLengthFits } from '#contract/member-checks';
 import type { LonLat } from '#contract/geo';
 import { isLonLat } from '#contract/geo';
-import { mediaUrl } from '#contract/media';
 import type { ReceivedList } from '#contract/form-lists';
-import { MAX_GROUP_PICTURES, NO_APPLICATION, type GroupPicture } from '#contract/merchants';
+import { MAX_GROUP_PICTURES, NO_APPLICATION } from '#contract/merchants';
 import type { ServiceReply } from '#contract/reply';
 import type { ApplicationReply } from '#contract/catalogue/merchants';
 import {
   adminNameTaken,
   applicationOf,
   applicationPictures,
-  reviewText,
+  applicationRecord,
   saveApplication,
-  type ApplicationRow,
+  uploadedPicture,
 } from '../domain/merchant-applications';
 import {
   listedMerchants,
   merchantById,
   merchantCategories,
   merchantCategoryExists,
-  merchantGoods,
-  merchantImages,
+  merchantPage,
+  merchantsByCategory,
   merchantSummaries,
 } from '../domain/merchants';
 import { hashSecret } from '../domain/passwords';
@@ -56,47 +55,12 @@ const LIMITS = { vendor_name: 30, mer_name: 20, address: 100, mer_content: 500 }
 const SHOP_PICTURES = 'merchant_thumb';
 const GROUP_PICTURES = 'merchant_picture';
 
-function applicationReply(
-  row: ApplicationRow,
-  pictures: GroupPicture[],
-  category: { id: number; name: string }[],
-  apiBase: string,
-): ApplicationReply {
-  return {
-    vendor_name: row.vendor_name,
-    mer_name: row.mer_name,
-    mobile: row.mobile,
-    admin_name: row.admin_name,
-    address: row.address,
-    longitude: String(row.longitude),
-    latitude: String(row.latitude),
-    mer_content: row.mer_content,
-    mer_pic: mediaUrl(apiBase, row.thumb),
-    mer_image: row.thumb,
-    category,
-    cat_id: row.cat_id,
-    more_image: pictures.map((p) => ({ url: p.url, thumb: mediaUrl(apiBase, p.thumb) })),
-    status_content: reviewText(row),
-  };
-}
-
 export const merchantsApi = {
   merchant: {
     handle({ lon, lat }, { db }) {
       const from = positionOf(lon, lat);
       if (from === undefined) return refuse('位置参数有误');
-      const merchants = listedMerchants(db, null);
-      return ok(
-        '获取成功',
-        merchantCategories(db).map((c) => ({
-          id: c.id,
-          name: c.name,
-          child: merchantSummaries(
-            merchants.filter((m) => m.category_id === c.id),
-            from,
-          ),
-        })),
-      );
+      return ok('获取成功', merchantsByCategory(db, from));
     },
   },
 
@@ -117,16 +81,7 @@ export const merchantsApi = {
       const row = id === undefined ? undefined : merchantById(db, id);
       if (!row) return refuse('商家不存在');
       if (!pages) return refuse('分页参数有误');
-      return ok('获取成功', {
-        images: merchantImages(db, row.id),
-        goods: merchantGoods(db, row.id, pages),
-        vendor_name: row.vendor_name,
-        address: row.address,
-        mer_content: row.mer_content,
-        mobile: row.mobile,
-        longitude: row.longitude,
-        latitude: row.latitude,
-      });
+      return ok('获取成功', merchantPage(db, row, pages));
     },
   },
 
@@ -142,7 +97,7 @@ export const merchantsApi = {
         };
         return none;
       }
-      return ok('获取成功', applicationReply(row, applicationPictures(db, row.id), category, apiBase));
+      return ok('获取成功', applicationRecord(row, applicationPictures(db, row.id), category, apiBase));
     },
   },
 
@@ -230,7 +185,7 @@ export const merchantsApi = {
         };
         return refused;
       }
-      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
+      return ok('上传成功', uploadedPicture(stored.path, apiBase));
     },
   },
 
@@ -238,7 +193,7 @@ export const merchantsApi = {
     handle(_fields, { db, dataDir, memberId, apiBase, file, now }) {
       const stored = storeImage(db, dataDir, { memberId, folder: GROUP_PICTURES, file, now: now() });
       if ('refusal' in stored) return refuse(stored.refusal);
-      return ok('上传成功', { thumb: mediaUrl(apiBase, stored.path), return_url: stored.path });
+      return ok('上传成功', uploadedPicture(stored.path, apiBase));
     },
   },
 } satisfies AreaRoutes;

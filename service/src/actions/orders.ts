@@ -5,7 +5,7 @@ import { ownAddress } from '../domain/addresses';
 import { winningOrderDetail } from '../domain/draw-orders';
 import { memberById, nameLength, type MemberRow } from '../domain/members';
 import { placeMoneyOrder, placePointsOrder, type NewOrder } from '../domain/orders/placing';
-import { isListType, orderDetail, orderPage } from '../domain/orders/replies';
+import { confirmationGoods, isListType, orderDetail, orderPage } from '../domain/orders/replies';
 import { ownOrder } from '../domain/orders/rows';
 import {
   cancelUnpaidOrder,
@@ -90,19 +90,7 @@ export const ordersApi = {
       const goods = id === undefined ? undefined : goodsOnSale(db, id);
       const member = memberById(db, memberId);
       if (!goods || !member) return refuse('商品不存在或已下架');
-      const money = goods.cate_id === MONEY_CATEGORY;
-      const one = splitPointsTotal(goods.integral, 0, holdingsOf(member));
-      return ok('获取成功', {
-        goods_id: goods.goods_id,
-        originalImg: goods.original_img,
-        goods_name: goods.goods_name,
-        specs: goods.specs,
-        cate_id: goods.cate_id,
-        shop_price: fenToYuan(goods.shop_price),
-        integral: goods.integral,
-        pay_point: money ? 0 : one.points,
-        pay_money: fenToYuan(money ? goods.shop_price : one.money),
-      });
+      return ok('获取成功', confirmationGoods(goods, holdingsOf(member)));
     },
   },
 

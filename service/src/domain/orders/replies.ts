@@ -1,9 +1,12 @@
-import type { ButtonType, OrderDetail, OrderLine, OrderRecord } from '#contract/catalogue/orders';
+import type { ButtonType, OrderDetail, OrderGoods, OrderLine, OrderRecord } from '#contract/catalogue/orders';
 import { joinUrl } from '#contract/media';
 import { fenToYuan } from '#contract/money';
+import { MONEY_CATEGORY } from '#contract/shop';
 import type { Db } from '../../db/open';
 import { chinaTime } from '../china-time';
 import type { Paging } from '../paging';
+import { splitPointsTotal, type Holdings } from '../pricing';
+import type { GoodsRow } from '../shop';
 import type { OrderRow, OrderStatus } from './rows';
 
 interface LineRow {
@@ -43,6 +46,23 @@ export function shownTime(ms: number | null): string {
 
 /** The detail's `pay_status` of an order whose refund request waits for review. */
 const REFUND_UNDER_REVIEW = 2;
+
+/** The goods as the order confirmation shows it, with what one item comes to for pay type 0. */
+export function confirmationGoods(goods: GoodsRow, held: Holdings): OrderGoods {
+  const money = goods.cate_id === MONEY_CATEGORY;
+  const one = splitPointsTotal(goods.integral, 0, held);
+  return {
+    goods_id: goods.goods_id,
+    originalImg: goods.original_img,
+    goods_name: goods.goods_name,
+    specs: goods.specs,
+    cate_id: goods.cate_id,
+    shop_price: fenToYuan(goods.shop_price),
+    integral: goods.integral,
+    pay_point: money ? 0 : one.points,
+    pay_money: fenToYuan(money ? goods.shop_price : one.money),
+  };
+}
 
 export function lines(db: Db, orderId: number, apiBase: string): OrderLine[] {
   const rows = db
