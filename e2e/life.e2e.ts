@@ -158,9 +158,16 @@ describe('merchant onboarding', () => {
     await expectAccessible(page, 'merchant: cropper');
     await cropper.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => cropper.count(), { timeout: 10_000 }).toBe(0);
+    // A merchant's papers are the member's own: shown at a signed address, which the picture loads.
+    const thumb = window.locator('[data-thumb] img');
     await expect
-      .poll(() => window.locator('[data-thumb] img').getAttribute('src'))
-      .toMatch(/storage\/uploads\/merchant_thumb\/\d{8}\/[0-9a-f]{32}\.png$/);
+      .poll(() => thumb.getAttribute('src'))
+      .toMatch(
+        /storage\/uploads\/merchant_thumb\/\d{8}\/[0-9a-f]{32}\.png\?expires=\d+&signature=[0-9a-f]{64}$/,
+      );
+    await expect
+      .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await pickPhoto(page, () => window.locator('[data-add-tile]').tap(), 'IMG_0003.png', 200);
     await expect.poll(() => window.locator('[data-tile]').count(), { timeout: 10_000 }).toBe(1);
     await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });

@@ -250,6 +250,8 @@ describe('preferred zone', () => {
 
     const field = zone.getByPlaceholder('请输入搜索内容');
     const action = zone.locator('[data-search-action]');
+    // The service refuses a search of more than 50 characters; the field takes no more.
+    expect(await field.getAttribute('maxlength')).toBe('50');
     await field.tap();
     await field.fill('有机');
     expect(await action.textContent()).toContain('搜索');

@@ -199,9 +199,12 @@ describe('wallet', () => {
     await (
       await chooser
     ).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
+    // The voucher is the member's own: shown at a signed address, which the picture loads.
+    const voucher = pay.locator('[data-voucher] img');
+    await expect.poll(() => voucher.getAttribute('src')).toMatch(/storage\/uploads\/recharge\/.*\?expires=/);
     await expect
-      .poll(() => pay.locator('[data-voucher] img').getAttribute('src'))
-      .toMatch(/storage\/uploads\/recharge\//);
+      .poll(() => voucher.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await expectScreen(page, 'recharge');
     await screenshot(page, 'wallet-recharge');
     await pay.getByRole('button', { name: '上传' }).tap();

@@ -47,6 +47,19 @@ async function walletLedger(page: Page, label: string, count: number) {
 describe('zone activities', () => {
   it('fills a batch of zone 1: the winner ships its goods, a loser sees the batch failed and its stake back', async () => {
     const fourth = await memberOnService(run.app.url, '13800000004', 'tavrelo04');
+    // 30.99 of 13800000004's 100.50 is the platform's, not its own to stake: a manual recharge of 100.00,
+    // approved on the development review, lets it take a place.
+    expect(await fourth.call('recharge', { price: '100' })).toMatchObject({ code: 1 });
+    const waiting = (await (await fetch(`${run.app.url}dev/reviews`)).json()) as {
+      kind: string;
+      id: number;
+      mobile: string;
+    }[];
+    const claim = waiting.find((w) => w.kind === 'recharge' && w.mobile === '13800000004')!;
+    const approval = await fetch(`${run.app.url}dev/reviews/recharge/${claim.id}/approve`, {
+      method: 'POST',
+    });
+    expect(await approval.json()).toEqual({ code: 1, msg: '已通过' });
     const goods = toList<{ goods_id: number; goods_name: string }>(
       (await fourth.call('get_section_goods', { id: 1 })).data,
     );
@@ -138,14 +151,14 @@ describe('zone activities', () => {
     await screenshot(loser, 'zones-batches-failed');
     await loser.locator(win('draw_batch')).getByRole('button', { name: '返回' }).tap();
     const returned = await walletLedger(loser, '退还', 1);
-    expect(await loser.locator(`${wallet} [data-balance]`).textContent()).toBe('101.49');
+    expect(await loser.locator(`${wallet} [data-balance]`).textContent()).toBe('201.49');
     expect(await returned.first().textContent()).toMatch(/\+￥99\.00.*返还/);
     await expectAccessible(loser, 'the wallet\'s "退还" with a zone refund');
     await loser.locator(wallet).getByRole('tab', { name: '货款' }).tap();
     await loser.locator(wallet).getByRole('button', { name: '参团' }).tap();
     await expect.poll(() => returned.count()).toBe(1);
     expect(await returned.first().textContent()).toMatch(
-      /\+￥0\.99.*操作前:100\.50.*操作后:101\.49.*参团奖励/,
+      /\+￥0\.99.*操作前:200\.50.*操作后:201\.49.*参团奖励/,
     );
     await screenshot(loser, 'zones-wallet-reward');
     await loser.context().close();

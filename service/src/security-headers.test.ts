@@ -71,7 +71,7 @@ describe('security headers', () => {
     [
       'a malformed request',
       { ...post('/api/login', ''), headers: { 'content-type': 'application/json' } },
-      200,
+      400,
     ],
     ['a picture', get('/storage/appimage/NoHead.png'), 200],
     ['a path that is not there', get('/nothing-here'), 404],
@@ -225,6 +225,14 @@ describe('media', () => {
     const res = await svc.app.inject(get(url));
     expect([res.headers['content-type'], res.headers['content-disposition']]).toEqual([type, disposition]);
   });
+
+  it.each(['/storage/', '/storage/own/', '/storage/own/missing.png', '/storage/uploads/user_avatar/y.jpg'])(
+    'answer %s, which names no file, as not found',
+    async (url) => {
+      const res = await svc.app.inject(get(url));
+      expect(res.statusCode).toBe(404);
+    },
+  );
 
   it.each(['GET', 'HEAD'] as const)(
     'sandbox an SVG picture asked by %s, so that opened on its own it runs nothing',

@@ -35,7 +35,7 @@ describe('signature and input checks', () => {
   ])('refuses %s as a JSON refusal', async (_label, fields) => {
     const res = await svc.app.inject({ url: '/api/get_userinfo', ...form(fields()) });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ code: 0, msg: '签名错误' });
+    expect(res.json()).toEqual({ code: 0, msg: '请求校验失败，请更新应用后再试' });
   });
 
   it('accepts a lower-case signature and an old timestamp that a screen kept since it opened', async () => {
@@ -52,9 +52,9 @@ describe('signature and input checks', () => {
   });
 
   it.each([
-    ['a missing field', {}, '缺少参数 user_id'],
-    ['a repeated field', { user_id: ['1', '2'] }, '参数 user_id 有误'],
-    ['an oversized field', { user_id: 'x'.repeat(20_001) }, '参数 user_id 过长'],
+    ['a missing field', {}, '提交的内容不完整，请返回重试'],
+    ['a repeated field', { user_id: ['1', '2'] }, '提交的内容有误，请返回重试'],
+    ['an oversized field', { user_id: 'x'.repeat(20_001) }, '填写的内容过长，请删减后再提交'],
   ])('refuses %s', async (_label, extra, msg) => {
     const params = new URLSearchParams(signed('get_userinfo'));
     for (const [k, v] of Object.entries(extra)) for (const one of [v].flat()) params.append(k, one);
@@ -68,22 +68,31 @@ describe('signature and input checks', () => {
   });
 
   it.each([
-    ['an unknown action', '/api/no_such_action', form({ a: '1' }), '未知的接口'],
+    ['an unknown action', '/api/no_such_action', form({ a: '1' }), 404, '该功能暂未开放，请更新应用后再试'],
     [
       'a body that is not a form',
       '/api/get_userinfo',
       { method: 'POST' as const, headers: { 'content-type': 'application/json' }, payload: '{"user_id":' },
-      '请求格式有误',
+      400,
+      '提交的内容有误，请返回重试',
+    ],
+    [
+      'a JSON array',
+      '/api/get_userinfo',
+      { method: 'POST' as const, headers: { 'content-type': 'application/json' }, payload: '[1]' },
+      400,
+      '提交的内容有误，请返回重试',
     ],
     [
       'a body over the limit',
       '/api/get_userinfo',
       form({ user_id: 'x'.repeat(1100 * 1024) }),
-      '提交的内容过大',
+      413,
+      '提交的内容过多，请删减后再提交',
     ],
-  ])('answers %s with a refusal, never a 5xx or a stack trace', async (_label, url, request, msg) => {
+  ])('answers %s with a refusal, never a 5xx or a stack trace', async (_label, url, request, status, msg) => {
     const res = await svc.app.inject({ url, ...request });
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ code: 0, msg });
   });
 
@@ -173,15 +182,15 @@ describe('configuration endpoint', () => {
   it.each([
     ['a wrong tenant key', () => ({ ...good(), auth: 'someone-else' }), '应用授权无效'],
     ['no tenant key', () => ({ ...good(), auth: undefined }), '应用授权无效'],
-    ['a bad signature', () => ({ ...good(), sign: 'F'.repeat(32) }), '签名错误'],
-    ['a JSON array', () => [1, 2], '请求格式有误'],
+    ['a bad signature', () => ({ ...good(), sign: 'F'.repeat(32) }), '请求校验失败，请更新应用后再试'],
+    ['a JSON array', () => [1, 2], '提交的内容有误，请返回重试'],
   ])('refuses %s', async (_label, body, msg) => {
     expect((await post(body())).json()).toEqual({ code: 0, msg });
   });
 
   it('refuses a body that is not JSON', async () => {
     const res = await post(null, '{"sign":');
-    expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求格式有误' }]);
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 0, msg: '提交的内容有误，请返回重试' }]);
   });
 });
 
@@ -289,9 +298,13 @@ describe('routes', () => {
   });
 
   it.each([
-    ['no list at all', { price: '10' }, '缺少参数 pic'],
-    ['a gap in the entries', { 'pic[0]': 'a', 'pic[2]': 'c', price: '10' }, '参数 pic 有误'],
-    ['plain entries mixed with records', { 'pic[0]': 'a', 'pic[1][url]': 'b', price: '10' }, '参数 pic 有误'],
+    ['no list at all', { price: '10' }, '提交的内容不完整，请返回重试'],
+    ['a gap in the entries', { 'pic[0]': 'a', 'pic[2]': 'c', price: '10' }, '提交的内容有误，请返回重试'],
+    [
+      'plain entries mixed with records',
+      { 'pic[0]': 'a', 'pic[1][url]': 'b', price: '10' },
+      '提交的内容有误，请返回重试',
+    ],
   ])('refuse a list-valued field sent as %s', async (_l, fields, msg) => {
     const { token, userId } = stand.sessionOf('13800000001');
     const body = new URLSearchParams(signedForm(stand.settings.signSalt, 'declartion', {}, signingKeys()));

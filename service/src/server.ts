@@ -29,7 +29,9 @@ import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
 import { intervalTicker, type Ticker } from './domain/ledger-watch';
 import { updateManifest } from './domain/app-update';
+import { mayServeMedia } from './domain/private-media';
 import { Refusal } from './domain/refusal';
+import { MAX_IMAGE_BYTES } from './domain/uploads';
 import { registerHealth } from './health';
 import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
@@ -57,10 +59,14 @@ export interface ServerDeps {
 }
 
 const FIELD_LIMIT = 20_000;
+/** Refusals of a request the app would not send as it stands: they say what a member can do about it. */
+const MALFORMED = '提交的内容有误，请返回重试';
+const INCOMPLETE = '提交的内容不完整，请返回重试';
+const TOO_LONG = '填写的内容过长，请删减后再提交';
+const BUSY = '服务繁忙，请稍后再试';
 /** Where media (uploads, the seed's pictures and videos) are served from the data folder's `storage`. */
 const MEDIA_PREFIX = '/storage/';
 const BODY_LIMIT = 1024 * 1024;
-const FILE_LIMIT = 5 * 1024 * 1024;
 
 type Body = Record<string, unknown>;
 
@@ -113,20 +119,27 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
-    limits: { fileSize: FILE_LIMIT, files: 1, fields: 100, fieldSize: FIELD_LIMIT },
+    // A picture past the size is cut one byte beyond it rather than thrown, so that the upload's own
+    // handler refuses it in its own way (the merchant form reads its refusal from `data`).
+    limits: { fileSize: MAX_IMAGE_BYTES + 1, files: 1, fields: 100, fieldSize: FIELD_LIMIT },
+    throwFileSizeLimit: false,
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     request.log.warn({ err: { code: error.code, message: error.message } }, 'request refused');
-    const tooLarge = error.statusCode === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE';
-    const malformed = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
-    void reply
-      .code(200)
-      .send(refuse(tooLarge ? '提交的内容过大' : malformed ? '请求格式有误' : '服务繁忙，请稍后再试'));
+    const status = error.statusCode ?? 500;
+    // A file or page asked for by a path that names none (`/storage/`, a folder) is simply not there.
+    if (request.method !== 'POST' && status < 500) return reply.callNotFound();
+    if (status >= 500) return reply.code(200).send(refuse(BUSY));
+    // What the app never sends (several files, a body past the limits, a broken form) gets a status
+    // that says what went wrong; a refusal the app may meet comes as a reply, for the member to read.
+    if (error.code === 'FST_FILES_LIMIT') return reply.code(413).send(refuse('每次只能上传一张图片'));
+    if (status === 413) return reply.code(413).send(refuse('提交的内容过多，请删减后再提交'));
+    return reply.code(400).send(refuse(MALFORMED));
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'POST') return reply.code(200).send(refuse('未知的接口'));
+    if (request.method === 'POST') return reply.code(404).send(refuse('该功能暂未开放，请更新应用后再试'));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
@@ -142,8 +155,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   app.post(`${new URL(configBase).pathname}${catalogue.api_config.path}`, async (request) => {
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse('请求格式有误');
-    if (!signatureOk(catalogue.api_config, body as Body)) return refuse('签名错误');
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(MALFORMED);
+    if (!signatureOk(catalogue.api_config, body as Body)) return refuse('请求校验失败，请更新应用后再试');
     const auth = (body as Body).auth;
     const key = Buffer.from(settings.tenantKey);
     const given = Buffer.from(typeof auth === 'string' ? auth : '');
@@ -170,9 +183,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (spec.base === 'config') continue;
     app.post(`${apiPrefix}${spec.path}`, async (request, reply) => {
       const parsed = await readBody(request, spec);
-      if ('refusal' in parsed) return reply.send(refuse(parsed.refusal));
+      if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
       const { body, file } = parsed;
-      if (!signatureOk(spec, body)) return refuse('签名错误');
+      if (!signatureOk(spec, body)) return refuse('请求校验失败，请更新应用后再试');
       const fields: Record<string, string | ReceivedList | undefined> = {};
       const optional = new Set(spec.optional ?? []);
       const lists = new Set(spec.lists ?? []);
@@ -180,16 +193,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         if (lists.has(f)) {
           const list = decodeList(f, body);
           if (list === undefined && optional.has(f)) continue;
-          if (list === undefined) return refuse(`缺少参数 ${f}`);
-          if (list === null) return refuse(`参数 ${f} 有误`);
+          if (list === undefined) return refuse(INCOMPLETE);
+          if (list === null) return refuse(MALFORMED);
           fields[f] = list;
           continue;
         }
         const v = body[f];
         if (v === undefined && optional.has(f)) continue;
-        if (v === undefined) return refuse(`缺少参数 ${f}`);
-        if (typeof v !== 'string') return refuse(`参数 ${f} 有误`);
-        if (v.length > FIELD_LIMIT) return refuse(`参数 ${f} 过长`);
+        if (v === undefined) return refuse(INCOMPLETE);
+        if (typeof v !== 'string') return refuse(MALFORMED);
+        if (v.length > FIELD_LIMIT) return refuse(TOO_LONG);
         fields[f] = v;
       }
       const route = routes[name as ServiceAction];
@@ -248,6 +261,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
   );
 
+  // A private upload is served only at a signed address that its owner's reply gave, while it lasts.
+  app.addHook('onRequest', async (request, reply) => {
+    const [path = '', query = ''] = request.url.split('?');
+    if (mayServeMedia(deps.dataDir, path, query, now())) return;
+    return reply.code(403).type('text/plain; charset=utf-8').send('该图片仅本人可见，请在应用中查看');
+  });
+
   await app.register(fastifyStatic, {
     root: resolve(deps.dataDir, 'storage'),
     prefix: MEDIA_PREFIX,
@@ -263,7 +283,7 @@ type Parsed = { body: Body; file: UploadedFile | undefined } | { refusal: string
 async function readBody(request: FastifyRequest, spec: ActionSpec): Promise<Parsed> {
   if (!request.isMultipart()) {
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refusal: '请求格式有误' };
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refusal: MALFORMED };
     return { body: body as Body, file: undefined };
   }
   const body: Body = {};

@@ -1,8 +1,7 @@
-const LABELS = new Map<string, string>([
-  ['0', '普通用户'],
-  ['1', '借金用户'],
-  ['2', '本金用户'],
-]);
+import { MEMBER_TYPE_LABELS } from '#contract/members';
+
+/** Keyed by the type as text: a reply may send it as a number or as text. */
+const LABELS = new Map<string, string>(Object.entries(MEMBER_TYPE_LABELS));
 
 /** The label of a member type; a type with no label shows none. */
 export function memberTypeLabel(userType: unknown): string {

@@ -2,6 +2,7 @@ import Big from 'big.js';
 import { computed, reactive } from 'vue';
 import type { AddressRow } from '#contract/catalogue/addresses';
 import type { OrderGoods } from '#contract/catalogue/orders';
+import { MEMBER_TYPES } from '#contract/members';
 import { yuanToFen } from '#contract/money';
 import { MAX_ORDER_COUNT, PAY_TYPE_LABELS, PAY_TYPES, type PayType } from '#contract/orders';
 import { memberId } from '@/shell/member';
@@ -15,7 +16,6 @@ export const NUM_TYPE_KEY = 'numType';
 /** The follow-up screen opens this long after the order's message. */
 export const POINTS_ORDER_PAUSE_MS = 2000;
 export const MONEY_ORDER_PAUSE_MS = 1000;
-const PRINCIPAL_MEMBER = 2;
 
 /** The pay types the confirmation offers, with their names. */
 export const PAY_CHOICES = PAY_TYPES.map((type) => ({ type, label: PAY_TYPE_LABELS[type] }));
@@ -37,7 +37,7 @@ export function shownBalance(info: {
   platform_money: unknown;
 }): string {
   const money = String(info.user_money ?? '');
-  if (Number(info.user_type) !== PRINCIPAL_MEMBER) return money;
+  if (Number(info.user_type) !== MEMBER_TYPES.principal) return money;
   const whole = (text: unknown) => {
     const digits = String(text ?? '').split('.')[0]!;
     return /^-?\d+$/.test(digits) ? new Big(digits) : new Big(0);

@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import type { GoodsDetail } from '#contract/catalogue/shop';
+import { MEMBER_TYPES } from '#contract/members';
 import { toList } from '#contract/reply';
 import { isLoggedIn, memberId, storedMember } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 import { isMoneyCategory, moneyPriceText } from './money-category';
 
 export const NO_SHOPPING_RIGHT = '您没有购物权限';
-/** Borrowing members may not shop. */
-const BORROWING_MEMBER = 1;
 
 export interface GoodsView {
   slides: string[];
@@ -63,7 +62,7 @@ export const goodsInfo = defineScreen('goods_info', 'once', (ctx) => {
     }
     const reply = await ctx.api('get_userinfo', { user_id: memberId(store) });
     if (reply?.code !== 1) return;
-    if (Number(reply.data?.user_type) === BORROWING_MEMBER) {
+    if (Number(reply.data?.user_type) === MEMBER_TYPES.borrowing) {
       ctx.host.controls.toast(NO_SHOPPING_RIGHT);
       return;
     }

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { MEMBER_TYPES } from '#contract/members';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { serviceCharge } from '#contract/withdrawal';
 import { memberId } from '@/shell/member';
@@ -7,9 +8,6 @@ import { defineScreen } from '@/shell/screen';
 import type { Id } from '@/shell/screens';
 import { SUCCESS_PAUSE_MS, submitOnce } from '@/shell/submission';
 import { createSmsSendControl } from '@/ui/sms-countdown';
-
-/** Member type 2 ("本金用户"): the principal stays in the balance. */
-const PRINCIPAL_MEMBER = '2';
 
 /** The whole-number part of a yuan text, the digits before any decimal point; NaN when there are none. */
 const wholePart = (value: unknown) => Number(/^\d+/.exec(String(value))?.[0] ?? Number.NaN);
@@ -20,7 +18,7 @@ const wholePart = (value: unknown) => Number(/^\d+/.exec(String(value))?.[0] ?? 
  * for every other type the balance as sent.
  */
 export function withdrawableText(userType: unknown, userMoney: unknown, platformMoney: unknown): string {
-  if (String(userType) !== PRINCIPAL_MEMBER) return String(userMoney);
+  if (String(userType) !== String(MEMBER_TYPES.principal)) return String(userMoney);
   const left = wholePart(userMoney) - wholePart(platformMoney);
   return left > 0 ? String(left) : '0.00';
 }

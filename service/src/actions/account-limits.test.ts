@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMember } from '../domain/members';
 import { createTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -19,6 +20,7 @@ const rows = (table: string) => svc.db.prepare(`SELECT COUNT(*) FROM ${table}`).
 const login = (ip: string, mobile = MEMBER.mobile, password = MEMBER.password) =>
   svc.call('login', { mobile, password }, undefined, ip);
 const sendCode = (ip: string, mobile: string) => svc.call('send_code', { mobile, type: 0 }, undefined, ip);
+const memberCode = (ip: string, mobile: string) => svc.call('send_code', { mobile, type: 1 }, undefined, ip);
 
 /** `times` wrong passwords for a number from an address, each refused as a wrong password. */
 async function guess(ip: string, times: number, mobile = MEMBER.mobile) {
@@ -45,13 +47,31 @@ describe('SMS limits', () => {
     expect((await sendCode(STRANGER, freshNumber(22))).code).toBe(0);
   });
 
-  it('stops a flood from many addresses at 100 codes a minute overall', async () => {
+  it('stops a flood of new numbers from many addresses at 100 codes a minute, for new numbers only', async () => {
+    // The member of 13800000001 signed in this month; 13800000003's member has not.
+    expect((await login(HOME)).code).toBe(1);
     for (let n = 0; n < 100; n++) {
       expect((await sendCode(`198.18.0.${n}`, freshNumber(n))).code).toBe(1);
     }
     expect(await sendCode(HOME, freshNumber(100))).toEqual({ code: 0, msg: '验证码服务繁忙，请稍后再试' });
+    expect(await memberCode(HOME, MEMBER.mobile)).toEqual({ code: 1, msg: '验证码已发送' });
+    expect(await memberCode(HOME, '13800000003')).toEqual({ code: 1, msg: '验证码已发送' });
     svc.clock.ms += MINUTE;
     expect((await sendCode(HOME, freshNumber(100))).code).toBe(1);
+  });
+
+  it('keeps a member who signed in lately apart from a flood of codes to other members', async () => {
+    const members = Array.from({ length: 100 }, (_, n) => {
+      const mobile = `137${String(n).padStart(8, '0')}`;
+      createMember(svc.db, { mobile, passwordHash: 'x', userName: `会员${n}`, referrerId: 1 }, svc.clock.ms);
+      return mobile;
+    });
+    for (const [n, mobile] of members.entries()) {
+      expect((await memberCode(`198.18.1.${n}`, mobile)).code).toBe(1);
+    }
+    expect(await memberCode(HOME, '13800000003')).toEqual({ code: 0, msg: '验证码服务繁忙，请稍后再试' });
+    expect((await login(HOME)).code).toBe(1);
+    expect(await memberCode(HOME, MEMBER.mobile)).toEqual({ code: 1, msg: '验证码已发送' });
   });
 
   it('drops code rows once no limit counts them', async () => {
@@ -59,6 +79,43 @@ describe('SMS limits', () => {
     svc.clock.ms += 24 * 60 * MINUTE;
     await sendCode(STRANGER, freshNumber(2));
     expect(rows('sms_codes')).toBe(1);
+  });
+});
+
+describe('look-ups of numbers', () => {
+  const checkMobile = (ip: string, n: number) =>
+    svc.call('check_mobile', { mobile: freshNumber(n) }, undefined, ip);
+
+  it('answer an address 30 times an hour whether a number may register, then refuse', async () => {
+    for (let n = 0; n < 30; n++) expect((await checkMobile(STRANGER, n)).code).toBe(1);
+    expect(await checkMobile(STRANGER, 30)).toEqual({ code: 0, msg: '查询手机号过于频繁，请60分钟后再试' });
+    expect((await checkMobile(HOME, 30)).code).toBe(1);
+    svc.clock.ms += 60 * MINUTE;
+    expect((await checkMobile(STRANGER, 30)).code).toBe(1);
+  });
+
+  it('answer no more look-ups sent at once than the limit', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, n) => checkMobile(STRANGER, n)));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(30);
+  });
+
+  it('show a member 20 recipients an hour, and an address 60, then refuse', async () => {
+    const lookUp = (mobile: string, ip: string, n: number) => {
+      const { token } = svc.sessionOf(mobile);
+      return svc.call(
+        'verifi_user',
+        { mobile: freshNumber(n), user_id: svc.sessionOf(mobile).userId },
+        token,
+        ip,
+      );
+    };
+    for (let n = 0; n < 20; n++) expect((await lookUp(MEMBER.mobile, HOME, n)).msg).toBe('接收人不存在');
+    const refused = { code: 0, msg: '查询接收人过于频繁，请60分钟后再试' };
+    expect(await lookUp(MEMBER.mobile, STRANGER, 20)).toEqual(refused);
+    for (let n = 0; n < 20; n++) expect((await lookUp('13800000003', HOME, n)).msg).toBe('接收人不存在');
+    for (let n = 0; n < 20; n++) expect((await lookUp('13800000004', HOME, n)).msg).toBe('接收人不存在');
+    expect(await lookUp('13800000002', HOME, 0)).toEqual(refused);
+    expect((await lookUp('13800000002', STRANGER, 0)).msg).toBe('接收人不存在');
   });
 });
 

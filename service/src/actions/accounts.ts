@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { hasChineseCharacter, isIdCardNumber, passwordLengthFits } from '#contract/member-checks';
 import { articleById, publishedDate } from '../domain/articles';
 import { isPlausibleIdentityNumber } from '../domain/identity-number';
+import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import {
   clearLoginFailures,
+  countLookup,
   LIMITS,
   loginRefusal,
   recordLoginFailure,
@@ -58,6 +60,12 @@ export const accountsApi = {
   check_mobile: {
     handle({ mobile }, ctx) {
       if (!isMobile(mobile)) return refuse('请输入正确的手机号');
+      const held = countLookup(
+        ctx.db,
+        { action: 'check_mobile', ip: ctx.ip, memberId: undefined },
+        ctx.now(),
+      );
+      if (held) return refuse(held);
       return memberByMobile(ctx.db, mobile) ? refuse('该手机号已注册') : ok('该手机号可以注册');
     },
   },
@@ -84,7 +92,9 @@ export const accountsApi = {
       const { mobile, password, code } = fields;
       const inviteCode = fields.invitation_code.trim().toUpperCase();
       if (inviteCode === '') return refuse('请输入邀请码');
-      if (userName === '') return refuse('请输入用户姓名');
+      const hiddenInName = hiddenCharacterRefusal('用户姓名', userName);
+      if (hiddenInName) return refuse(hiddenInName);
+      if (isBlank(userName)) return refuse('请输入用户姓名');
       if (nameLength(userName) > LIMITS.nameLength) return refuse(`用户姓名不能超过${LIMITS.nameLength}个字`);
       if (!isMobile(mobile)) return refuse('请填写正确手机号');
       if (!passwordLengthFits(password)) return refuse('请输入6~12位密码');
@@ -176,7 +186,9 @@ export const accountsApi = {
       const member = memberById(db, ctx.memberId);
       if (!member) return refuse('用户不存在');
       if (member.idcard) return refuse('您已完成实名认证');
-      if (realName === '') return refuse('请填写真实姓名');
+      const hidden = hiddenCharacterRefusal('真实姓名', realName);
+      if (hidden) return refuse(hidden);
+      if (isBlank(realName)) return refuse('请填写真实姓名');
       if (nameLength(realName) > LIMITS.nameLength) return refuse(`真实姓名不能超过${LIMITS.nameLength}个字`);
       if (!hasChineseCharacter(realName)) return refuse('请填写中文');
       if (!isIdCardNumber(idcard) || !isPlausibleIdentityNumber(idcard, ctx.now())) {

@@ -151,6 +151,6 @@ describe('addresses', () => {
     const beijing = tree.find((p) => p.name === '北京市')!;
     expect(beijing).toMatchObject({ id: 110000, sub: [{ id: 110100, name: '北京市' }] });
     expect(beijing.sub![0]!.sub).toContainEqual({ id: 110101, name: '东城区' });
-    expect(await svc.call('region', { pid: 2 })).toEqual({ code: 0, msg: '地区参数有误' });
+    expect(await svc.call('region', { pid: 2 })).toEqual({ code: 0, msg: '地区有误，请重新选择' });
   });
 });

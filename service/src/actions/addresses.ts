@@ -9,6 +9,7 @@ import {
   saveAddress,
   setDefaultAddress,
 } from '../domain/addresses';
+import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { nameLength } from '../domain/members';
 import { regionChoice, regionTree } from '../domain/regions';
 import { isMobile, paging, positive, wholeNumber } from './input';
@@ -23,14 +24,14 @@ export const addressesApi = {
   address_list: {
     handle({ page, num }, { db, memberId }) {
       const pages = paging(page, num);
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', addressPage(db, memberId, pages));
     },
   },
 
   region: {
     handle({ pid }) {
-      if (pid !== String(REGION_ROOT)) return refuse('地区参数有误');
+      if (pid !== String(REGION_ROOT)) return refuse('地区有误，请重新选择');
       return ok('获取成功', regionTree());
     },
   },
@@ -49,16 +50,20 @@ export const addressesApi = {
       const consignee = fields.consignee.trim();
       const detail = fields.address.trim();
       if (id === undefined) return refuse(NO_ADDRESS);
-      if (consignee === '') return refuse('请填写收货人');
+      const hiddenInConsignee = hiddenCharacterRefusal('收货人', consignee);
+      if (hiddenInConsignee) return refuse(hiddenInConsignee);
+      if (isBlank(consignee)) return refuse('请填写收货人');
       if (nameLength(consignee) > MAX_CONSIGNEE_LENGTH)
         return refuse(`收货人不能超过${MAX_CONSIGNEE_LENGTH}个字`);
       if (!isMobile(fields.mobile)) return refuse('请填写正确手机号');
       const ids = [fields.prov, fields.city, fields.dist].map(wholeNumber);
       const region = ids.every((n) => n !== undefined) ? regionChoice(ids[0]!, ids[1]!, ids[2]!) : undefined;
       if (!region) return refuse('请选择收货地址');
-      if (detail === '') return refuse('请填写详细地址');
+      const hiddenInDetail = hiddenCharacterRefusal('详细地址', detail);
+      if (hiddenInDetail) return refuse(hiddenInDetail);
+      if (isBlank(detail)) return refuse('请填写详细地址');
       if (nameLength(detail) > MAX_DETAIL_LENGTH) return refuse(`详细地址不能超过${MAX_DETAIL_LENGTH}个字`);
-      if (fields.is_default !== '0' && fields.is_default !== '1') return refuse('参数 is_default 有误');
+      if (fields.is_default !== '0' && fields.is_default !== '1') return refuse('请选择是否设为默认地址');
       if (id !== 0 && !ownAddress(db, memberId, id)) return refuse(NO_ADDRESS);
       saveAddress(
         db,

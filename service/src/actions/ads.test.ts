@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OWN_AD_POSITION } from '#contract/catalogue/ads';
 import { SESSION_ENDED } from '#contract/reply';
-import { AD_REWARD_FEN, BASE_AD_QUOTA } from '../domain/ads';
+import { AD_REWARD_FEN, adAllowance, adsRewardedToday, BASE_AD_QUOTA } from '../domain/ads';
 import { accountsOutOfStep } from '../domain/ledger';
 import { createTestService, type TestService } from '../testing';
 
@@ -56,8 +56,12 @@ describe('the in-app video advertisement', () => {
 
   it.each([
     ['another position', { position: 3, limit: 1 }, { code: 1, data: [] }],
-    ['a position that is no number', { position: 'x', limit: 1 }, { code: 0, msg: '参数有误' }],
-    ['no limit', { position: OWN_AD_POSITION, limit: 0 }, { code: 0, msg: '参数有误' }],
+    [
+      'a position that is no number',
+      { position: 'x', limit: 1 },
+      { code: 0, msg: '提交的内容有误，请返回重试' },
+    ],
+    ['no limit', { position: OWN_AD_POSITION, limit: 0 }, { code: 0, msg: '提交的内容有误，请返回重试' }],
   ])('answers %s', async (_label, fields, expected) => {
     expect(await svc.call('get_ads', fields)).toEqual({ msg: expect.any(String), ...expected });
   });
@@ -77,6 +81,14 @@ describe('the rewarded-video rebate', () => {
     expect(m.adRows()).toEqual(
       Array(BASE_AD_QUOTA).fill({ account: 'balance', amount: AD_REWARD_FEN, kind: 'ad_credit' }),
     );
+  });
+
+  it("finds no seeded member past the quota on the seed's day", () => {
+    const ids = svc.db.prepare('SELECT id FROM members').pluck().all() as number[];
+    const over = ids.filter(
+      (id) => adsRewardedToday(svc.db, id, svc.clock.ms) > adAllowance(svc.db, id, svc.clock.ms).quota,
+    );
+    expect(over).toEqual([]);
   });
 
   it('never passes the quota with claims sent side by side', async () => {

@@ -10,7 +10,7 @@ export const adsApi = {
     handle({ position, limit }, { db }) {
       const at = positive(position);
       const count = positive(limit);
-      if (at === undefined || count === undefined) return refuse('参数有误');
+      if (at === undefined || count === undefined) return refuse('提交的内容有误，请返回重试');
       return ok('获取成功', adsAt(db, at, Math.min(count, MAX_ADS)));
     },
   },

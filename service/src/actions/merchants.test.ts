@@ -100,9 +100,9 @@ describe('the life circle', () => {
   });
 
   it.each([
-    ['a position that is no number', { lon: 'abc', lat: '30.2' }, '位置参数有误'],
-    ['half a position', { lon: '120.17', lat: '' }, '位置参数有误'],
-    ['a longitude out of range', { lon: '200', lat: '30.2' }, '位置参数有误'],
+    ['a position that is no number', { lon: 'abc', lat: '30.2' }, '位置信息有误，请重新定位'],
+    ['half a position', { lon: '120.17', lat: '' }, '位置信息有误，请重新定位'],
+    ['a longitude out of range', { lon: '200', lat: '30.2' }, '位置信息有误，请重新定位'],
   ])('refuses %s', async (_l, position, msg) => {
     expect(await svc.call('merchant', position)).toEqual({ code: 0, msg });
     expect(await svc.call('rightgoods', { ...position, id: 1 })).toEqual({ code: 0, msg });
@@ -161,7 +161,7 @@ describe('a merchant page', () => {
   it.each([
     [{ merchantid: '9999', page: 1, num: 10 }, '商家不存在'],
     [{ merchantid: 'x', page: 1, num: 10 }, '商家不存在'],
-    [{ merchantid: '1', page: 0, num: 10 }, '分页参数有误'],
+    [{ merchantid: '1', page: 0, num: 10 }, '页码有误，请刷新后重试'],
   ])('refuses %j', async (fields, msg) => {
     expect(await svc.call('get_merchant_detail', fields)).toEqual({ code: 0, msg });
   });
@@ -353,9 +353,13 @@ describe('the merchant application', () => {
         expect(reply).toMatchObject({ code: 1, msg: '上传成功' });
         const data = reply.data as { thumb: string; return_url: string };
         expect(data.return_url).toMatch(new RegExp(`^storage/uploads/${folder}/\\d{8}/[0-9a-f]{32}\\.png$`));
-        expect(data.thumb).toBe(`http://127.0.0.1:8787/${data.return_url}`);
-        const served = await svc.app.inject({ method: 'GET', url: `/${data.return_url}` });
+        // The member's own papers: shown at a signed address, never at the bare path.
+        const shown = new URL(data.thumb);
+        expect(`${shown.origin}${shown.pathname}`).toBe(`http://127.0.0.1:8787/${data.return_url}`);
+        expect(shown.search).toMatch(/^\?expires=\d+&signature=[0-9a-f]{64}$/);
+        const served = await svc.app.inject({ method: 'GET', url: `${shown.pathname}${shown.search}` });
         expect(served.statusCode).toBe(200);
+        expect((await svc.app.inject({ method: 'GET', url: `/${data.return_url}` })).statusCode).toBe(403);
       },
     );
 

@@ -1,6 +1,7 @@
 import { passwordLengthFits } from '#contract/member-checks';
 import type { LonLat } from '#contract/geo';
 import { isLonLat } from '#contract/geo';
+import { mediaUrl } from '#contract/media';
 import type { ReceivedList } from '#contract/form-lists';
 import { MAX_GROUP_PICTURES, NO_APPLICATION } from '#contract/merchants';
 import type { ServiceReply } from '#contract/reply';
@@ -22,7 +23,9 @@ import {
   merchantsByCategory,
   merchantSummaries,
 } from '../domain/merchants';
+import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { hashSecret } from '../domain/passwords';
+import { shownMediaPath } from '../domain/private-media';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
 import { ok, refuse, type AreaRoutes } from './types';
@@ -55,11 +58,15 @@ const LIMITS = { vendor_name: 30, mer_name: 20, address: 100, mer_content: 500 }
 const SHOP_PICTURES = 'merchant_thumb';
 const GROUP_PICTURES = 'merchant_picture';
 
+/** The complete address a member's picture is shown at: signed, while it lasts, when the picture is private. */
+const shownAt = (apiBase: string, dataDir: string, now: number) => (path: string) =>
+  mediaUrl(apiBase, shownMediaPath(dataDir, path, now));
+
 export const merchantsApi = {
   merchant: {
     handle({ lon, lat }, { db }) {
       const from = positionOf(lon, lat);
-      if (from === undefined) return refuse('位置参数有误');
+      if (from === undefined) return refuse('位置信息有误，请重新定位');
       return ok('获取成功', merchantsByCategory(db, from));
     },
   },
@@ -68,7 +75,7 @@ export const merchantsApi = {
     handle({ lon, lat, id }, { db }) {
       const from = positionOf(lon, lat);
       const category = positive(id);
-      if (from === undefined) return refuse('位置参数有误');
+      if (from === undefined) return refuse('位置信息有误，请重新定位');
       if (category === undefined || !merchantCategoryExists(db, category)) return refuse('分类不存在');
       return ok('获取成功', merchantSummaries(listedMerchants(db, category), from));
     },
@@ -80,13 +87,13 @@ export const merchantsApi = {
       const pages = paging(page, num);
       const row = id === undefined ? undefined : merchantById(db, id);
       if (!row) return refuse('商家不存在');
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', merchantPage(db, row, pages));
     },
   },
 
   mer_category: {
-    handle(_fields, { db, memberId, apiBase }) {
+    handle(_fields, { db, memberId, apiBase, dataDir, now }) {
       const category = merchantCategories(db);
       const row = applicationOf(db, memberId);
       if (!row) {
@@ -97,7 +104,8 @@ export const merchantsApi = {
         };
         return none;
       }
-      return ok('获取成功', applicationRecord(row, applicationPictures(db, row.id), category, apiBase));
+      const shown = shownAt(apiBase, dataDir, now());
+      return ok('获取成功', applicationRecord(row, applicationPictures(db, row.id), category, shown));
     },
   },
 
@@ -110,9 +118,15 @@ export const merchantsApi = {
       const address = fields.address.trim();
       const content = fields.mer_content.trim();
       const { password, longitude, latitude, thumb } = fields;
-      if (vendorName === '') return refuse('请填写店铺名称');
+      const hidden =
+        hiddenCharacterRefusal('店铺名称', vendorName) ??
+        hiddenCharacterRefusal('商家联系人', merName) ??
+        hiddenCharacterRefusal('详细地址', address) ??
+        hiddenCharacterRefusal('店铺介绍', content, true);
+      if (hidden) return refuse(hidden);
+      if (isBlank(vendorName)) return refuse('请填写店铺名称');
       if (chars(vendorName) > LIMITS.vendor_name) return refuse(`店铺名称不能超过${LIMITS.vendor_name}个字`);
-      if (merName === '') return refuse('请填写商家联系人');
+      if (isBlank(merName)) return refuse('请填写商家联系人');
       if (chars(merName) > LIMITS.mer_name) return refuse(`商家联系人不能超过${LIMITS.mer_name}个字`);
       if (!isShopPhone(mobile)) return refuse('请填写正确的商家电话');
       if (!isAccountName(adminName)) return refuse('商家账号为4~20位字母、数字或下划线');
@@ -122,7 +136,7 @@ export const merchantsApi = {
       if (longitude === '' && latitude === '') return refuse('请选择门店经纬度');
       const point = positionOf(longitude, latitude);
       if (!point) return refuse('请填写正确的门店经纬度');
-      if (address === '') return refuse('请填写详细地址');
+      if (isBlank(address)) return refuse('请填写详细地址');
       if (chars(address) > LIMITS.address) return refuse(`详细地址不能超过${LIMITS.address}个字`);
       if (chars(content) > LIMITS.mer_content) return refuse(`店铺介绍不能超过${LIMITS.mer_content}个字`);
       const sent = groupPicturePaths(fields.more_pic);
@@ -185,7 +199,7 @@ export const merchantsApi = {
         };
         return refused;
       }
-      return ok('上传成功', uploadedPicture(stored.path, apiBase));
+      return ok('上传成功', uploadedPicture(stored.path, shownAt(apiBase, dataDir, now())));
     },
   },
 
@@ -193,7 +207,7 @@ export const merchantsApi = {
     handle(_fields, { db, dataDir, memberId, apiBase, file, now }) {
       const stored = storeImage(db, dataDir, { memberId, folder: GROUP_PICTURES, file, now: now() });
       if ('refusal' in stored) return refuse(stored.refusal);
-      return ok('上传成功', uploadedPicture(stored.path, apiBase));
+      return ok('上传成功', uploadedPicture(stored.path, shownAt(apiBase, dataDir, now())));
     },
   },
 } satisfies AreaRoutes;

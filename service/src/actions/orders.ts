@@ -1,9 +1,11 @@
+import { MEMBER_TYPES } from '#contract/members';
 import { MAX_ORDER_COUNT } from '#contract/orders';
 import { MONEY_CATEGORY } from '#contract/shop';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { ownAddress } from '../domain/addresses';
 import { winningOrderDetail } from '../domain/draw-orders';
 import { memberById, nameLength, type MemberRow } from '../domain/members';
+import { hiddenCharacterRefusal } from '../domain/member-text';
 import { placeMoneyOrder, placePointsOrder, type NewOrder } from '../domain/orders/placing';
 import { confirmationGoods, isListType, orderDetail, orderPage } from '../domain/orders/replies';
 import { ownOrder } from '../domain/orders/rows';
@@ -14,13 +16,7 @@ import {
   requestRefund,
 } from '../domain/orders/states';
 import { payPasswordRefusal } from '../domain/pay-password';
-import {
-  BORROWING_MEMBER,
-  holdingsOf,
-  NO_SHOPPING_RIGHT,
-  payTypeOf,
-  splitPointsTotal,
-} from '../domain/pricing';
+import { holdingsOf, NO_SHOPPING_RIGHT, payTypeOf, splitPointsTotal } from '../domain/pricing';
 import { goodsOnSale, type GoodsRow } from '../domain/shop';
 import { paging, positive } from './input';
 import { ok, refuse, type ActionContext, type AreaRoutes } from './types';
@@ -53,7 +49,7 @@ function checkOrder(
 ): { refusal: string } | { member: MemberRow; order: NewOrder } {
   const member = memberById(db, memberId);
   if (!member) return { refusal: '用户不存在' };
-  if (member.user_type === BORROWING_MEMBER) return { refusal: NO_SHOPPING_RIGHT };
+  if (member.user_type === MEMBER_TYPES.borrowing) return { refusal: NO_SHOPPING_RIGHT };
   const goodsId = positive(f.goods_id);
   const goods: GoodsRow | undefined = goodsId === undefined ? undefined : goodsOnSale(db, goodsId);
   if (!goods) return { refusal: '商品不存在或已下架' };
@@ -61,6 +57,8 @@ function checkOrder(
     return { refusal: money ? '该商品请用积分兑换' : '该商品请使用现金购买' };
   const count = positive(f.goods_num);
   if (count === undefined || count > MAX_ORDER_COUNT) return { refusal: '购买数量有误' };
+  const hiddenInNote = hiddenCharacterRefusal('买家留言', f.message, true);
+  if (hiddenInNote) return { refusal: hiddenInNote };
   if (nameLength(f.message) > MAX_NOTE_LENGTH) return { refusal: `买家留言不能超过${MAX_NOTE_LENGTH}个字` };
   const addressId = positive(f.address_id);
   const address = addressId === undefined ? undefined : ownAddress(db, memberId, addressId);
@@ -147,7 +145,7 @@ export const ordersApi = {
       const pages = paging(page, num);
       const listType = positive(type);
       if (listType === undefined || !isListType(listType)) return refuse('订单类型有误');
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', orderPage(db, memberId, listType, pages, apiBase));
     },
   },
@@ -190,6 +188,8 @@ export const ordersApi = {
     handle({ order_id, refund_msg }, { db, memberId, now }) {
       const order = ownOrderOf(db, memberId, order_id);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);
+      const hidden = hiddenCharacterRefusal('退款说明', refund_msg, true);
+      if (hidden) return refuse(hidden);
       if (refund_msg === '') return refuse('请填写退款说明');
       if (nameLength(refund_msg) > MAX_NOTE_LENGTH) return refuse(`退款说明不能超过${MAX_NOTE_LENGTH}个字`);
       const refusal = requestRefund(db, order, refund_msg, now());

@@ -215,12 +215,12 @@ describe('the sandbox', () => {
       url: '/sandbox/notify',
       payload: { trade_no: 'x', amount: '1' },
     });
-    expect(res.json()).toEqual({ code: 0, msg: '未知的接口' });
+    expect(res.json()).toEqual({ code: 0, msg: '该功能暂未开放，请更新应用后再试' });
     expect(
       (await prod.app.inject({ method: 'POST', url: '/dev/ship', payload: { order_sn: '1' } })).json(),
     ).toEqual({
       code: 0,
-      msg: '未知的接口',
+      msg: '该功能暂未开放，请更新应用后再试',
     });
     await prod.close();
   });

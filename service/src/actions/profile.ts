@@ -1,6 +1,8 @@
 import { UPLOAD_CATALOGS, type UploadCatalog } from '#contract/catalogue/accounts';
 import { LIMITS } from '../domain/limits';
+import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { nameLength, setAvatar, setUserName } from '../domain/members';
+import { shownMediaPath } from '../domain/private-media';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { ok, refuse, type AreaRoutes } from './types';
 
@@ -12,7 +14,9 @@ export const profileApi = {
   edit_name: {
     handle({ user_name }, ctx) {
       const name = user_name.trim();
-      if (name === '') return refuse('请输入昵称');
+      const hidden = hiddenCharacterRefusal('昵称', name);
+      if (hidden) return refuse(hidden);
+      if (isBlank(name)) return refuse('请输入昵称');
       if (nameLength(name) > LIMITS.nameLength) return refuse(`昵称不能超过${LIMITS.nameLength}个字`);
       setUserName(ctx.db, ctx.memberId, name);
       return ok('昵称修改成功');
@@ -29,7 +33,8 @@ export const profileApi = {
         file: ctx.file,
         now: ctx.now(),
       });
-      return 'refusal' in stored ? refuse(stored.refusal) : ok('上传成功', stored.path);
+      if ('refusal' in stored) return refuse(stored.refusal);
+      return ok('上传成功', shownMediaPath(ctx.dataDir, stored.path, ctx.now()));
     },
   },
 

@@ -89,9 +89,9 @@ describe('home feed', () => {
 
   it.each([
     ['a category that is no number', { catid: '30 OR 1=1', page: 1, num: 6 }, '分类有误'],
-    ['page 0', { catid: 30, page: 0, num: 6 }, '分页参数有误'],
-    ['a negative size', { catid: 30, page: 1, num: -6 }, '分页参数有误'],
-    ['a fractional page', { catid: 30, page: '1.5', num: 6 }, '分页参数有误'],
+    ['page 0', { catid: 30, page: 0, num: 6 }, '页码有误，请刷新后重试'],
+    ['a negative size', { catid: 30, page: 1, num: -6 }, '页码有误，请刷新后重试'],
+    ['a fractional page', { catid: 30, page: '1.5', num: 6 }, '页码有误，请刷新后重试'],
   ])('refuses %s', async (_l, fields, msg) => {
     expect(await svc.call('get_goods', fields)).toEqual({ code: 0, msg });
   });
@@ -159,5 +159,15 @@ describe('preferred zone listing', () => {
 
   it.each(['%', '_', "有机' OR '1'='1", '\\'])('takes "%s" literally', async (keywords) => {
     expect(await zone(keywords)).toEqual([]);
+  });
+
+  it.each([
+    ['50 characters', '有'.repeat(50), 1],
+    ['51 characters', '有'.repeat(51), 0],
+    ['50,000 bytes', '有'.repeat(16_666), 0],
+  ])('takes a search of %s only within the length', async (_l, keywords, code) => {
+    const reply = await svc.call('goods_list', { catid: PREFERRED_CATEGORY, page: 1, num: 10, keywords });
+    expect(reply.code).toBe(code);
+    if (code === 0) expect(reply.msg).toBe('搜索内容不能超过50个字，请缩短后再搜索');
   });
 });

@@ -1,4 +1,5 @@
 import { fenToYuan } from '#contract/money';
+import { MAX_KEYWORD_LENGTH } from '#contract/shop';
 import {
   goodsAlbum,
   goodsCards,
@@ -50,7 +51,7 @@ export const shopApi = {
       const cate = categoryOf(catid);
       const pages = paging(page, num);
       if (cate === undefined) return refuse('分类有误');
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       // Without a chosen category the grid shows the goods of every category on the home strip.
       return ok('获取成功', {
         recom_goods: recommendedGoods(db, RECOMMENDED_COUNT),
@@ -85,7 +86,9 @@ export const shopApi = {
       const cate = positive(catid);
       const pages = paging(page, num);
       if (cate === undefined) return refuse('分类有误');
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
+      if (Array.from(keywords).length > MAX_KEYWORD_LENGTH)
+        return refuse(`搜索内容不能超过${MAX_KEYWORD_LENGTH}个字，请缩短后再搜索`);
       // Every word of the search must appear in the name; a search of spaces only finds everything.
       const words = keywords
         .split(/\s+/)

@@ -102,7 +102,7 @@ describe('direct referrals', () => {
     ['no rows', { page: 1, num: 0 }],
     ['too many rows', { page: 1, num: 51 }],
   ])('refuse %s', async (_label, fields) => {
-    expect(await as(LEADER, 'is_declartion', fields)).toEqual({ code: 0, msg: '分页参数有误' });
+    expect(await as(LEADER, 'is_declartion', fields)).toEqual({ code: 0, msg: '页码有误，请刷新后重试' });
   });
 });
 

@@ -28,7 +28,7 @@ export const teamApi = {
     handle(fields, ctx) {
       const page = wholeNumber(fields.page);
       const num = wholeNumber(fields.num);
-      if (page < 1 || num < 1 || num > MAX_PAGE_SIZE) return refuse('分页参数有误');
+      if (page < 1 || num < 1 || num > MAX_PAGE_SIZE) return refuse('页码有误，请刷新后重试');
       const referrals = directReferrals(
         ctx.db,
         ctx.memberId,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BatchRecord, SectionGoods, Zone } from '#contract/catalogue/zones';
 import { SESSION_ENDED, toList } from '#contract/reply';
 import { NO_ZONE } from '../domain/draws';
-import { accountsOutOfStep } from '../domain/ledger';
+import { accountsOutOfStep, move } from '../domain/ledger';
 import { createTestService, type TestService } from '../testing';
 
 /** The draws' source as the test sets it: the last place of a batch wins unless a test says otherwise. */
@@ -122,8 +122,26 @@ describe('zones', () => {
   });
 });
 
+describe('a principal member', () => {
+  it('may not stake the part of the balance the platform put in', async () => {
+    // Member 4 holds 100.50, of which 30.99 is the platform's: 69.51 is below zone 1's 99.00.
+    const m = member(4);
+    const [goods] = await goodsOf(1);
+    const msg = '余额不足，参与99专区需 99.00 元';
+    expect(await m.check(1)).toEqual({ code: 0, msg });
+    expect(await m.draw(1, goods!)).toEqual({ code: 0, msg });
+    expect(m.balance()).toBe(10050);
+  });
+});
+
 describe('joining a zone', () => {
   // Member 2 is unverified with no balance; member 3 (200.00) holds a place in zone 1's running batch.
+  // Member 4 (100.50) is a principal member: its platform part is taken off, so it may stake it all.
+  beforeEach(() => {
+    const { userId } = svc.sessionOf('13800000004');
+    move(svc.db, svc.clock.ms, { memberId: userId, account: 'platform', amount: -3099, kind: 'opening' });
+  });
+
   it.each([
     ['an unknown zone', 1, 9, NO_ZONE, false],
     ['a closed zone, before any other reason', 2, 3, '不在活动时间内，29专区每日 08:00-12:00 开放', true],
@@ -346,7 +364,7 @@ describe('batch lists', () => {
 
   it.each([
     ['another state', { status: '3' }, { code: 0, msg: '批次状态有误' }],
-    ['page 0', { page: '0' }, { code: 0, msg: '分页参数有误' }],
+    ['page 0', { page: '0' }, { code: 0, msg: '页码有误，请刷新后重试' }],
   ])('refuses %s', async (_l, fields, expected) => {
     const { token, userId } = svc.sessionOf('13800000001');
     const sent = { page: 1, num: 10, user_id: userId, status: 1, ...fields };

@@ -71,7 +71,7 @@ export const zonesApi = {
     handle({ page, num, status }, { db, memberId }) {
       const pages = paging(page, num);
       const state = batchState(status);
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       if (state === undefined) return refuse('批次状态有误');
       return ok('获取成功', memberBatches(db, memberId, state, pages));
     },

@@ -8,18 +8,19 @@ const HOUR = 3600 * 1000;
 
 /**
  * Demo referrals of the first demo member (TV0001): recruits of their own with recruits below them, so
- * the team screen has a team of more than one level. They log in with no known password.
+ * the team screen has a team of more than one level. They log in with no known password. None is in a
+ * zone, so none has watched more advertisements today than the base quota allows.
  */
 const recruits = [
-  { mobile: '13900001001', user_name: '刘思远', referrer: '13800000001', adsToday: 5 },
+  { mobile: '13900001001', user_name: '刘思远', referrer: '13800000001', adsToday: 3 },
   { mobile: '13900001002', user_name: '何佳怡', referrer: '13800000001', adsToday: 2 },
   { mobile: '13900001003', user_name: '孙浩然', referrer: '13800000001', adsToday: 0 },
-  { mobile: '13900001004', user_name: '周雨欣', referrer: '13800000001', adsToday: 8 },
+  { mobile: '13900001004', user_name: '周雨欣', referrer: '13800000001', adsToday: 3 },
   { mobile: '13900001005', user_name: '吴晨阳', referrer: '13800000001', adsToday: 1 },
   { mobile: '13900001006', user_name: '郑一鸣', referrer: '13800000001', adsToday: 3 },
   { mobile: '13900001007', user_name: '冯静', referrer: '13800000001', adsToday: 0 },
-  { mobile: '13900001008', user_name: '蒋子涵', referrer: '13800000001', adsToday: 4 },
-  { mobile: '13900001009', user_name: '韩梅', referrer: '13800000001', adsToday: 6 },
+  { mobile: '13900001008', user_name: '蒋子涵', referrer: '13800000001', adsToday: 2 },
+  { mobile: '13900001009', user_name: '韩梅', referrer: '13800000001', adsToday: 3 },
   { mobile: '13900001010', user_name: '杨帆', referrer: '13800000001', adsToday: 2 },
   { mobile: '13900002001', user_name: '朱小龙', referrer: '13800000002', adsToday: 1 },
   { mobile: '13900002002', user_name: '秦岚', referrer: '13800000002', adsToday: 0 },

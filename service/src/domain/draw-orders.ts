@@ -1,5 +1,6 @@
 import type { OrderDetail } from '#contract/catalogue/orders';
 import type { DrawButtonType, DrawOrderSummary } from '#contract/catalogue/zones';
+import { MEMBER_TYPES } from '#contract/members';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 import type { AddressRecord } from './addresses';
@@ -24,9 +25,6 @@ export const PLACE_REFERENCE = 'zone_place:';
 export function placeReference(placeId: number): string {
   return `${PLACE_REFERENCE}${placeId}`;
 }
-
-/** Members of these types take a winning order's stake back, not its goods. */
-const REFUND_ONLY_FROM_TYPE = 1;
 
 export interface WinningPlace {
   id: number;
@@ -154,7 +152,8 @@ export function shipWinningOrderTo(db: Db, o: OrderRow, address: AddressRecord):
   db.transaction(() => {
     const refusal = refusalOfChoice(o);
     if (refusal) throw new Refusal(refusal);
-    if (memberById(db, o.member_id)!.user_type >= REFUND_ONLY_FROM_TYPE)
+    // Only ordinary members take a winning order's goods; every other kind takes its stake back.
+    if (memberById(db, o.member_id)!.user_type !== MEMBER_TYPES.ordinary)
       throw new Refusal('您的会员类型不能发货，请申请退款');
     const chosen = advance(db, o.id, 'chooseAddress', {
       address_id: address.id,

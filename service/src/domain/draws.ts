@@ -1,4 +1,5 @@
 import { BATCH_RUNNING, type BatchRecord } from '#contract/catalogue/zones';
+import { spendableFen } from '#contract/members';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 import { chinaTime } from './china-time';
@@ -35,7 +36,7 @@ function runningZoneOtherThan(db: Db, memberId: number, zoneId: number): string 
 export function joinRefusal(db: Db, zone: ZoneRow, member: MemberRow, now: number): string | undefined {
   if (!isOpen(zone, now)) return `不在活动时间内，${zone.title}每日 ${zone.day_start}-${zone.day_end} 开放`;
   if (!member.idcard) return '请先完成实名认证';
-  if (member.user_money < zone.stake) return `余额不足，参与${zone.title}需 ${fenToYuan(zone.stake)} 元`;
+  if (spendableFen(member) < zone.stake) return `余额不足，参与${zone.title}需 ${fenToYuan(zone.stake)} 元`;
   const other = runningZoneOtherThan(db, member.id, zone.id);
   if (other !== undefined) return `您在${other}还有进行中的批次，该批次结束后才能参与其他专区`;
   return undefined;

@@ -19,9 +19,30 @@ export const LIMITS = {
     perNumber: { resendAfterMs: MINUTE, count: 10, windowMs: DAY },
     /** One address, whatever the numbers. */
     perAddress: { count: 20, windowMs: HOUR },
-    /** Everyone together: stops a flood from many addresses; a normal day sends a few a minute. */
-    overall: { count: 100, windowMs: MINUTE },
+    /**
+     * Shared limits that stop a flood from many addresses; a normal day sends a few a minute. Each bucket
+     * is counted apart, so a flood of one kind refuses nobody of another: `register` counts codes to new
+     * numbers, `member` codes to members' numbers that have not signed in lately. A number whose member
+     * signed in within `knownMemberMs` has no shared limit: a flood cannot pass for it without that very
+     * number, which its own limits hold to one code a minute.
+     */
+    buckets: {
+      register: { count: 100, windowMs: MINUTE },
+      member: { count: 100, windowMs: MINUTE },
+    },
+    knownMemberMs: 30 * DAY,
   },
+  /**
+   * Look-ups that tell whether a number is a member's (`check_mobile`, from anyone) or whose it is
+   * (`verifi_user`, to a member): enough for registering and for a few transfers, far too few to walk
+   * the numbers.
+   */
+  lookups: {
+    checkMobile: { perAddress: { count: 30, windowMs: HOUR } },
+    verifyUser: { perMember: { count: 20, windowMs: HOUR }, perAddress: { count: 60, windowMs: HOUR } },
+  },
+  /** Pictures a member may upload in a China day: whichever comes first. */
+  uploads: { perDay: { count: 20, bytes: 50 * 1024 * 1024 } },
   login: {
     /** Wrong passwords on one number from one address hold that address back from that number. */
     perNumberAndAddress: { count: 5, windowMs: 15 * MINUTE },
@@ -89,9 +110,32 @@ interface CountLimit {
   windowMs: number;
 }
 
-/** Why a code may not be sent to `mobile` for a caller at `ip` now, or undefined when it may. */
-export function smsSendRefusal(db: Db, mobile: string, ip: string, now: number): string | undefined {
-  const { perNumber, perAddress, overall } = LIMITS.sms;
+/** Which shared limit counts a code: `known` numbers have none (`LIMITS.sms.buckets`). */
+export type SmsBucket = keyof typeof LIMITS.sms.buckets | 'known';
+
+/** The bucket of a code to `mobile`: a registration's, or a member's by whether they signed in lately. */
+export function smsBucketOf(db: Db, mobile: string, registering: boolean, now: number): SmsBucket {
+  if (registering) return 'register';
+  const since = now - LIMITS.sms.knownMemberMs;
+  const known = db
+    .prepare(
+      `SELECT 1 FROM members m WHERE m.mobile = ? AND (
+         EXISTS (SELECT 1 FROM login_addresses a WHERE a.member_id = m.id AND a.last_login_at > ?)
+         OR EXISTS (SELECT 1 FROM sessions s WHERE s.member_id = m.id AND s.created_at > ?))`,
+    )
+    .get(mobile, since, since);
+  return known ? 'known' : 'member';
+}
+
+export interface SmsRequest {
+  mobile: string;
+  ip: string;
+  bucket: SmsBucket;
+}
+
+/** Why a code may not be sent now, or undefined when it may. */
+export function smsSendRefusal(db: Db, { mobile, ip, bucket }: SmsRequest, now: number): string | undefined {
+  const { perNumber, perAddress, buckets } = LIMITS.sms;
   const toNumber = eventsWithin(
     db,
     'SELECT sent_at AS at, ip FROM sms_codes WHERE mobile = ? AND sent_at > ? ORDER BY sent_at',
@@ -110,11 +154,13 @@ export function smsSendRefusal(db: Db, mobile: string, ip: string, now: number):
     now,
   );
   if (addressFree) return `当前网络获取验证码次数过多，请${minutesLeft(addressFree, now)}分钟后再试`;
+  if (bucket === 'known') return undefined;
+  const shared = buckets[bucket];
   const sentLately = db
-    .prepare('SELECT COUNT(*) FROM sms_codes WHERE sent_at > ?')
+    .prepare('SELECT COUNT(*) FROM sms_codes WHERE bucket = ? AND sent_at > ?')
     .pluck()
-    .get(now - overall.windowMs) as number;
-  if (sentLately >= overall.count) return '验证码服务繁忙，请稍后再试';
+    .get(bucket, now - shared.windowMs) as number;
+  if (sentLately >= shared.count) return '验证码服务繁忙，请稍后再试';
   return undefined;
 }
 
@@ -234,4 +280,53 @@ export function recordPayPasswordFailure(db: Db, memberId: number, now: number):
 /** Forgets a member's wrong pay passwords: the member typed the right one. */
 export function clearPayPasswordFailures(db: Db, memberId: number): void {
   db.prepare('DELETE FROM pay_password_failures WHERE member_id = ?').run(memberId);
+}
+
+/** What a look-up is of: the two actions that answer about a number. */
+export type LookupAction = 'check_mobile' | 'verifi_user';
+
+export interface Lookup {
+  action: LookupAction;
+  ip: string;
+  /** The member asking, when the caller has a session. */
+  memberId: number | undefined;
+}
+
+const LOOKUP_KEPT_MS = Math.max(
+  LIMITS.lookups.checkMobile.perAddress.windowMs,
+  LIMITS.lookups.verifyUser.perAddress.windowMs,
+  LIMITS.lookups.verifyUser.perMember.windowMs,
+);
+
+/**
+ * Counts a look-up of a number unless a limit holds it back; returns the refusal, or undefined once it is
+ * counted. The check and the row are one turn, so look-ups sent at once cannot all pass.
+ */
+export function countLookup(db: Db, lookup: Lookup, now: number): string | undefined {
+  const { action, ip, memberId } = lookup;
+  const limits =
+    action === 'check_mobile'
+      ? { perAddress: LIMITS.lookups.checkMobile.perAddress, perMember: undefined }
+      : LIMITS.lookups.verifyUser;
+  const select = (key: 'ip' | 'member_id') =>
+    `SELECT looked_up_at AS at, ip FROM number_lookups WHERE action = ? AND ${key} = ? AND looked_up_at > ?
+     ORDER BY looked_up_at`;
+  const refusal = (free: number) =>
+    action === 'check_mobile'
+      ? `查询手机号过于频繁，请${minutesLeft(free, now)}分钟后再试`
+      : `查询接收人过于频繁，请${minutesLeft(free, now)}分钟后再试`;
+  if (limits.perMember && memberId !== undefined) {
+    const free = countHeldUntil(db, select('member_id'), [action, memberId], limits.perMember, now);
+    if (free) return refusal(free);
+  }
+  const free = countHeldUntil(db, select('ip'), [action, ip], limits.perAddress, now);
+  if (free) return refusal(free);
+  db.prepare('DELETE FROM number_lookups WHERE looked_up_at <= ?').run(now - LOOKUP_KEPT_MS);
+  db.prepare('INSERT INTO number_lookups (action, ip, member_id, looked_up_at) VALUES (?, ?, ?, ?)').run(
+    action,
+    ip,
+    memberId ?? null,
+    now,
+  );
+  return undefined;
 }

@@ -1,5 +1,4 @@
 import type { ApplicationReply, UploadedPicture } from '#contract/catalogue/merchants';
-import { mediaUrl } from '#contract/media';
 import type { GroupPicture } from '#contract/merchants';
 import type { Db } from '../db/open';
 
@@ -127,7 +126,7 @@ export function applicationRecord(
   row: ApplicationRow,
   pictures: GroupPicture[],
   category: { id: number; name: string }[],
-  apiBase: string,
+  shown: (path: string) => string,
 ): ApplicationReply {
   return {
     vendor_name: row.vendor_name,
@@ -138,16 +137,16 @@ export function applicationRecord(
     longitude: String(row.longitude),
     latitude: String(row.latitude),
     mer_content: row.mer_content,
-    mer_pic: mediaUrl(apiBase, row.thumb),
+    mer_pic: shown(row.thumb),
     mer_image: row.thumb,
     category,
     cat_id: row.cat_id,
-    more_image: pictures.map((p) => ({ url: p.url, thumb: mediaUrl(apiBase, p.thumb) })),
+    more_image: pictures.map((p) => ({ url: p.url, thumb: shown(p.thumb) })),
     status_content: reviewText(row),
   };
 }
 
 /** A picture uploaded for an application: its address to show, and the stored path the form sends back. */
-export function uploadedPicture(path: string, apiBase: string): UploadedPicture {
-  return { thumb: mediaUrl(apiBase, path), return_url: path };
+export function uploadedPicture(path: string, shown: (path: string) => string): UploadedPicture {
+  return { thumb: shown(path), return_url: path };
 }

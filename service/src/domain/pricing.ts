@@ -1,4 +1,5 @@
 import { PAY_TYPES, type PayType } from '#contract/orders';
+import { spendableFen } from '#contract/members';
 import type { MemberRow } from './members';
 
 /**
@@ -41,15 +42,9 @@ export function splitPointsTotal(total: number, payType: PayType, held: Holdings
   return { points, money, balance, owing: money - balance };
 }
 
-/** Principal members ("本金用户") may spend only the part of their balance the platform did not put in. */
-const PRINCIPAL_MEMBER = 2;
-
 export function holdingsOf(m: MemberRow): Holdings {
-  const balance =
-    m.user_type === PRINCIPAL_MEMBER ? Math.max(0, m.user_money - m.platform_money) : m.user_money;
-  return { points: m.points, balance };
+  return { points: m.points, balance: spendableFen(m) };
 }
 
 /** Borrowing members ("借金用户") may not shop. */
-export const BORROWING_MEMBER = 1;
 export const NO_SHOPPING_RIGHT = '您没有购物权限';

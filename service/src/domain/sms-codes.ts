@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open';
-import { LIMITS, purgeOldSmsCodes, smsSendRefusal } from './limits';
+import { LIMITS, purgeOldSmsCodes, smsBucketOf, smsSendRefusal } from './limits';
 import type { SmsProvider } from './sms';
 
 /** What a code is asked for: the `type` of `api/send_code`. */
@@ -22,7 +22,7 @@ const codeHash = (mobile: string, purpose: string, code: string) =>
 
 /**
  * Sends a fresh 6-digit code to a number for a purpose, within the limits per number, per address and
- * overall (`LIMITS.sms`). Returns the refusal message, or undefined once the code is on its way.
+ * of its bucket (`LIMITS.sms`). Returns the refusal message, or undefined once the code is on its way.
  */
 export function sendSmsCode(
   db: Db,
@@ -32,12 +32,14 @@ export function sendSmsCode(
 ): string | undefined {
   const { mobile, purpose, ip } = request;
   return db.transaction(() => {
-    const refusal = smsSendRefusal(db, mobile, ip, now);
+    const bucket = smsBucketOf(db, mobile, purpose === SMS_PURPOSE.register, now);
+    const refusal = smsSendRefusal(db, { mobile, ip, bucket }, now);
     if (refusal) return refusal;
     purgeOldSmsCodes(db, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
-      'INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at, ip) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at, ip, bucket)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       mobile,
       purpose,
@@ -45,6 +47,7 @@ export function sendSmsCode(
       now,
       now + LIMITS.sms.codeLifetimeMs,
       ip,
+      bucket,
     );
     sms.send({ mobile, type: purpose, code, at: new Date(now).toISOString() });
     return undefined;

@@ -1,12 +1,19 @@
+import { spendableFen } from '#contract/members';
 import type { Db } from '../db/open';
 import { move } from './ledger';
+import { memberById } from './members';
+import { Refusal } from './refusal';
 
 /**
  * Moves `amount` fen of balance from one member to another: the transfer and both ledger rows in one
- * transaction. The ledger refuses a balance below zero, and then nothing of it is kept.
+ * transaction. The sender may send only what they may spend (a principal member keeps the platform's
+ * part); a refusal is thrown, and then nothing of it is kept.
  */
 export function transfer(db: Db, now: number, senderId: number, recipientId: number, amount: number): number {
   return db.transaction(() => {
+    const sender = memberById(db, senderId);
+    if (!sender) throw new Error(`no member ${senderId}`);
+    if (amount > spendableFen(sender)) throw new Refusal('余额不足');
     const { lastInsertRowid } = db
       .prepare('INSERT INTO transfers (sender_id, recipient_id, created_at) VALUES (?, ?, ?)')
       .run(senderId, recipientId, now);

@@ -1,20 +1,10 @@
 import { serviceCharge } from '#contract/withdrawal';
 import type { Db } from '../db/open';
 import { move } from './ledger';
-import type { MemberRow } from './members';
 import { Refusal } from './refusal';
 
 /** Withdrawals go out in whole hundreds of yuan. */
 export const WITHDRAWAL_STEP = 10000;
-/** Member type 2 ("本金用户"): the principal the platform put in stays in the balance. */
-const PRINCIPAL_MEMBER = 2;
-
-/** What a member may withdraw, in fen: the balance, less the platform's principal for type 2. */
-export function withdrawable(member: MemberRow): number {
-  const amount =
-    member.user_type === PRINCIPAL_MEMBER ? member.user_money - member.platform_money : member.user_money;
-  return Math.max(0, amount);
-}
 
 /** A withdrawal of the member still waiting for review; a member has at most one. */
 export function waitingWithdrawal(db: Db, memberId: number): boolean {

@@ -13,6 +13,7 @@ import {
   setDefaultCard,
   updateCard,
 } from '../../domain/bank-cards';
+import { hiddenCharacterRefusal, isBlank } from '../../domain/member-text';
 import { memberById } from '../../domain/members';
 import { positive } from '../input';
 import { ok, refuse, type AreaRoutes } from '../types';
@@ -53,7 +54,9 @@ export const cardsApi = {
       const branch = fields.bank_deposit.trim();
       const cardNum = fields.cardnum.trim();
       if (bankId === undefined || !bankExists(db, bankId)) return refuse('请选择银行');
-      if (branch === '') return refuse('请输入开户行');
+      const hidden = hiddenCharacterRefusal('开户行', branch);
+      if (hidden) return refuse(hidden);
+      if (isBlank(branch)) return refuse('请输入开户行');
       if (!hasChineseCharacter(branch) || Array.from(branch).length > MAX_BRANCH_LENGTH) {
         return refuse('请填写正确的开户行');
       }

@@ -20,7 +20,9 @@ describe('declarations', () => {
       code: 1,
       msg: '报单已提交，请等待审核',
     });
-    expect(waiting()).toEqual([{ price: 256050, pics: JSON.stringify(pic), status: 0 }]);
+    // Sent back as the signed addresses the uploads were shown from, kept as their media paths.
+    const paths = pic.map((p) => p.split('?')[0]);
+    expect(waiting()).toEqual([{ price: 256050, pics: JSON.stringify(paths), status: 0 }]);
     const log = await member.call('declaration_log', { page: 1, num: 10 });
     expect((log.data as object[])[0]).toEqual({
       second_status: 1,

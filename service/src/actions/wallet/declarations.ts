@@ -1,5 +1,6 @@
 import { yuanToFen } from '#contract/money';
 import { createDeclaration, declarationLog } from '../../domain/declarations';
+import { bareMediaPath } from '../../domain/private-media';
 import { isMemberUpload } from '../../domain/uploads';
 import { paging } from '../input';
 import { ok, refuse, type AreaRoutes } from '../types';
@@ -11,7 +12,8 @@ const MAX_DECLARED = 1_000_000_00;
 export const declarationsApi = {
   declartion: {
     handle({ pic, price }, { db, memberId, now }) {
-      const paths = pic.filter((p): p is string => typeof p === 'string');
+      // The app sends each screenshot back as the signed address its upload was shown from.
+      const paths = pic.filter((p): p is string => typeof p === 'string').map(bareMediaPath);
       if (paths.length === 0 || paths.length !== pic.length) return refuse('请上传截图');
       const amount = yuanToFen(price);
       if (amount === undefined || amount <= 0 || amount > MAX_DECLARED)
@@ -27,7 +29,7 @@ export const declarationsApi = {
   declaration_log: {
     handle({ page, num }, { db, memberId }) {
       const pages = paging(page, num);
-      if (!pages) return refuse('分页参数有误');
+      if (!pages) return refuse('页码有误，请刷新后重试');
       return ok('获取成功', declarationLog(db, memberId, pages));
     },
   },

@@ -139,7 +139,7 @@ describe('wallet ledgers', () => {
   it('shows advertising credits from their own account', async () => {
     const reply = await ledger('other_log', '13900001004', { type: '3' });
     const rows = reply.data as { money: string; desc: string }[];
-    expect(rows).toHaveLength(8);
+    expect(rows).toHaveLength(3);
     expect(rows[0]).toMatchObject({ money: '0.10', desc: '广告奖励' });
   });
 
@@ -163,8 +163,8 @@ describe('wallet ledgers', () => {
   });
 
   it.each([
-    ['page 0', 'recharge_log', { page: '0' }, '分页参数有误'],
-    ['a page size of text', 'withdrawal_log', { num: 'ten' }, '分页参数有误'],
+    ['page 0', 'recharge_log', { page: '0' }, '页码有误，请刷新后重试'],
+    ['a page size of text', 'withdrawal_log', { num: 'ten' }, '页码有误，请刷新后重试'],
     ['another type', 'other_log', { type: '6' }, '明细类型有误'],
     ['a type named like a property', 'other_log', { type: 'constructor' }, '明细类型有误'],
     ['another filter', 'money_log', { id: '' }, '明细类型有误'],

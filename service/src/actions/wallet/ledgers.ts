@@ -10,7 +10,7 @@ import {
 } from '../../domain/wallet-ledgers';
 import { ok, refuse, type AreaRoutes } from '../types';
 
-const PAGING_REFUSAL = '分页参数有误';
+const PAGING_REFUSAL = '页码有误，请刷新后重试';
 
 /** The wallet's paged ledgers, each one member's own. */
 export const ledgersApi = {

@@ -91,7 +91,7 @@ describe('recharge claims', () => {
     ['with a short number', { mobile: '1380000000' }, '请填写正确手机号'],
     ['with a picture uploaded for something else', { paypic: 'avatar' }, '请上传支付截图'],
     ['with another member’s voucher', { paypic: 'theirs' }, '请上传支付截图'],
-    ['with an amount beside the claim', { price: '500' }, '请求参数有误'],
+    ['with an amount beside the claim', { price: '500' }, '提交的内容有误，请返回重试'],
   ])('refuses a claim %s', async (_l, change, msg) => {
     const member = t.as('13800000001');
     const fields: Record<string, string | number> = claim(await member.picture('recharge'), change);

@@ -9,6 +9,7 @@ import {
   type ProviderRole,
 } from '../../domain/providers';
 import { createRecharge, voucherClaimed } from '../../domain/recharges';
+import { bareMediaPath } from '../../domain/private-media';
 import { isMemberUpload } from '../../domain/uploads';
 import { isMobile, positive } from '../input';
 import { ok, refuse, type AreaRoutes } from '../types';
@@ -44,7 +45,9 @@ export const rechargeApi = {
   // Either waits for review; the balance moves only once it is approved.
   recharge: {
     handle(fields, { db, memberId, now }) {
-      const { paypic, admin_id, shop_price, mobile, price } = fields;
+      const { admin_id, shop_price, mobile, price } = fields;
+      // The app sends the voucher back as the signed address its upload was shown from.
+      const paypic = fields.paypic === undefined ? undefined : bareMediaPath(fields.paypic);
       const claim = [paypic, admin_id, shop_price, mobile];
       if (price !== undefined && claim.every((f) => f === undefined)) {
         const amount = yuanToFen(price);
@@ -53,7 +56,8 @@ export const rechargeApi = {
         createRecharge(db, now(), { memberId, kind: 'manual', price: amount });
         return ok(`人工充值${WAITING}`);
       }
-      if (price !== undefined || claim.some((f) => f === undefined)) return refuse('请求参数有误');
+      if (price !== undefined || claim.some((f) => f === undefined))
+        return refuse('提交的内容有误，请返回重试');
       const providerId = positive(admin_id!);
       const amount = yuanToFen(shop_price!);
       if (providerId === undefined || !providesFor(db, providerId, 'recharge')) return refuse('请选择服务商');

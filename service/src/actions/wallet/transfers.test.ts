@@ -7,6 +7,7 @@ const t = walletTest();
 
 const FIRST = '13800000001';
 const THIRD = '13800000003';
+const PRINCIPAL = '13800000004';
 
 describe('balance transfers', () => {
   it('looks a recipient up by number, but not oneself or a number no member has', async () => {
@@ -61,6 +62,25 @@ describe('balance transfers', () => {
     expect([t.balanceOf(FIRST), t.balanceOf(THIRD)]).toEqual([100000, 20000]);
   });
 
+  it('lets a principal member send what they may spend, never the platform part', async () => {
+    // 13800000004 holds 100.50, of which 30.99 is the platform's: 69.51 is theirs to send.
+    const principal = t.as(PRINCIPAL);
+    expect(await principal.call('balance_mutual', { mobile: THIRD, price: '100.50' })).toEqual({
+      code: 0,
+      msg: '余额不足',
+    });
+    expect(await principal.call('balance_mutual', { mobile: THIRD, price: '69.52' })).toEqual({
+      code: 0,
+      msg: '余额不足',
+    });
+    expect(t.balanceOf(PRINCIPAL)).toBe(10050);
+    expect(await principal.call('balance_mutual', { mobile: THIRD, price: '69.51' })).toEqual({
+      code: 1,
+      msg: '转账成功',
+    });
+    expect([t.balanceOf(PRINCIPAL), t.balanceOf(THIRD)]).toEqual([3099, 26951]);
+  });
+
   it('keeps the total, every balance above zero and each transfer once, for 200 transfers at once among 10 members', async () => {
     const now = t.svc.clock.ms;
     const mobiles = ['13800000001', '13800000002', '13800000003', '13800000004'];
@@ -97,6 +117,7 @@ describe('balance transfers', () => {
     expect(done).toBeLessThan(200);
     expect(total()).toBe(before);
     expect(mobiles.every((m) => t.balanceOf(m) >= 0)).toBe(true);
+    expect(t.balanceOf(PRINCIPAL)).toBeGreaterThanOrEqual(3099);
     const pairs = t.svc.db
       .prepare(
         `SELECT COUNT(*) AS rows, SUM(amount) AS net, COUNT(DISTINCT reference) AS transfers FROM ledger

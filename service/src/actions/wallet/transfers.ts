@@ -1,6 +1,8 @@
 import { yuanToFen } from '#contract/money';
+import { countLookup } from '../../domain/limits';
 import { memberByMobile } from '../../domain/members';
 import { transfer } from '../../domain/transfers';
+import { isMobile } from '../input';
 import { ok, refuse, type AreaRoutes } from '../types';
 
 const NO_RECIPIENT = '接收人不存在';
@@ -9,7 +11,10 @@ const SELF = '不能转账给自己';
 /** Balance transfers between members, the recipient named by mobile number. */
 export const transfersApi = {
   verifi_user: {
-    handle({ mobile }, { db, memberId }) {
+    handle({ mobile }, { db, memberId, ip, now }) {
+      if (!isMobile(mobile)) return refuse(NO_RECIPIENT);
+      const held = countLookup(db, { action: 'verifi_user', ip, memberId }, now());
+      if (held) return refuse(held);
       const recipient = memberByMobile(db, mobile);
       if (!recipient) return refuse(NO_RECIPIENT);
       if (recipient.id === memberId) return refuse(SELF);
@@ -29,7 +34,7 @@ export const transfersApi = {
       // Yuan text with at most two decimals; "0" and anything else that is not an amount are refused.
       const amount = yuanToFen(price);
       if (amount === undefined || amount <= 0) return refuse('请填写正确的转账金额');
-      // The ledger refuses a balance below zero ("余额不足"), and then neither side is written.
+      // More than the sender may spend is refused ("余额不足"), and then neither side is written.
       transfer(db, now(), memberId, recipient.id, amount);
       return ok('转账成功');
     },

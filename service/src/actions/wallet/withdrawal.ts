@@ -1,10 +1,11 @@
+import { spendableFen } from '#contract/members';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { memberCard } from '../../domain/bank-cards';
 import { memberById } from '../../domain/members';
 import { positive } from '../input';
 import { providesFor, servingProvider } from '../../domain/providers';
 import { SMS_PURPOSE, spendSmsCode } from '../../domain/sms-codes';
-import { createWithdrawal, waitingWithdrawal, withdrawable, WITHDRAWAL_STEP } from '../../domain/withdrawals';
+import { createWithdrawal, waitingWithdrawal, WITHDRAWAL_STEP } from '../../domain/withdrawals';
 import { ok, refuse, type AreaRoutes } from '../types';
 
 /** The only way paid out: to a bank card. */
@@ -52,7 +53,7 @@ export const withdrawalApi = {
         // The code confirms the member's own number; a code sent to any other number proves nothing.
         if (fields.mobile !== member.mobile) return '请输入本人注册的手机号';
         if (waitingWithdrawal(db, memberId)) return WAITING;
-        if (amount > withdrawable(member)) return '可退收益不足';
+        if (amount > spendableFen(member)) return '可退收益不足';
         const wrongCode = spendSmsCode(db, fields.mobile, SMS_PURPOSE.member, fields.code, at);
         // Returned, not thrown: the wrong try it counted must stay written, so the tries run out.
         if (wrongCode) return wrongCode;
