@@ -8,6 +8,7 @@ import type { OpenOptions } from '../service/src/db/open';
 import { move } from '../service/src/domain/ledger';
 import { memberByMobile } from '../service/src/domain/members';
 import { issueSession } from '../service/src/domain/sessions';
+import { hashFloodFigures } from './hash-flood';
 import { startOwnService } from './own-service';
 
 const SMS_FLOOD = 5000;
@@ -117,9 +118,16 @@ async function durabilityFigures(settings: Settings): Promise<Record<string, str
   };
 }
 
-/** The account limits under floods and the cost of durable commits, each on a service of its own. */
+/**
+ * The account limits under floods, a member's login beside a flood of password hashing, and the cost of
+ * durable commits, each on a service of its own.
+ */
 export async function hardeningFigures(settings: Settings): Promise<Record<string, string>> {
-  return { ...(await floodFigures(settings)), ...(await durabilityFigures(settings)) };
+  return {
+    ...(await floodFigures(settings)),
+    ...(await hashFloodFigures(settings)),
+    ...(await durabilityFigures(settings)),
+  };
 }
 
 export function printFigures(figures: Record<string, string>): void {

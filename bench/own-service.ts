@@ -18,12 +18,18 @@ export interface OwnService {
  * loopback address: for figures that would leave marks (limits reached, rows written) on a shared one,
  * or that need the database opened another way.
  */
+/**
+ * The pace of one address's actions, lifted: the throughput figures measure what the service can do, and
+ * every request of theirs comes from one address.
+ */
+const UNPACED = { perAddress: 1e9, perSecond: 1e9, burst: 1e9, waitingPerAddress: 1e9 };
+
 export async function startOwnService(settings: Settings, options: OpenOptions = {}): Promise<OwnService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-bench-'));
   mkdirSync(join(dataDir, 'storage'));
   const db = openDb(join(dataDir, 'tavrelo.sqlite'), options);
   await seed(db, dataDir, 'demo');
-  const app: FastifyInstance = await buildServer({ db, settings, dataDir });
+  const app: FastifyInstance = await buildServer({ db, settings, dataDir, requestLimits: UNPACED });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: `${address}/`,

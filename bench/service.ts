@@ -7,7 +7,10 @@ import { openDb } from '../service/src/db/open';
 import { memberByMobile } from '../service/src/domain/members';
 import { issueSession } from '../service/src/domain/sessions';
 
-/** Requests per second on `api/get_userinfo` over loopback: 10 connections for 10 s. */
+/**
+ * Requests per second on `api/get_userinfo` over loopback: 10 connections for 10 s, all from one address,
+ * which the service paces (`LIMITS.requests`); the hardening figures give the unpaced throughput.
+ */
 export async function serviceFigures(
   url: string,
   dataDir: string,
@@ -31,6 +34,6 @@ export async function serviceFigures(
   });
   const refused = result.non2xx + result.errors;
   return {
-    'get_userinfo throughput': `${result.requests.average.toFixed(0)} req/s average, ${result.requests.p50} median per second (p99 latency ${result.latency.p99} ms, ${refused} failed)`,
+    'get_userinfo throughput from one address (paced)': `${result.requests.average.toFixed(0)} req/s average, ${result.requests.p50} median per second (p99 latency ${result.latency.p99} ms, ${refused} failed)`,
   };
 }

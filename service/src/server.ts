@@ -29,6 +29,7 @@ import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
 import { intervalTicker, type Ticker } from './domain/ledger-watch';
 import { updateManifest } from './domain/app-update';
+import { createHashQueue, queuedPasswords, type HashQueue } from './domain/hash-queue';
 import { mayServeMedia } from './domain/private-media';
 import { Refusal } from './domain/refusal';
 import { MAX_IMAGE_BYTES } from './domain/uploads';
@@ -36,6 +37,9 @@ import { registerHealth } from './health';
 import { registerSecurityHeaders } from './security-headers';
 import { endSession, sessionMember } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsProvider } from './domain/sms';
+import { createUndecidedTries } from './domain/undecided-tries';
+import { answerOnce, type CheckedMoneyRoute } from './once-per-submission';
+import { createRequestGate, type RequestLimits } from './request-gate';
 import { registerSandbox } from './sandbox';
 import { registerStaticFiles } from './static-files';
 
@@ -52,6 +56,10 @@ export interface ServerDeps {
   randomInt?: (max: number) => number;
   routes?: RouteTable;
   logger?: boolean;
+  /** Where password hashes wait their turn; the service's own unless a test holds them back. */
+  hashQueue?: HashQueue;
+  /** The pace of each address's actions; `LIMITS.requests` unless the bench measures without it. */
+  requestLimits?: RequestLimits;
   /** Repeats the ledger check; node's interval unless a test ticks by hand. */
   ticker?: Ticker;
   /** Where a ledger out of step is reported; the standard error stream unless a test reads it. */
@@ -83,6 +91,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const draw = deps.randomInt ?? ((max: number) => randomInt(max));
   const sms = deps.sms ?? (settings.mode === 'development' ? createOutbox() : undefined);
   const routes = deps.routes ?? defaultRoutes;
+  const hashQueue = deps.hashQueue ?? createHashQueue();
+  const tries = createUndecidedTries();
   const ownOrigin = `http://${settings.host}:${settings.port}`;
   const apiBase = settings.apiBaseUrl || `${ownOrigin}/`;
   const configBase = settings.configBaseUrl || apiBase;
@@ -178,10 +188,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   }
 
   const apiPrefix = new URL(apiBase).pathname;
+  const gate = createRequestGate(deps.requestLimits);
+  const gated = { onRequest: gate.onRequest, onResponse: gate.onDone, onRequestAbort: gate.onDone };
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
     if (spec.base === 'config') continue;
-    app.post(`${apiPrefix}${spec.path}`, async (request, reply) => {
+    app.post(`${apiPrefix}${spec.path}`, gated, async (request, reply) => {
       const parsed = await readBody(request, spec);
       if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
       const { body, file } = parsed;
@@ -223,8 +235,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         token,
         file,
         ip: request.ip,
+        passwords: queuedPasswords(hashQueue, request.ip),
+        tries,
       };
       try {
+        if ('once' in route) return await answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
         return await (route.handle as AnyHandler)(fields, ctx);
       } catch (error) {
         // Thrown refusals are the member's to read; any other error stays the generic refusal.

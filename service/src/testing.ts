@@ -11,6 +11,7 @@ import { readSettings, type Settings } from '#config/settings';
 import { routes } from './actions';
 import type { AreaRoutes } from './actions/types';
 import { openDb, type Db } from './db/open';
+import type { HashQueue } from './domain/hash-queue';
 import { memberByMobile } from './domain/members';
 import { issueSession } from './domain/sessions';
 import { createOutbox } from './domain/sms';
@@ -83,6 +84,21 @@ export interface TestServiceOptions {
   clientDir?: string;
   /** The draws' random source, for a test that must know who wins. */
   randomInt?: (max: number) => number;
+  /** Where password hashes wait, for a test that watches or holds them. */
+  hashQueue?: HashQueue;
+  /** The data folder of an earlier test service to open again, as a restart would, instead of a copy. */
+  reopen?: string;
+}
+
+function copyOfTemplate(): string {
+  const template = inject('serviceTemplate');
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
+  copyFileSync(join(template, TEMPLATE_DB), join(dataDir, TEMPLATE_DB));
+  mkdirSync(join(dataDir, 'storage'));
+  for (const folder of readdirSync(join(template, 'storage'))) {
+    symlinkSync(join(template, 'storage', folder), join(dataDir, 'storage', folder), 'dir');
+  }
+  return dataDir;
 }
 
 /**
@@ -91,13 +107,7 @@ export interface TestServiceOptions {
  * folders of its own.
  */
 export async function createTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const template = inject('serviceTemplate');
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-test-'));
-  copyFileSync(join(template, TEMPLATE_DB), join(dataDir, TEMPLATE_DB));
-  mkdirSync(join(dataDir, 'storage'));
-  for (const folder of readdirSync(join(template, 'storage'))) {
-    symlinkSync(join(template, 'storage', folder), join(dataDir, 'storage', folder), 'dir');
-  }
+  const dataDir = options.reopen ?? copyOfTemplate();
   const settings = readSettings({ DATA_DIR: dataDir, ...options.env });
   const db = openDb(join(dataDir, TEMPLATE_DB));
   const clock = { ms: SEEDED_AT };
@@ -112,6 +122,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     ...(options.routes ? { routes: { ...routes, ...options.routes } } : {}),
     ...(options.clientDir ? { clientDir: options.clientDir } : {}),
     ...(options.randomInt ? { randomInt: options.randomInt } : {}),
+    ...(options.hashQueue ? { hashQueue: options.hashQueue } : {}),
   });
   return {
     app,

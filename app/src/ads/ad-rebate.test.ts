@@ -97,8 +97,9 @@ describe('ad rebate', () => {
     ]);
     expect(paths()).toEqual(['api/userTotayAdRebate', 'api/ad_rebate', 'api/userTotayAdRebate']);
     expect(shown()).toBe('1 / 3');
-    // One nonce for the screen: every request, claims included, is signed with it.
-    expect(new Set(host.requests.map((r) => r.fields.noncestr)).size).toBe(1);
+    // The claim takes keys of its own, and the figures after it reuse them.
+    const [opening, claimed, after] = host.requests.map((r) => r.fields.noncestr);
+    expect([claimed === opening, after === claimed]).toEqual([false, true]);
   });
 
   it('shows nothing more and keeps the figures after a refused claim', async () => {
@@ -121,6 +122,10 @@ describe('ad rebate', () => {
     host.events.send('adWitchedEvent', {});
     await host.flush();
     expect(paths()).toEqual(['api/userTotayAdRebate', 'api/ad_rebate', 'api/ad_rebate']);
+    // Two claims, two signings: the service would answer a second claim signed like the first with the
+    // first one's reply.
+    const claims = host.requests.filter((r) => r.path === 'api/ad_rebate');
+    expect(new Set(claims.map((r) => `${r.fields.timestamp}:${r.fields.noncestr}`)).size).toBe(2);
   });
 
   it('stays on the back key and closes by its header’s back control', async () => {

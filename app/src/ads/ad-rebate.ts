@@ -27,8 +27,13 @@ export const adRebate = defineScreen('ad_rebate', 'once', (ctx) => {
     state.type = reply.type;
   }
 
+  /**
+   * Each claim is signed with keys of its own, which later requests of the screen reuse: the service
+   * answers a claim signed like an earlier one with that one's reply and credits nothing again.
+   */
   async function claim() {
     controls.loadingToast('获取结果中', 2000);
+    ctx.renewKeys();
     const reply = await ctx.api('ad_rebate', { user_id: memberId(store) });
     controls.hideLoadingToast();
     if (reply?.code !== 1) return;

@@ -23,6 +23,8 @@ export type ConfirmedOrderAction = keyof typeof ORDER_ACTIONS;
  * One action on an order, as the order lists run it (the shop's and the zones'): its dialog, its request
  * under the loading indicator, and on success the service's message as a toast of 3000 ms. Resolves to
  * true once that toast is shown; a "取消", a refusal or no reply shows nothing more and resolves false.
+ * Each request is signed with keys of its own: the service answers a cancellation signed like an earlier
+ * one with that one's reply, whichever order it names.
  */
 export async function runOrderAction(
   ctx: ScreenContext,
@@ -33,6 +35,7 @@ export async function runOrderAction(
   const answer = await ctx.host.controls.dialog({ title: '提示', message, buttons: ['取消', '确定'] });
   if (answer !== 2) return false;
   ctx.fnFlower();
+  ctx.renewKeys();
   const reply = await ctx.api(request, { order_id: orderId });
   ctx.fnCloseFlower();
   if (reply?.code !== 1) return false;

@@ -175,6 +175,21 @@ describe('order list', () => {
     },
   );
 
+  it('signs each order action with keys of its own, the list’s later pages with the last of them', async () => {
+    const { host, frm, state } = await openList({}, [[order(1, 1), order(2, 1)]]);
+    host.reply('api/cancelOrder', { code: 1, msg: '订单已取消' });
+    host.answerDialogs(2, 2);
+    await frm.screen.act(state.orders[0]!, 'cancel');
+    await frm.screen.act(state.orders[1]!, 'cancel');
+    const keys = (path: string) =>
+      host.requests.filter((r) => r.path === path).map((r) => `${r.fields.timestamp}:${r.fields.noncestr}`);
+    const [first, second] = keys('api/cancelOrder');
+    expect(first).not.toBe(second);
+    expect(keys('api/getOrderList')[0]).not.toBe(first);
+    host.clock.advance(3000);
+    expect(keys('api/getOrderList').at(-1)).toBe(second);
+  });
+
   it('shows nothing and keeps the list when an action is refused', async () => {
     const { host, frm, state, asked } = await openList();
     host.reply('api/cancelOrder', { code: 0, msg: '该订单不能取消' });

@@ -24,12 +24,22 @@ import {
   setPasswordHash,
   setPayPasswordHash,
 } from '../domain/members';
-import { hashSecret, verifySecret } from '../domain/passwords';
-import { Refusal } from '../domain/refusal';
+import type { Db } from '../db/open';
+import { hashSecret } from '../domain/passwords';
 import { issueSession, revokeOtherSessions, sessionMember } from '../domain/sessions';
 import { checkSmsCode, isSmsPurpose, sendSmsCode, SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
 import { isMobile } from './input';
 import { ok, refuse, type AreaRoutes } from './types';
+
+/**
+ * Why the code a member typed to confirm the number is not right, before anything is hashed, so that
+ * requests without the code cost no hashing; a wrong one counts as a try of the code. The code is spent
+ * only where the change is written.
+ */
+function codeRefusal(db: Db, mobile: string, code: string, now: number): string | undefined {
+  const checked = checkSmsCode(db, mobile, SMS_PURPOSE.member, code, now);
+  return typeof checked === 'string' ? checked : undefined;
+}
 
 /** Compared against when a number has no member, so a login takes as long whether or not it exists. */
 const absentMemberHash = hashSecret(randomBytes(16).toString('hex'));
@@ -38,21 +48,33 @@ export const accountsApi = {
   login: {
     async handle({ mobile, password }, ctx) {
       const { db, ip } = ctx;
-      const now = ctx.now();
       if (mobile === '' || password === '') return refuse('请输入手机号和密码');
       // Refused before anything is counted or stored: such a field cannot be any member's number.
       if (!isMobile(mobile)) return refuse('请输入正确的手机号');
       const member = memberByMobile(db, mobile);
       const attempt = { mobile, ip, memberId: member?.id };
-      const held = loginRefusal(db, attempt, now);
-      if (held) return refuse(held);
-      // Counted as a failure before the password is checked, in the same turn as the check above, so
-      // that guesses sent at once cannot all pass the limits while the hashing runs. Kept when the login
-      // is refused; a success forgets it with the address's other failures on the number.
-      recordLoginFailure(db, mobile, ip, now);
-      const right = await verifySecret(password, member?.password_hash ?? (await absentMemberHash));
-      if (!member || !right) return refuse('手机号或密码错误');
-      recordLoginSuccess(db, { ...attempt, memberId: member.id }, now);
+      // Let through, or held back, in the same turn as the limits are checked, with the tries still in
+      // check counted as wrong, so that guesses sent at once cannot all pass while the hashing runs; this
+      // try counts as a failure only once its password is known to be wrong.
+      const admitted = await ctx.tries.logins.admit(
+        ctx.now,
+        (at) => ({ mobile, ip, at }),
+        (checking, at) => loginRefusal(db, attempt, at, checking),
+      );
+      if ('refusal' in admitted) return refuse(admitted.refusal);
+      let right: boolean;
+      try {
+        right = await ctx.passwords.verify(password, member?.password_hash ?? (await absentMemberHash));
+      } catch (error) {
+        admitted.end();
+        throw error;
+      }
+      const now = ctx.now();
+      if (!member || !right) {
+        admitted.end(() => recordLoginFailure(db, mobile, ip, now));
+        return refuse('手机号或密码错误');
+      }
+      admitted.end(() => recordLoginSuccess(db, { ...attempt, memberId: member.id }, now));
       return ok('登录成功', { ...memberRecord(member), token: issueSession(db, member.id, now) });
     },
   },
@@ -98,23 +120,32 @@ export const accountsApi = {
       if (nameLength(userName) > LIMITS.nameLength) return refuse(`用户姓名不能超过${LIMITS.nameLength}个字`);
       if (!isMobile(mobile)) return refuse('请填写正确手机号');
       if (!passwordLengthFits(password)) return refuse('请输入6~12位密码');
-      const passwordHash = await hashSecret(password);
-      const now = ctx.now();
-      // Checked and written in one transaction, after the only await, so two registrations of one
-      // number cannot both pass the check. The SMS code is checked before the invitation code, so that
-      // nobody learns which invitation codes exist without a code sent to a number of their own.
-      const outcome = db.transaction((): { refusal: string } | { id: number } => {
-        if (memberByMobile(db, mobile)) throw new Refusal('该手机号已注册');
+      // The SMS code is checked before the invitation code, so that nobody learns which invitation codes
+      // exist without a code sent to a number of their own; both before the password is hashed, so that
+      // requests without the code cost no hashing. Checked again where the member is created.
+      const checkCodes = (now: number, spend: boolean): string | undefined => {
+        if (memberByMobile(db, mobile)) return '该手机号已注册';
         const checked = checkSmsCode(db, mobile, SMS_PURPOSE.register, code, now);
-        // Returned, not thrown: the wrong tries counted must stay written, so the tries run out.
-        if (typeof checked === 'string') return { refusal: checked };
-        const referrer = memberByInviteCode(db, inviteCode);
-        if (!referrer) {
+        if (typeof checked === 'string') return checked;
+        if (!memberByInviteCode(db, inviteCode)) {
           // A wrong invitation code uses up one of the code's tries, so guesses stay few per code sent.
           checked.countWrongTry();
-          return { refusal: '邀请码不存在' };
+          return '邀请码不存在';
         }
-        checked.spend();
+        if (spend) checked.spend();
+        return undefined;
+      };
+      // Returned, not thrown: the wrong tries counted must stay written, so the tries run out.
+      const wrong = db.transaction(() => checkCodes(ctx.now(), false))();
+      if (wrong) return refuse(wrong);
+      const passwordHash = await ctx.passwords.hash(password);
+      const now = ctx.now();
+      // Checked and written in one transaction, after the only await, so two registrations of one
+      // number cannot both pass the check.
+      const outcome = db.transaction((): { refusal: string } | { id: number } => {
+        const refusal = checkCodes(now, true);
+        if (refusal) return { refusal };
+        const referrer = memberByInviteCode(db, inviteCode)!;
         return { id: createMember(db, { mobile, passwordHash, userName, referrerId: referrer.id }, now) };
       })();
       if ('refusal' in outcome) return refuse(outcome.refusal);
@@ -138,7 +169,9 @@ export const accountsApi = {
       if (!passwordLengthFits(password)) return refuse('请输入6~12位密码');
       const member = memberByMobile(db, mobile);
       if (!member) return refuse('该手机号未注册');
-      const hash = await hashSecret(password);
+      const wrongCode = codeRefusal(db, mobile, code, ctx.now());
+      if (wrongCode) return refuse(wrongCode);
+      const hash = await ctx.passwords.hash(password);
       const now = ctx.now();
       const refusal = db.transaction(() => {
         const wrong = spendSmsCode(db, mobile, SMS_PURPOSE.member, code, now);
@@ -165,7 +198,9 @@ export const accountsApi = {
       if (!member) return refuse('用户不存在');
       if (mobile !== member.mobile) return refuse('手机号与当前账号不一致');
       if (!passwordLengthFits(password)) return refuse('请输入6~12位支付密码');
-      const hash = await hashSecret(password);
+      const wrongCode = codeRefusal(db, mobile, code, ctx.now());
+      if (wrongCode) return refuse(wrongCode);
+      const hash = await ctx.passwords.hash(password);
       const refusal = db.transaction(() => {
         const wrong = spendSmsCode(db, mobile, SMS_PURPOSE.member, code, ctx.now());
         // Returned, not thrown: the wrong try it counted must stay written.

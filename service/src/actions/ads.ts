@@ -29,6 +29,7 @@ export const adsApi = {
   },
 
   ad_rebate: {
+    once: true,
     handle(_fields, { db, memberId, now }) {
       return ok(creditWatchedAd(db, memberId, now()));
     },

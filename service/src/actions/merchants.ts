@@ -24,7 +24,6 @@ import {
   merchantSummaries,
 } from '../domain/merchants';
 import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
-import { hashSecret } from '../domain/passwords';
 import { shownMediaPath } from '../domain/private-media';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
@@ -110,7 +109,7 @@ export const merchantsApi = {
   },
 
   add_merchant: {
-    async handle(fields, { db, memberId, now }) {
+    async handle(fields, { db, memberId, now, passwords }) {
       const vendorName = fields.vendor_name.trim();
       const merName = fields.mer_name.trim();
       const mobile = fields.mobile.trim();
@@ -142,14 +141,22 @@ export const merchantsApi = {
       const sent = groupPicturePaths(fields.more_pic);
       if (!sent) return refuse('组图有误');
       if (sent.length > MAX_GROUP_PICTURES) return refuse(`组图最多${MAX_GROUP_PICTURES}张`);
-      // Slow work before the transaction; an empty password on a change keeps the stored one.
-      const passwordHash = password === '' ? undefined : await hashSecret(password);
+      // What the application's state refuses is checked before the slow hashing, and again in the
+      // transaction; an empty password on a change keeps the stored one.
+      const stateRefusal = (existing: ReturnType<typeof applicationOf>) => {
+        if (existing?.status === 'approved') return '您的入驻申请已通过审核，资料不能再修改';
+        if (!existing && password === '') return '请设置商家密码';
+        if (adminNameTaken(db, adminName, memberId)) return '该商家账号已被使用';
+        return undefined;
+      };
+      const early = stateRefusal(applicationOf(db, memberId));
+      if (early) return refuse(early);
+      const passwordHash = password === '' ? undefined : await passwords.hash(password);
       const at = now();
       return db.transaction(() => {
         const existing = applicationOf(db, memberId);
-        if (existing?.status === 'approved') throw new Refusal('您的入驻申请已通过审核，资料不能再修改');
-        if (!existing && passwordHash === undefined) throw new Refusal('请设置商家密码');
-        if (adminNameTaken(db, adminName, memberId)) throw new Refusal('该商家账号已被使用');
+        const refusal = stateRefusal(existing);
+        if (refusal) throw new Refusal(refusal);
         // A picture is one of the member's own: one the application already holds, or one the member
         // uploaded for it. Its small picture is the service's, never the address the form sent.
         const stored = existing ? applicationPictures(db, existing.id) : [];

@@ -1,5 +1,5 @@
 import { MEMBER_TYPES } from '#contract/members';
-import { MAX_ORDER_COUNT } from '#contract/orders';
+import { MAX_ORDER_COUNT, type PayType } from '#contract/orders';
 import { MONEY_CATEGORY } from '#contract/shop';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { ownAddress } from '../domain/addresses';
@@ -19,7 +19,7 @@ import { payPasswordRefusal } from '../domain/pay-password';
 import { holdingsOf, NO_SHOPPING_RIGHT, payTypeOf, splitPointsTotal } from '../domain/pricing';
 import { goodsOnSale, type GoodsRow } from '../domain/shop';
 import { paging, positive } from './input';
-import { ok, refuse, type ActionContext, type AreaRoutes } from './types';
+import { ok, refuse, type ActionContext, type AreaRoutes, type ServerFields } from './types';
 
 const MAX_NOTE_LENGTH = 200;
 const NO_ORDER = '订单不存在';
@@ -69,7 +69,7 @@ function checkOrder(
     member,
     order: {
       memberId,
-      requestKey: `${money ? 'rmbpay' : 'pay'}:${memberId}:${signedWith.timestamp}:${signedWith.noncestr}`,
+      requestKey: `${money ? 'rmbpay' : 'pay'}:${memberId}:${Number(signedWith.timestamp)}:${signedWith.noncestr}`,
       goods,
       count,
       address,
@@ -79,6 +79,21 @@ function checkOrder(
       promId: '',
     },
   };
+}
+
+/** A points order as sent, checked: the member, the order, the pay type and the total it shows. */
+function pointsOrderOf(
+  f: ServerFields<'pay'>,
+  ctx: ActionContext<'pay'>,
+): { refusal: string } | { member: MemberRow; order: NewOrder; payType: PayType } {
+  const checked = checkOrder(f, ctx, false);
+  if ('refusal' in checked) return checked;
+  const { member, order } = checked;
+  const payType = payTypeOf(f.type);
+  if (payType === undefined) return { refusal: '支付方式有误' };
+  // The total is the service's own price times the count; the one the phone shows must agree.
+  if (pointsOf(f.order_amount) !== order.goods.integral * order.count) return { refusal: AMOUNT_CHANGED };
+  return { member, order: { ...order, promType: f.prom_type ?? '', promId: f.prom_id ?? '' }, payType };
 }
 
 export const ordersApi = {
@@ -107,29 +122,26 @@ export const ordersApi = {
   },
 
   pay: {
-    async handle(fields, ctx) {
-      const { db, now } = ctx;
-      const checked = checkOrder(fields, ctx, false);
+    once: true,
+    // Everything else is checked before the pay password, whose hashing is slow and whose wrong tries
+    // count, and again inside the transaction that places the order.
+    async before(fields, ctx) {
+      const checked = pointsOrderOf(fields, ctx);
       if ('refusal' in checked) return refuse(checked.refusal);
-      const { member, order } = checked;
-      const payType = payTypeOf(fields.type);
-      if (payType === undefined) return refuse('支付方式有误');
-      // The total is the service's own price times the count; the one the phone shows must agree.
-      if (pointsOf(fields.order_amount) !== order.goods.integral * order.count) return refuse(AMOUNT_CHANGED);
-      const wrong = await payPasswordRefusal(db, member, fields.password, now());
-      if (wrong) return refuse(wrong);
-      const placed = placePointsOrder(
-        db,
-        { ...order, promType: fields.prom_type ?? '', promId: fields.prom_id ?? '' },
-        payType,
-        now(),
-      );
+      const wrong = await payPasswordRefusal(ctx, checked.member, fields.password);
+      return wrong ? refuse(wrong) : undefined;
+    },
+    handle(fields, ctx) {
+      const checked = pointsOrderOf(fields, ctx);
+      if ('refusal' in checked) return refuse(checked.refusal);
+      const placed = placePointsOrder(ctx.db, checked.order, checked.payType, ctx.now());
       const msg = placed.owing > 0 ? '下单成功，请支付剩余金额' : '兑换成功';
       return { ...ok(msg), money: fenToYuan(placed.owing), order_id: placed.orderId };
     },
   },
 
   rmbpay: {
+    once: true,
     handle(fields, ctx) {
       const checked = checkOrder(fields, ctx, true);
       if ('refusal' in checked) return refuse(checked.refusal);
@@ -151,6 +163,7 @@ export const ordersApi = {
   },
 
   cancelOrder: {
+    once: true,
     handle({ order_id }, { db, memberId, now }) {
       const order = ownOrderOf(db, memberId, order_id);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);
@@ -185,6 +198,7 @@ export const ordersApi = {
   },
 
   refundOrder: {
+    once: true,
     handle({ order_id, refund_msg }, { db, memberId, now }) {
       const order = ownOrderOf(db, memberId, order_id);
       if (!order || order.status === 'deleted') return refuse(NO_ORDER);

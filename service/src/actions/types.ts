@@ -4,7 +4,9 @@ import type { ReceivedList } from '#contract/form-lists';
 import type { ServiceReply } from '#contract/reply';
 import type { Settings } from '#config/settings';
 import type { Db } from '../db/open';
+import type { Passwords } from '../domain/hash-queue';
 import type { SmsProvider } from '../domain/sms';
+import type { Tries } from '../domain/undecided-tries';
 
 export interface UploadedFile {
   filename: string;
@@ -34,6 +36,10 @@ export interface BaseContext {
   file: UploadedFile | undefined;
   /** The caller's address, for per-address limits. */
   ip: string;
+  /** Hashing and checking passwords, queued as the caller's address's turn comes. */
+  passwords: Passwords;
+  /** The password tries being checked, which the limits count as wrong until they are known. */
+  tries: Tries;
   /** A whole number from 0 to `max` - 1, drawn uniformly: the zones' draws. Cryptographic unless a test says. */
   randomInt(max: number): number;
 }
@@ -73,13 +79,25 @@ export interface Route<N extends ActionName> {
   handle: Handler<N>;
 }
 
+/**
+ * An action that moves money or points, or books a place. Its handler runs in one transaction with the
+ * record of its successful reply, so the same member's same signed form arriving again answers that reply
+ * and does nothing (see `answerOnce`); so it is synchronous. Slow work it needs first (hashing a pay
+ * password) is `before`, run outside the transaction: it answers a refusal, or nothing to go on.
+ */
+export interface MoneyRoute<N extends ActionName> {
+  once: true;
+  before?: (fields: ServerFields<N>, ctx: ActionContext<N>) => Promise<Reply<N> | undefined>;
+  handle: (fields: ServerFields<N>, ctx: ActionContext<N>) => Reply<N>;
+}
+
 /** The actions routed on the API base URL: all but the configuration request, which has a route of its own. */
 export type ServiceAction = {
   [N in ActionName]: SpecOf<N> extends { base: 'config' } ? never : N;
 }[ActionName];
 
 /** A handler for every action the service routes: one left out fails the type check. */
-export type RouteTable = { [N in ServiceAction]: Route<N> };
+export type RouteTable = { [N in ServiceAction]: Route<N> | MoneyRoute<N> };
 
 /**
  * The handlers of one area. `satisfies AreaRoutes` types each handler by its action and keeps the table's

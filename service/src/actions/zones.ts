@@ -58,6 +58,7 @@ export const zonesApi = {
   },
 
   draw_result: {
+    once: true,
     handle({ act_id, goodsid }, { db, memberId, now, randomInt }) {
       const zoneId = positive(act_id);
       const goodsId = positive(goodsid);
@@ -87,6 +88,7 @@ export const zonesApi = {
 
   // The order ships to the member's own record of `address_id`; the address fields sent are not trusted.
   updateOrder: {
+    once: true,
     handle({ orderId, address_id }, { db, memberId }) {
       const order = winningOrderOf(db, memberId, orderId);
       if (!order) return refuse(NO_ORDER);
@@ -99,6 +101,7 @@ export const zonesApi = {
   },
 
   refund_draw_order: {
+    once: true,
     handle({ orderId }, { db, memberId, now }) {
       const order = winningOrderOf(db, memberId, orderId);
       if (!order) return refuse(NO_ORDER);

@@ -58,6 +58,31 @@ export const LIMITS = {
   },
   /** Wrong pay passwords of one member hold back that member's payments. */
   payPassword: { count: 5, windowMs: 15 * MINUTE },
+  /**
+   * A password try counts against the limits above only once it is known to be wrong. While tries are
+   * being checked, one that would be held back were they all wrong waits for their outcome; at most this
+   * many wait per address (logins) or per member (payments), and more are refused as busy.
+   */
+  undecidedTries: { waiting: 32 },
+  /**
+   * Password hashing (scrypt, tens of milliseconds of a thread each): at most `concurrency` at once, under
+   * the 4 threads of node's pool so that file reads keep one; one address at most `runningPerAddress` of
+   * them, so another address always finds a turn; beyond `waitingPerAddress` waiting for one address, or
+   * `waiting` overall, a request is refused ("请求过于频繁，请稍后再试").
+   */
+  hashing: { concurrency: 3, runningPerAddress: 2, waitingPerAddress: 32, waiting: 256 },
+  /**
+   * Actions of one address: at most `perAddress` worked on at once, and `perSecond` begun a second on
+   * average, `burst` of them at once after a quiet spell; the next wait, unread, at most
+   * `waitingPerAddress` of them, and more are refused. However many one address keeps in flight, it takes
+   * a small share of the service's one thread, and a request from elsewhere does not wait behind it.
+   */
+  requests: { perAddress: 4, perSecond: 200, burst: 400, waitingPerAddress: 1000 },
+  /**
+   * Money writes: the same member's same signed form within this long answers the first reply again and
+   * does nothing; a form signed further than this from the service's clock, either way, is refused.
+   */
+  signedFormMs: DAY,
   sessions: {
     lifetimeMs: 30 * DAY,
     /** Live sessions per member; a new one ends the oldest beyond this. */
@@ -66,6 +91,9 @@ export const LIMITS = {
   /** Display names and real names, in characters. */
   nameLength: 20,
 } as const;
+
+/** The refusal of a request that would wait its turn behind too many others. */
+export const BUSY = '请求过于频繁，请稍后再试';
 
 /** Every failure row is kept as long as the longest login window needs it. */
 const FAILURE_KEPT_MS = Math.max(
@@ -100,9 +128,26 @@ function eventsWithin(db: Db, sql: string, keys: unknown[], windowMs: number, no
   return db.prepare(sql).all(...keys, now - windowMs) as Event[];
 }
 
-/** When a limit of `count` events within `windowMs` lets go of the events a query picks by `keys`. */
-function countHeldUntil(db: Db, sql: string, keys: unknown[], limit: CountLimit, now: number): number {
-  return heldUntil(eventsWithin(db, sql, keys, limit.windowMs, now), limit.windowMs, atLeast(limit.count));
+/**
+ * When a limit of `count` events within `windowMs` lets go of the events a query picks by `keys`, with
+ * `extra` events (tries not yet known to be wrong, counted as if they were) among them.
+ */
+function countHeldUntil(
+  db: Db,
+  sql: string,
+  keys: unknown[],
+  limit: CountLimit,
+  now: number,
+  extra: readonly Event[] = [],
+): number {
+  const events = withExtra(eventsWithin(db, sql, keys, limit.windowMs, now), extra, limit.windowMs, now);
+  return heldUntil(events, limit.windowMs, atLeast(limit.count));
+}
+
+/** `events` (oldest first) with those of `extra` inside the window, oldest first again. */
+function withExtra(events: Event[], extra: readonly Event[], windowMs: number, now: number): Event[] {
+  const inside = extra.filter((e) => e.at > now - windowMs);
+  return inside.length === 0 ? events : [...events, ...inside].sort((a, b) => a.at - b.at);
 }
 
 interface CountLimit {
@@ -177,12 +222,25 @@ export interface LoginAttempt {
   memberId: number | undefined;
 }
 
+/** A login try whose password is still being checked. */
+export interface LoginTry {
+  mobile: string;
+  ip: string;
+  at: number;
+}
+
 /**
- * Why a login is held back before its password is checked, or undefined when it may be checked. The
- * number's own hold never reaches an address its member signed in from, so a stranger's guesses cannot
- * lock a member out of the places the member uses.
+ * Why a login is held back before its password is checked, or undefined when it may be checked, with
+ * the `pending` tries still being checked counted as wrong. The number's own hold never reaches an
+ * address its member signed in from, so a stranger's guesses cannot lock a member out of the places the
+ * member uses.
  */
-export function loginRefusal(db: Db, attempt: LoginAttempt, now: number): string | undefined {
+export function loginRefusal(
+  db: Db,
+  attempt: LoginAttempt,
+  now: number,
+  pending: readonly LoginTry[] = [],
+): string | undefined {
   const { perNumberAndAddress, perAddress, perNumber } = LIMITS.login;
   const { mobile, ip } = attempt;
   const pairFree = countHeldUntil(
@@ -192,6 +250,7 @@ export function loginRefusal(db: Db, attempt: LoginAttempt, now: number): string
     [mobile, ip],
     perNumberAndAddress,
     now,
+    pending.filter((t) => t.mobile === mobile && t.ip === ip),
   );
   if (pairFree) return `登录失败次数过多，请${minutesLeft(pairFree, now)}分钟后再试`;
   const addressFree = countHeldUntil(
@@ -200,14 +259,20 @@ export function loginRefusal(db: Db, attempt: LoginAttempt, now: number): string
     [ip],
     perAddress,
     now,
+    pending.filter((t) => t.ip === ip),
   );
   if (addressFree) return `当前网络登录失败次数过多，请${minutesLeft(addressFree, now)}分钟后再试`;
 
   if (isKnownAddress(db, attempt, now)) return undefined;
-  const onNumber = eventsWithin(
-    db,
-    'SELECT failed_at AS at, ip FROM login_failures WHERE mobile = ? AND failed_at > ? ORDER BY failed_at',
-    [mobile],
+  const onNumber = withExtra(
+    eventsWithin(
+      db,
+      'SELECT failed_at AS at, ip FROM login_failures WHERE mobile = ? AND failed_at > ? ORDER BY failed_at',
+      [mobile],
+      perNumber.windowMs,
+      now,
+    ),
+    pending.filter((t) => t.mobile === mobile),
     perNumber.windowMs,
     now,
   );
@@ -255,8 +320,22 @@ export function clearLoginFailures(db: Db, mobile: string): void {
   db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
 }
 
-/** Why a member's pay password is not checked now, or undefined when it may be. */
-export function payPasswordHold(db: Db, memberId: number, now: number): string | undefined {
+/** A pay password try of a member whose password is still being checked. */
+export interface PayPasswordTry {
+  memberId: number;
+  at: number;
+}
+
+/**
+ * Why a member's pay password is not checked now, or undefined when it may be, with the `pending` tries
+ * still being checked counted as wrong.
+ */
+export function payPasswordHold(
+  db: Db,
+  memberId: number,
+  now: number,
+  pending: readonly PayPasswordTry[] = [],
+): string | undefined {
   const free = countHeldUntil(
     db,
     `SELECT failed_at AS at, '' AS ip FROM pay_password_failures WHERE member_id = ? AND failed_at > ?
@@ -264,6 +343,7 @@ export function payPasswordHold(db: Db, memberId: number, now: number): string |
     [memberId],
     LIMITS.payPassword,
     now,
+    pending.filter((t) => t.memberId === memberId).map((t) => ({ at: t.at, ip: '' })),
   );
   return free ? `支付密码错误次数过多，请${minutesLeft(free, now)}分钟后再试` : undefined;
 }

@@ -11,6 +11,7 @@ const MAX_DECLARED = 1_000_000_00;
 /** Declarations: a total amount with screenshots the member uploaded, waiting for review. */
 export const declarationsApi = {
   declartion: {
+    once: true,
     handle({ pic, price }, { db, memberId, now }) {
       // The app sends each screenshot back as the signed address its upload was shown from.
       const paths = pic.filter((p): p is string => typeof p === 'string').map(bareMediaPath);

@@ -44,6 +44,7 @@ export const rechargeApi = {
   // Two forms: a claim with the voucher of a payment to the provider, or a manual recharge of an amount.
   // Either waits for review; the balance moves only once it is approved.
   recharge: {
+    once: true,
     handle(fields, { db, memberId, now }) {
       const { admin_id, shop_price, mobile, price } = fields;
       // The app sends the voucher back as the signed address its upload was shown from.

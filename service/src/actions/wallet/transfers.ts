@@ -27,6 +27,7 @@ export const transfersApi = {
   },
 
   balance_mutual: {
+    once: true,
     handle({ mobile, price }, { db, memberId, now }) {
       const recipient = memberByMobile(db, mobile);
       if (!recipient) return refuse(NO_RECIPIENT);

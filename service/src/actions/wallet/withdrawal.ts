@@ -32,6 +32,7 @@ export const withdrawalApi = {
   },
 
   withdrawal: {
+    once: true,
     handle(fields, { db, memberId, now }) {
       const amount = yuanToFen(fields.money);
       const cardId = positive(fields.card_id);

@@ -16,7 +16,10 @@ export type DeliveryAddress = Pick<
 
 export interface NewOrder {
   memberId: number;
-  /** Names the submission; see `placedBy`. */
+  /**
+   * Names what placed it, unique among orders: the submission of a shop order (which the route wrapper
+   * answers once), the place of a winning order.
+   */
   requestKey: string;
   goods: GoodsRow;
   count: number;
@@ -26,14 +29,6 @@ export interface NewOrder {
   merchantId: number | null;
   promType: string;
   promId: string;
-}
-
-/**
- * The order a submission already placed: the same request arriving twice (a double tap that got through,
- * a retry by the network) answers with it instead of placing a second order and paying twice.
- */
-function placedBy(db: Db, requestKey: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE request_key = ?').get(requestKey) as OrderRow | undefined;
 }
 
 /** Takes `count` of the goods from its stock, or refuses when there are not that many left. */
@@ -115,8 +110,6 @@ export function placePointsOrder(
   now: number,
 ): { orderId: number; owing: number } {
   return db.transaction(() => {
-    const placed = placedBy(db, o.requestKey);
-    if (placed) return { orderId: placed.id, owing: placed.owing };
     takeStock(db, o.goods.goods_id, o.count);
     // Read inside the transaction, so the split is of what the member holds as the order is placed.
     const member = memberById(db, o.memberId)!;
@@ -167,8 +160,6 @@ export function placePointsOrder(
 /** Places an order of goods priced in money: the stock goes down and the order waits for its payment. */
 export function placeMoneyOrder(db: Db, o: NewOrder, now: number): number {
   return db.transaction(() => {
-    const placed = placedBy(db, o.requestKey);
-    if (placed) return placed.id;
     takeStock(db, o.goods.goods_id, o.count);
     const total = o.goods.shop_price * o.count;
     return insertOrder(

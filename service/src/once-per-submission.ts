@@ -1,0 +1,66 @@
+import type { ActionSpec } from '#contract/action';
+import { refuse, type BaseContext } from './actions/types';
+import {
+  earlierAnswer,
+  formDigest,
+  recordAnswer,
+  signedInWindow,
+  SUBMISSION_CHANGED,
+  SUBMISSION_EXPIRED,
+  type Submission,
+} from './domain/submissions';
+
+/** A money route (`MoneyRoute`) as the route wrapper calls it, with the fields it checked. */
+export type CheckedMoneyRoute = {
+  once: true;
+  before?: (fields: Record<string, unknown>, ctx: BaseContext & { memberId: number }) => Promise<unknown>;
+  handle: (fields: Record<string, unknown>, ctx: BaseContext & { memberId: number }) => unknown;
+};
+
+/**
+ * Runs a money action once per submission: the member's signed form (action, timestamp, nonce) with its
+ * fields. A repeat is answered with the first successful reply and does nothing, before any other work;
+ * the same signing with other fields is refused, as is a form signed outside the window around the
+ * service's clock (so a repeat older than the rows kept cannot run again). The handler and the record of
+ * its reply share one transaction, so a crash cannot keep one without the other, and the record is
+ * looked for again inside it, for repeats that arrived while the first was in `before`. A refusal is not
+ * recorded: it wrote nothing, and the member may correct the form and send it with the same signing.
+ */
+export async function answerOnce(
+  name: string,
+  spec: ActionSpec,
+  route: CheckedMoneyRoute,
+  fields: Record<string, unknown>,
+  ctx: BaseContext & { memberId: number | undefined },
+): Promise<unknown> {
+  const { db, memberId } = ctx;
+  if (memberId === undefined) throw new Error(`the money action ${name} acts for no member`);
+  const signedAt = Number(ctx.signedWith.timestamp) * 1000;
+  if (!signedInWindow(signedAt, ctx.now())) return refuse(SUBMISSION_EXPIRED);
+  const submission: Submission = {
+    memberId,
+    action: name,
+    signedAt,
+    noncestr: ctx.signedWith.noncestr,
+    digest: formDigest(spec.fields, fields),
+  };
+  const answered = () => {
+    const earlier = earlierAnswer(db, submission);
+    if (earlier === 'changed') return refuse(SUBMISSION_CHANGED);
+    return earlier?.reply;
+  };
+  const first = answered();
+  if (first !== undefined) return first;
+  const memberCtx = { ...ctx, memberId };
+  if (route.before) {
+    const refused = await route.before(fields, memberCtx);
+    if (refused !== undefined) return refused;
+  }
+  return db.transaction(() => {
+    const meanwhile = answered();
+    if (meanwhile !== undefined) return meanwhile;
+    const reply = route.handle(fields, memberCtx) as { code: number };
+    if (reply.code === 1) recordAnswer(db, submission, reply, ctx.now());
+    return reply;
+  })();
+}
