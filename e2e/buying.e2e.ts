@@ -54,14 +54,17 @@ async function addAddressOnTheWay(page: Page, consignee: string, mobile: string)
   const form = page.locator(win('add_address'));
   await form.getByPlaceholder('收货人').fill(consignee);
   await form.getByPlaceholder('手机号码').fill(mobile);
-  // The region row lines up with the fields: its label and its value start where theirs do.
-  const left = (selector: string) =>
-    form
-      .locator(selector)
-      .first()
-      .evaluate((el) => el.getBoundingClientRect().left);
-  expect(await left('.tv-region__label')).toBeCloseTo(await left('.van-field__label'), 0);
-  expect(await left('[data-region-label]')).toBeCloseTo(await left('.van-field__control'), 0);
+  // The region row lines up with the fields: its label and its value start where theirs do. Both edges
+  // are read in one frame, since the window may still be sliding in while the test measures.
+  const edges = await form.evaluate((el) => {
+    const left = (selector: string) => el.querySelector(selector)!.getBoundingClientRect().left;
+    return {
+      label: left('.tv-region__label') - left('.van-field__label'),
+      value: left('[data-region-label]') - left('.van-field__control'),
+    };
+  });
+  expect(edges.label).toBeCloseTo(0, 0);
+  expect(edges.value).toBeCloseTo(0, 0);
   await screenshot(page, 'buying-add-address');
   await form.locator('[data-region]').tap();
   const picker = page.locator('[data-region-picker]');
@@ -215,7 +218,7 @@ describe('buying', () => {
     const orders = page.locator('[data-screen="order_list_frm"] [data-order]');
     await expect.poll(() => orders.count(), { timeout: 10_000 }).toBe(1);
     expect(await orders.locator('[data-status-words]').textContent()).toBe('待发货');
-    expect(await screenAtPoint(page, 195, 820)).toBe('order_list_frm');
+    await expect.poll(() => screenAtPoint(page, 195, 820)).toBe('order_list_frm');
     await expectAccessible(page, 'order_list over confirm');
     await page.locator('[data-screen="order_list"] .tv-header__back').tap();
     await expect.poll(() => windows(page)).toEqual(['root', 'goods_info']);
