@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './audit';
 import { journey, openPhone, screenshot } from './harness';
-import { loginAs } from './member-session';
+import { loginAs, smsCodeFor } from './member-session';
 
 const run = journey();
 
@@ -14,18 +14,6 @@ async function openCentre(page: Page) {
   await page.locator('#footer-my').tap();
   await page.locator(centre).waitFor();
   await expectAccessible(page, 'the personal centre');
-}
-
-/** The code the service sent to a number, read from the development outbox as from the phone's SMS. */
-async function smsCodeFor(mobile: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await run.app.outbox()).filter((m) => m.mobile === mobile).at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
 }
 
 const toast = (page: Page) => page.locator('.van-toast').last();
@@ -62,7 +50,7 @@ describe('accounts', () => {
     await form.locator('input[name="mobile"]').fill('13912345678');
     await form.getByRole('button', { name: '获取验证码' }).tap();
     await expect.poll(() => form.locator('.tv-sms-send').textContent()).toMatch(/\((60|59)s\)/);
-    const code = await smsCodeFor('13912345678');
+    const code = await smsCodeFor(run.app, '13912345678');
     await form.locator('input[name="code"]').fill(code);
     await form.locator('input[name="password"]').fill('secret88');
     await form.locator('input[name="confirmation"]').fill('secret99');
@@ -156,7 +144,7 @@ describe('accounts', () => {
     await expectAccessible(page, 'the password reset');
     await form.locator('input[name="mobile"]').fill('13800000004');
     await form.getByRole('button', { name: '获取验证码' }).tap();
-    const code = await smsCodeFor('13800000004');
+    const code = await smsCodeFor(run.app, '13800000004');
     await form.locator('input[name="code"]').fill(code);
     await form.locator('input[name="password"]').fill('renewed4');
     await form.locator('input[name="confirmation"]').fill('renewed4');

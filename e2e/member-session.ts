@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { catalogue, type ActionName, type ReplyOf } from '#contract/catalogue';
 import type { SessionRecord } from '#contract/catalogue/accounts';
 import { signedForm, type FieldValues } from '#contract/signed-request';
 import { readSettings } from '#config/settings';
+import type { RunningApp } from './harness';
 
 /** Posts one signed action to the app's service, with a session token when one is given. */
 async function post<N extends ActionName>(appUrl: string, name: N, fields: FieldValues<N>, token?: string) {
@@ -55,4 +57,16 @@ export async function memberOnService(appUrl: string, mobile: string, password: 
     call: <N extends ActionName>(name: N, fields: FieldValues<N> = {}) =>
       post(appUrl, name, { user_id, ...fields } as FieldValues<N>, token),
   };
+}
+
+/** The latest code the service sent to a number, read from the development outbox as from the phone's SMS. */
+export async function smsCodeFor(app: RunningApp, mobile: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await app.outbox()).filter((m) => m.mobile === mobile).at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { expectAccessible, smallTargets } from './audit';
 import { journey, openPhone, screenshot } from './harness';
-import { loginAs } from './member-session';
+import { loginAs, smsCodeFor } from './member-session';
 import { photo } from './pictures';
 
 const run = journey();
@@ -11,18 +11,6 @@ const run = journey();
 const wallet = '[data-screen="wallet_frm"]';
 const toast = (page: Page) => page.locator('.van-toast').last();
 const win = (name: string) => `[data-window="${name}"]`;
-
-/** The latest code the service sent to a number, read from the development outbox as from the SMS. */
-async function smsCodeFor(mobile: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = (await run.app.outbox()).filter((m) => m.mobile === mobile).at(-1)?.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code!;
-}
 
 async function loggedIn(mobile: string, password: string): Promise<Page> {
   const page = await openPhone(run.browser, run.app.url);
@@ -108,7 +96,7 @@ describe('wallet', () => {
     await panel.locator('input[name="mobile"]').fill('13800000001');
     await panel.getByRole('button', { name: '获取验证码' }).tap();
     await expect.poll(() => panel.locator('.tv-sms-send').textContent()).toMatch(/\((60|59)s\)/);
-    await panel.locator('input[name="code"]').fill(await smsCodeFor('13800000001'));
+    await panel.locator('input[name="code"]').fill(await smsCodeFor(run.app, '13800000001'));
     await screenshot(page, 'wallet-withdrawal-panel');
     await panel.getByRole('button', { name: '确认' }).tap();
     expect(new URLSearchParams((await sentMoney).postData() ?? '').get('money')).toBe('100.00');

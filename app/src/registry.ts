@@ -11,20 +11,22 @@ import IndexFrm from './shop/IndexFrm.vue';
  * The views every start shows (root, main screen, header, tab bar, home tab): part of the code the page
  * loads first, so each renders as soon as its window opens, without a wait for its view in between.
  */
-const startViews: Partial<Record<ScreenName, Component>> = {
+const startViews = {
   root: Root,
   index: MainScreen,
   header_frm: HeaderFrm,
   footer: Footer,
   index_frm: IndexFrm,
-};
+} satisfies Partial<Record<ScreenName, Component>>;
+
+type StartName = keyof typeof startViews;
 
 /**
- * The view of every other screen built so far, by window name. Each loads on first use, so each screen is
- * its own chunk. A screen not listed here yet is still a valid name: it opens nothing until its view is
- * added.
+ * The view of every other screen, by window name. Each loads on first use, so each screen is its own
+ * chunk. Together with the start's views this names every screen once: a screen without a view, or one
+ * listed in both, does not compile.
  */
-const registry: Partial<Record<ScreenName, ViewLoader>> = {
+const registry: Record<Exclude<ScreenName, StartName>, ViewLoader> = {
   header_common: () => import('./shell/HeaderCommon.vue'),
   login: () => import('./accounts/Login.vue'),
   register: () => import('./accounts/Register.vue'),
@@ -80,17 +82,17 @@ const registry: Partial<Record<ScreenName, ViewLoader>> = {
 
 const loadedLater = new Map<ScreenName, Component>();
 
-/** The view a window of this name shows, if its screen is built. */
+/** The view a window of this name shows; none for a name that is no screen. */
 export function viewOf(name: string): Component | undefined {
-  if (Object.hasOwn(startViews, name)) return startViews[name as ScreenName];
+  if (Object.hasOwn(startViews, name)) return startViews[name as StartName];
   if (!Object.hasOwn(registry, name)) return undefined;
-  const screen = name as ScreenName;
+  const screen = name as Exclude<ScreenName, StartName>;
   let view = loadedLater.get(screen);
-  if (!view) loadedLater.set(screen, (view = defineAsyncComponent(registry[screen]!)));
+  if (!view) loadedLater.set(screen, (view = defineAsyncComponent(registry[screen])));
   return view;
 }
 
-/** Whether a window of this name shows anything: the window host opens only these. */
+/** Whether a window of this name shows anything (it names a screen): the window host opens only these. */
 export function hasView(name: string): boolean {
   return Object.hasOwn(startViews, name) || Object.hasOwn(registry, name);
 }

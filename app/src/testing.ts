@@ -11,22 +11,19 @@ export { FAKE_PNG_BASE64 } from '@/host/fake';
 export type { FakeHost, RecordedRequest, ScriptedReply } from '@/host/fake';
 
 export interface ScreenHostOptions extends Omit<FakeHostOptions, 'isScreen'> {
-  /** Screens not built yet that open all the same, for tests of where a screen leads. */
-  extraScreens?: readonly ScreenName[];
-  /** Built screens that open nothing here, for tests of a window that is not there. */
+  /** Screens that open nothing here, for tests of a window that is not there. */
   missingScreens?: readonly ScreenName[];
 }
 
-/** The fake host whose window host opens the screens of the registry (and `extraScreens`). */
+/** The fake host whose window host opens the screens of the registry. */
 export function createFakeHost(options: ScreenHostOptions = {}): FakeHost {
-  const { extraScreens = [], missingScreens = [], ...rest } = options;
-  const extra = new Set<string>(extraScreens);
+  const { missingScreens = [], ...rest } = options;
   const missing = new Set<string>(missingScreens);
-  return createHost({
-    ...rest,
-    isScreen: (name) => (hasView(name) || extra.has(name)) && !missing.has(name),
-  });
+  return createHost({ ...rest, isScreen: (name) => hasView(name) && !missing.has(name) });
 }
+
+/** The texts of the toasts shown so far, in order. */
+export const toastTexts = (host: FakeHost): string[] => host.toasts.map((t) => t.text);
 
 export interface OpenedScreen<N extends ScreenName, S extends ScreenRecord> {
   host: FakeHost;

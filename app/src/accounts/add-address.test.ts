@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { addAddress } from './add-address';
 import { regionChoice, regionColumns } from './region-columns';
-import { texts, withMember } from './test-fixtures';
+import { withMember } from './test-fixtures';
 
 const TREE = [
   {
@@ -78,7 +78,7 @@ describe('address form', () => {
     const { host, screen, state } = await openForm(0);
     Object.assign(state, input);
     await screen.save();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
   });
 
   it('saves a new address with the picked region, a district id 0 counting as chosen, then closes', async () => {
@@ -91,7 +91,7 @@ describe('address form', () => {
     screen.pick([hongkong, island, island.children![0]]);
     expect(state.regionLabel).toBe('香港特别行政区 香港岛 ');
     await screen.save();
-    expect(texts(host)).toEqual(['请填写详细地址']);
+    expect(toastTexts(host)).toEqual(['请填写详细地址']);
     state.detail = '皇后大道中 1 号';
     state.isDefault = false;
     await screen.save();
@@ -132,12 +132,12 @@ describe('address form', () => {
 
   it('without the region tree keeps the label out of use, and a new address stops at "请选择收货地址"', async () => {
     const { host, screen, state } = await openForm(0, { code: 0, msg: '地区参数有误' });
-    expect(texts(host)).toEqual(['地区参数有误']);
+    expect(toastTexts(host)).toEqual(['地区参数有误']);
     screen.openPicker();
     expect(state.pickerShown).toBe(false);
     Object.assign(state, { consignee: '陈晓明', mobile: '13800000001', detail: 'x' });
     await screen.save();
-    expect(texts(host).at(-1)).toBe('请选择收货地址');
+    expect(toastTexts(host).at(-1)).toBe('请选择收货地址');
   });
 
   it('keeps the form and frees the button after a refused save', async () => {
@@ -145,7 +145,7 @@ describe('address form', () => {
     host.reply('api/save_address', { code: 0, msg: '请填写正确手机号' });
     await screen.save();
     await screen.save();
-    expect([saved().length, texts(host), state.consignee]).toEqual([
+    expect([saved().length, toastTexts(host), state.consignee]).toEqual([
       2,
       ['请填写正确手机号', '请填写正确手机号'],
       '陈晓明',

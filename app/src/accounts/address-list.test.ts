@@ -109,7 +109,7 @@ describe('address list', () => {
   });
 
   it('opens the form: a new address behind the login gate, an edit with its id', async () => {
-    const host = createFakeHost({ extraScreens: ['add_address', 'login'] });
+    const host = createFakeHost();
     host.reply('api/address_list', { code: 1, msg: '', data: [row(5)] });
     const { screen } = await openScreen(host, addressList, 'address_list', { type: 1 });
     const { state } = screen;

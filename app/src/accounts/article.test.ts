@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultOpenSettings } from '@/host/windows';
 import { createContext } from '@/shell/screen';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen } from '@/testing';
+import { createFakeHost, openScreen, toastTexts } from '@/testing';
 import { article } from './article';
 
 describe('article viewer', () => {
@@ -49,6 +49,6 @@ describe('article viewer', () => {
     if (reply) host.reply('api/article_info', reply);
     const { screen } = await openScreen(host, article, 'article', { id: 999 });
     expect(screen.state).toMatchObject({ loading: false, loaded: false, title: '', missing });
-    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts(host)).toEqual(toasts);
   });
 });

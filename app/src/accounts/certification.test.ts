@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY } from '@/shell/member';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { certification } from './certification';
-import { expectSentOnceThenClosed, texts, withMember } from './test-fixtures';
+import { expectSentOnceThenClosed, withMember } from './test-fixtures';
 
 const stored = { user_id: 2, mobile: '13800000002', idcard: 0, real_name: '' };
 
@@ -20,7 +20,7 @@ describe('real-name verification', () => {
     const { host, screen, state } = await openCertification();
     Object.assign(state, { name, idCard });
     await screen.submit();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
     expect(host.requests).toEqual([]);
   });
 
@@ -34,7 +34,7 @@ describe('real-name verification', () => {
       order: ['sign', 'timestamp', 'noncestr', 'name', 'idCard', 'user_id'],
       fields: { name: 'Lin 雨桐', idCard: '11010119950505123x', user_id: '2' },
     });
-    expect(texts(host)).toEqual(['认证成功']);
+    expect(toastTexts(host)).toEqual(['认证成功']);
     expect(host.store.get(USER_DATA_KEY)).toEqual(verified);
     expect(host.sent.map((e) => e.name)).toEqual(['CertificationEvent']);
     await expectSentOnceThenClosed(host, screen);
@@ -45,7 +45,7 @@ describe('real-name verification', () => {
     host.reply('api/certification', { code: 0, msg: '该身份证号已被认证' });
     Object.assign(state, { name: '林雨桐', idCard: '110101199505051234' });
     await screen.submit();
-    expect([texts(host), state.clickStatus, host.store.get(USER_DATA_KEY), host.sent]).toEqual([
+    expect([toastTexts(host), state.clickStatus, host.store.get(USER_DATA_KEY), host.sent]).toEqual([
       ['该身份证号已被认证'],
       false,
       stored,

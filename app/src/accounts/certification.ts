@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
+import { hasChineseCharacter, isIdCardNumber } from '#contract/member-checks';
 import { memberId, replaceMemberRecord } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess, submitForData } from '@/shell/submission';
-import { hasChineseCharacter, isIdCardNumber } from './identity-checks';
 
 /** Real-name verification: the member's name and ID card number. */
 export const certification = defineScreen('certification', 'once', (ctx) => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { USER_DATA_KEY } from '@/shell/member';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { editNickname } from './edit-nickname';
-import { expectSentOnceThenClosed, texts, withMember } from './test-fixtures';
+import { expectSentOnceThenClosed, withMember } from './test-fixtures';
 
 const member = { user_id: 2, user_name: '林雨桐', mobile: '13800000002' };
 
@@ -34,7 +34,7 @@ describe('nickname editor', () => {
         user_id: '2',
         timestamp: String(opened / 1000),
       });
-      expect(texts(host)).toEqual(['昵称修改成功']);
+      expect(toastTexts(host)).toEqual(['昵称修改成功']);
       expect(host.store.get(USER_DATA_KEY)).toEqual({ ...member, user_name: kept });
       expect(host.sent).toEqual([{ name: 'editUserNameEvent', payload: {} }]);
     },
@@ -48,7 +48,12 @@ describe('nickname editor', () => {
     if (reply) host.reply('api/edit_name', reply);
     state.name = '林'.repeat(21);
     await screen.submit();
-    expect([texts(host), state.clickStatus, state.sending, host.sent]).toEqual([toasts, false, false, []]);
+    expect([toastTexts(host), state.clickStatus, state.sending, host.sent]).toEqual([
+      toasts,
+      false,
+      false,
+      [],
+    ]);
     expect(host.store.get(USER_DATA_KEY)).toEqual(member);
     await screen.submit();
     expect(host.requests).toHaveLength(2);

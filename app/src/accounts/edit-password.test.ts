@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY, USER_DATA_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts, type FakeHost } from '@/testing';
 import { editPassword } from './edit-password';
-import { expectSentOnceThenClosed, texts } from './test-fixtures';
+import { expectSentOnceThenClosed } from './test-fixtures';
 
 const stored = { user_id: 2, mobile: '13800000002', user_name: '林雨桐', idcard: 0 };
 const valid = { code: '123456', password: 'fresh123', confirmation: 'fresh123' };
@@ -31,14 +31,14 @@ describe('login password', () => {
     const { host, screen, state } = await openEdit(2);
     Object.assign(state, { mobile: '13800000002' }, valid, { [field]: value });
     await screen.submit();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
     expect(host.requests).toEqual([]);
   });
 
   it('asks for the number before sending a code for a forgotten password', async () => {
     const { host, screen } = await openEdit(2);
     await screen.sendCode();
-    expect(texts(host)).toEqual(['请输入手机号']);
+    expect(toastTexts(host)).toEqual(['请输入手机号']);
   });
 
   it('a logged-in member gets the new record stored; the window closes 2000 ms later', async () => {
@@ -57,7 +57,7 @@ describe('login password', () => {
       fields: { mobile: '13800000002', password: 'fresh123', code: '123456' },
       headers: { Authorization: 'Bearer tok' },
     });
-    expect(texts(host)).toEqual(['密码修改成功']);
+    expect(toastTexts(host)).toEqual(['密码修改成功']);
     expect(host.store.get(USER_DATA_KEY)).toMatchObject({ user_name: '新名字' });
     await expectSentOnceThenClosed(host, screen);
   });
@@ -82,7 +82,7 @@ describe('login password', () => {
     if (reply) host.reply('api/edit_password', reply);
     Object.assign(state, valid);
     await screen.submit();
-    expect(texts(host)).toEqual(toasts);
+    expect(toastTexts(host)).toEqual(toasts);
     expect(state).toMatchObject({ ...valid, clickStatus: false });
     expect(host.store.get(USER_DATA_KEY)).toEqual(stored);
     host.clock.advance(5000);

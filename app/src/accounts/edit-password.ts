@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
+import { passwordLengthFits } from '#contract/member-checks';
 import { replaceMemberRecord, storedMember } from '@/shell/member';
 import { MOBILE_PATTERN_C } from '@/shell/mobile-patterns';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess, submitOnce } from '@/shell/submission';
 import { createSmsSendControl } from '@/ui/sms-countdown';
-import { passwordLengthFits } from './password-rules';
 
 /**
  * The login password: `type` 1 for a logged-in member (the stored number, fixed), 2 for a forgotten

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY } from '@/shell/member';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { editPayPassword } from './edit-pay-password';
-import { expectSentOnceThenClosed, texts, withMember } from './test-fixtures';
+import { expectSentOnceThenClosed, withMember } from './test-fixtures';
 
 const stored = { user_id: 2, mobile: '13800000002', pay_password: 0 };
 
@@ -18,7 +18,7 @@ describe('pay password', () => {
     const { host, screen, state } = await openPay();
     Object.assign(state, input);
     await screen.submit();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
     expect(host.requests).toEqual([]);
   });
 
@@ -36,7 +36,7 @@ describe('pay password', () => {
       order: ['sign', 'timestamp', 'noncestr', 'mobile', 'password', 'user_id', 'code'],
       fields: { mobile: '13800000002', password: 'abcdef', user_id: '2', code: '123456' },
     });
-    expect(texts(host)).toEqual(['支付密码设置成功']);
+    expect(toastTexts(host)).toEqual(['支付密码设置成功']);
     expect(host.store.get(USER_DATA_KEY)).toMatchObject({ pay_password: 1 });
     await expectSentOnceThenClosed(host, screen);
   });
@@ -46,7 +46,7 @@ describe('pay password', () => {
     host.reply('api/pay_password', { code: 0, msg: '验证码错误' });
     Object.assign(state, { code: '000000', password: '654321' });
     await screen.submit();
-    expect([texts(host), state.clickStatus, host.store.get(USER_DATA_KEY)]).toEqual([
+    expect([toastTexts(host), state.clickStatus, host.store.get(USER_DATA_KEY)]).toEqual([
       ['验证码错误'],
       false,
       stored,

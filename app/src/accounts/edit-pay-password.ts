@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
+import { passwordLengthFits } from '#contract/member-checks';
 import { memberId, replaceMemberRecord, storedMember } from '@/shell/member';
 import { MOBILE_PATTERN_C } from '@/shell/mobile-patterns';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess, submitForData } from '@/shell/submission';
 import { createSmsSendControl } from '@/ui/sms-countdown';
-import { passwordLengthFits } from './password-rules';
 
 /** The pay password, confirmed by an SMS code to the stored number. There is no confirmation field. */
 export const editPayPassword = defineScreen('edit_pay_password', 'once', (ctx) => {

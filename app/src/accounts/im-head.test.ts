@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import type { FakeHost } from '@/testing';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { imHead } from './im-head';
-import { texts, withMember } from './test-fixtures';
+import { withMember } from './test-fixtures';
 
 const info = { user_id: 1, user_name: '陈晓明', mobile: '13800000001', avatar: 'storage/a.png' };
 const referral = (n: number) => ({
@@ -83,7 +83,7 @@ describe('my team', () => {
         '￥0.00',
         '0',
       ]);
-      expect([ctx.placement.flower, texts(host)]).toEqual([false, toasts]);
+      expect([ctx.placement.flower, toastTexts(host)]).toEqual([false, toasts]);
     },
   );
 
@@ -96,7 +96,7 @@ describe('my team', () => {
       const { host, state, screen, ctx } = await openTeam();
       if (reply) host.reply('api/team', reply);
       await screen.refreshTeam();
-      expect([state.teamCount, texts(host), ctx.placement.flower]).toEqual([count, toasts, false]);
+      expect([state.teamCount, toastTexts(host), ctx.placement.flower]).toEqual([count, toasts, false]);
     });
   });
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts, type FakeHost } from '@/testing';
 import { login } from './login';
-import { texts } from './test-fixtures';
 
 const record = {
   user_id: 7,
@@ -26,7 +25,7 @@ describe('login', () => {
     const { host, screen, state } = await openLogin();
     Object.assign(state, input);
     await screen.submit();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
     expect(host.requests).toEqual([]);
   });
 
@@ -42,7 +41,7 @@ describe('login', () => {
       order: ['sign', 'timestamp', 'noncestr', 'mobile', 'password'],
       fields: { mobile: '13800000002', password: 'tavrelo02' },
     });
-    expect(texts(host)).toEqual(['登录成功']);
+    expect(toastTexts(host)).toEqual(['登录成功']);
     expect(host.store.get(USER_DATA_KEY)).toEqual(record);
     expect(host.store.get(USER_ID_KEY)).toBe(7);
     expect(host.secure.get(TOKEN_KEY)).toBe('tok-abc');
@@ -61,7 +60,7 @@ describe('login', () => {
     expect(state.clickStatus).toBe(false);
     host.reply('api/login', { code: 0, msg: '手机号或密码错误' });
     await screen.submit();
-    expect([state.clickStatus, texts(host), host.store.get(USER_DATA_KEY)]).toEqual([
+    expect([state.clickStatus, toastTexts(host), host.store.get(USER_DATA_KEY)]).toEqual([
       false,
       [NO_REPLY_TEXT, '手机号或密码错误'],
       undefined,

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { USER_ID_KEY } from '@/shell/member';
-import { createFakeHost, FAKE_PNG_BASE64, openScreen, screenAt } from '@/testing';
+import { createFakeHost, FAKE_PNG_BASE64, openScreen, screenAt, toastTexts } from '@/testing';
 import { myEndor } from './my-endor';
 import { myEndorFrm } from './my-endor-frm';
-import { texts } from './test-fixtures';
 
 const QR = 'http://cdn.example/qrcode/TV0001.png';
 const page = {} as HTMLElement;
@@ -40,7 +39,7 @@ describe('my endorsement', () => {
     ['unanswered', undefined, [NO_REPLY_TEXT]],
   ])('shows no code or picture when the share information is %s', async (_label, reply, toasts) => {
     const { host, state } = await openPoster({ reply });
-    expect([state.invitationCode, state.qrcode, texts(host)]).toEqual(['', '', toasts]);
+    expect([state.invitationCode, state.qrcode, toastTexts(host)]).toEqual(['', '', toasts]);
   });
 
   it.each([
@@ -49,7 +48,7 @@ describe('my endorsement', () => {
   ])('copying %s', async (_label, fails, copied, toasts) => {
     const { host, screen } = await openPoster({ reply: SHARED, clipboardFails: fails });
     await screen.copy();
-    expect([host.copied, texts(host)]).toEqual([copied, toasts]);
+    expect([host.copied, toastTexts(host)]).toEqual([copied, toasts]);
   });
 
   it('saves the page as a picture named by the millisecond, two saves in one second apart', async () => {
@@ -62,7 +61,7 @@ describe('my endorsement', () => {
       { name: 'share1767614400120.jpg', base64: FAKE_PNG_BASE64 },
       { name: 'share1767614400480.jpg', base64: FAKE_PNG_BASE64 },
     ]);
-    expect(texts(host).filter((t) => t !== '正在保存')).toEqual(['保存成功', '保存成功']);
+    expect(toastTexts(host).filter((t) => t !== '正在保存')).toEqual(['保存成功', '保存成功']);
     expect(host.loading).toBe(false);
   });
 
@@ -73,6 +72,6 @@ describe('my endorsement', () => {
     const { host, screen } = await openPoster();
     (module === 'renders' ? host.renders : host.album).failure = message;
     await screen.save(page);
-    expect([host.album.saved, texts(host).at(-1), screen.state.saving]).toEqual([[], message, false]);
+    expect([host.album.saved, toastTexts(host).at(-1), screen.state.saving]).toEqual([[], message, false]);
   });
 });

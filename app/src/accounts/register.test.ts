@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { restoreAddress } from '@/host/web/hash-history';
-import { createFakeHost, screenAt } from '@/testing';
+import { createFakeHost, screenAt, toastTexts } from '@/testing';
 import { register } from './register';
-import { expectSentOnceThenClosed, openRegister, texts } from './test-fixtures';
+import { expectSentOnceThenClosed, openRegister } from './test-fixtures';
 
 const valid = {
   invitationCode: 'TV0001',
@@ -46,7 +46,7 @@ describe('registration', () => {
     const { host, screen, state } = await openRegister();
     Object.assign(state, valid, { [field]: value });
     await screen.submit();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
     expect(host.requests).toEqual([]);
   });
 
@@ -54,7 +54,7 @@ describe('registration', () => {
     const { host, screen, state } = await openRegister();
     Object.assign(state, valid, { code: '', password: '', confirmation: 'x' });
     await screen.submit();
-    expect(texts(host)).toEqual(['验证码为空']);
+    expect(toastTexts(host)).toEqual(['验证码为空']);
   });
 
   it.each(['123456', '123456789012'])('accepts a password of %s', async (password) => {
@@ -86,7 +86,7 @@ describe('registration', () => {
         code: '123456',
       },
     });
-    expect(texts(host)).toEqual(['注册成功']);
+    expect(toastTexts(host)).toEqual(['注册成功']);
     expect(host.store.get(USER_DATA_KEY)).toEqual({
       user_id: 9,
       user_name: '周新人',
@@ -106,7 +106,7 @@ describe('registration', () => {
     if (reply) host.reply('api/register', reply);
     Object.assign(state, valid);
     await screen.submit();
-    expect(texts(host)).toEqual(toasts);
+    expect(toastTexts(host)).toEqual(toasts);
     expect(state).toMatchObject({ ...valid, clickStatus: false });
     expect(host.store.get(USER_DATA_KEY)).toBeUndefined();
     expect(host.windows.stack[0]!.frames[0]!.flower).toBe(false);
@@ -131,7 +131,7 @@ describe('registration', () => {
       host.reply('api/check_mobile', { code: 1, msg: '该手机号可以注册' });
       state.mobile = mobile;
       await screen.checkMobile();
-      expect(texts(host)).toEqual(toasts);
+      expect(toastTexts(host)).toEqual(toasts);
       expect(host.requests.map((r) => r.path)).toEqual(paths);
     });
 
@@ -145,7 +145,7 @@ describe('registration', () => {
       if (reply) host.reply('api/check_mobile', reply);
       state.mobile = '13800000001';
       await screen.checkMobile();
-      expect(texts(host)).toEqual(toasts);
+      expect(toastTexts(host)).toEqual(toasts);
     });
   });
 });

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
+import { passwordLengthFits } from '#contract/member-checks';
 import { matchesMobile, MOBILE_PATTERN_A, MOBILE_PATTERN_B } from '@/shell/mobile-patterns';
 import { defineScreen } from '@/shell/screen';
 import { submitForData } from '@/shell/submission';
 import { createSmsSendControl } from '@/ui/sms-countdown';
 import { REGISTRATION_AGREEMENT } from './agreements';
 import { memberLoggedIn } from './logged-in';
-import { passwordLengthFits } from './password-rules';
 
 /**
  * The registration frame over the login window: invitation code, name, number confirmed by SMS, password.

@@ -4,9 +4,9 @@ import { NO_REPLY_TEXT } from '@/shell/request';
 import { failed, succeeded } from '@/host/outcome';
 import type { UpdateAnswer } from '@/host/updater';
 import { USER_DATA_KEY } from '@/shell/member';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts, type FakeHost } from '@/testing';
 import { cacheSizeLabel, setup } from './setup';
-import { texts, withMember } from './test-fixtures';
+import { withMember } from './test-fixtures';
 
 const member = { user_id: 2, user_name: '林雨桐', mobile: '13800000002', avatar: '', login_type: 0 };
 const UPLOADED = 'storage/uploads/user_avatar/20260105/ab.png';
@@ -93,7 +93,7 @@ describe('settings', () => {
     it('refuses a member who logged in through another provider before any picture is taken', async () => {
       const { host, screen } = await openSetup(withMember({ ...member, login_type: 'wx' }));
       screen.changeAvatar();
-      expect([texts(host), host.sheets]).toEqual([['第三方登录头像不可修改'], []]);
+      expect([toastTexts(host), host.sheets]).toEqual([['第三方登录头像不可修改'], []]);
     });
 
     it('saves the uploaded picture as the avatar, shows and stores it and tells the personal centre', async () => {
@@ -102,7 +102,7 @@ describe('settings', () => {
       const save = host.requests.find((r) => r.path === 'api/save_avatar')!;
       expect(save.order.slice(3)).toEqual(['user_id', 'avatar']);
       expect(save.fields).toMatchObject({ user_id: '2', avatar: UPLOADED });
-      expect(texts(host)).toEqual(['头像修改成功']);
+      expect(toastTexts(host)).toEqual(['头像修改成功']);
       expect(state.avatar).toBe(`http://tavrelo.test/${UPLOADED}`);
       expect(host.store.get(USER_DATA_KEY)).toEqual({ ...member, avatar: UPLOADED });
       expect(host.sent).toEqual([{ name: 'editHeadimgEvent', payload: {} }]);
@@ -116,7 +116,7 @@ describe('settings', () => {
     ])('keeps the stored record when saving it is %s', async (_label, reply, toasts) => {
       const host = withMember(member);
       const { state, ctx } = await changeAvatar(host, reply);
-      expect([texts(host), host.sent, ctx.placement.flower]).toEqual([toasts, [], false]);
+      expect([toastTexts(host), host.sent, ctx.placement.flower]).toEqual([toasts, [], false]);
       expect([state.avatar, host.store.get(USER_DATA_KEY)]).toEqual([
         'http://tavrelo.test/storage/appimage/NoHead.png',
         member,
@@ -135,7 +135,7 @@ describe('settings', () => {
       host.answerDialogs(answer);
       await screen.clearCache();
       expect(host.dialogs).toEqual([{ title: '是否清理缓存？', buttons: ['取消', '确定'] }]);
-      expect([host.cached.clears, state.cacheLabel, state.cacheDot, texts(host)]).toEqual([
+      expect([host.cached.clears, state.cacheLabel, state.cacheDot, toastTexts(host)]).toEqual([
         clears,
         label,
         dot,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY } from '@/shell/member';
-import { createFakeHost, openScreen } from '@/testing';
+import { createFakeHost, openScreen, toastTexts } from '@/testing';
 import { editPassword } from './edit-password';
 import { editPayPassword } from './edit-pay-password';
-import { openRegister, texts, withMember } from './test-fixtures';
+import { openRegister, withMember } from './test-fixtures';
 
 describe('SMS send control on the account screens', () => {
   it('registration asks for a code with the number typed and type 0', async () => {
@@ -38,7 +38,7 @@ describe('SMS send control on the account screens', () => {
     const { host, screen } = await openRegister();
     screen.state.mobile = mobile;
     await screen.sendCode();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
     expect(host.requests).toEqual([]);
   });
 

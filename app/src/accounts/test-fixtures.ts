@@ -5,10 +5,7 @@ import { createFakeHost, openScreen, type FakeHost } from '@/testing';
 import { login } from './login';
 import { register } from './register';
 
-// What the screen tests of this folder share: the toasts shown, the end of a submission.
-
-/** The texts of the toasts shown so far, in order. */
-export const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
+// What the screen tests of this folder share: a member on the fake host, the end of a submission.
 
 /** A fake host with a member's record and id stored, as a login leaves them. */
 export function withMember(record: Partial<MemberRecord> & { user_id: number }): FakeHost {

@@ -6,7 +6,7 @@ import { clearSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/mem
 import { root } from '@/shell/root';
 import type { ScreenName } from '@/shell/screens';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen, screenAt, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, screenAt, toastTexts, type FakeHost } from '@/testing';
 import { userFrm } from './user-frm';
 
 const info = {
@@ -95,7 +95,7 @@ describe('personal centre', () => {
     const host = loggedIn(createFakeHost());
     const { state } = await openCentre(host, reply);
     expect(state).toMatchObject({ loggedIn: true, loaded: false, userName: '' });
-    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts(host)).toEqual(toasts);
     expect(host.windows.stack[0]!.window.flower).toBe(false);
   });
 
@@ -184,14 +184,14 @@ describe('personal centre', () => {
       ['购物站', 'recharge_step', {}],
       ['赠送记录', 'declaration_log', {}],
     ])('"%s" opens %s with %j for a member', async (text, name, params) => {
-      const host = loggedIn(createFakeHost({ extraScreens: [name] }));
+      const host = loggedIn(createFakeHost());
       const { screen } = await openCentre(host);
       screen.open(entry(screen, text));
       expect(windows(host).at(-1)).toEqual([name, params]);
     });
 
     it('every entry asks a logged-out visitor to log in first', async () => {
-      const host = createFakeHost({ extraScreens: ['order_list', 'im_head', 'setup'] });
+      const host = createFakeHost();
       const { screen } = await openCentre(host);
       for (const text of ['待付款', '我的团队', '个人资料']) {
         screen.open(entry(screen, text));
@@ -274,7 +274,7 @@ describe('personal centre', () => {
           headers: { Authorization: 'Bearer tok' },
           order: [],
         });
-        expect(host.toasts.map((t) => t.text)).toEqual(['退出成功']);
+        expect(toastTexts(host)).toEqual(['退出成功']);
         expect([
           host.store.get(USER_DATA_KEY),
           host.store.get(USER_ID_KEY),
@@ -323,6 +323,6 @@ describe('personal centre', () => {
     const host = loggedIn(createFakeHost({ clipboardFails: fails }));
     const { screen } = await openCentre(host);
     await screen.copyMobile();
-    expect([host.copied, host.toasts.map((t) => t.text)]).toEqual([copied, toasts]);
+    expect([host.copied, toastTexts(host)]).toEqual([copied, toasts]);
   });
 });

@@ -72,7 +72,7 @@ describe('batches', () => {
   });
 
   it('opens a finished batch’s orders with the window’s state; a running row, or one without an order, stays inert', async () => {
-    const host = withMember(undefined, ['draw_order_list']);
+    const host = withMember();
     const { screen, state } = await openBatches(
       2,
       pages({ 1: [batch(1, '进行中'), batch(2, '失败'), batch(3, '失败', { orderid: 0 })] }),

@@ -1,16 +1,12 @@
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import type { ScreenName } from '@/shell/screens';
 import { createFakeHost, type FakeHost } from '@/testing';
 
 // What the screen tests of this folder share.
 
-/** A fake host with a member's record and id stored, as a login leaves them; `extraScreens` open too. */
-export function withMember(
-  record: { user_id: number; idcard?: string | number } = { user_id: 7 },
-  extraScreens: ScreenName[] = [],
-): FakeHost {
-  const host = createFakeHost({ extraScreens });
+/** A fake host with a member's record and id stored, as a login leaves them. */
+export function withMember(record: { user_id: number; idcard?: string | number } = { user_id: 7 }): FakeHost {
+  const host = createFakeHost();
   host.store.set(USER_DATA_KEY, { idcard: '110101199003071233', ...record });
   host.store.set(USER_ID_KEY, record.user_id);
   return host;

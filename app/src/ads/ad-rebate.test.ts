@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RewardedReport } from '@/host/rewarded-ads';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts, type FakeHost } from '@/testing';
 import { adRebate } from './ad-rebate';
 
 const figures = (count: number, quota: number, type: unknown = 0) => ({
@@ -40,7 +40,7 @@ describe('ad rebate', () => {
       fields: { user_id: '7' },
       credentials: true,
     });
-    expect([shown(), host.loading, host.toasts.map((t) => t.text)]).toEqual(['2 / 3', false, ['数据加载中']]);
+    expect([shown(), host.loading, toastTexts(host)]).toEqual(['2 / 3', false, ['数据加载中']]);
   });
 
   it('keeps 0 / 50 when the figures get no reply', async () => {

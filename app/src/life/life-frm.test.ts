@@ -25,7 +25,7 @@ const categories = {
 };
 
 async function openTab(setup: (host: FakeHost) => void = () => {}) {
-  const host = createFakeHost({ position: now, extraScreens: ['life_list'] });
+  const host = createFakeHost({ position: now });
   host.reply('api/merchant', categories);
   setup(host);
   return openScreen(host, lifeFrm, 'life_frm');

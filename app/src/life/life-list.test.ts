@@ -45,7 +45,6 @@ async function openShop(merchantid = '1', options: Options = {}) {
     position: member,
     ...(options.metres !== undefined ? { distanceMetres: options.metres } : {}),
     ...(options.platform ? { platform: options.platform } : {}),
-    extraScreens: ['goods_info'],
   });
   if (options.position !== false) host.store.set(LOCATION_KEY, member);
   host.reply('api/get_merchant_detail', (r: { fields: Record<string, string> }) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts, type FakeHost } from '@/testing';
 import {
   DELETE_QUESTION,
   MAP_CANCEL,
@@ -159,7 +159,7 @@ describe('sending the form', () => {
   it('checks the fields in order, stopping at the first empty one', async () => {
     const { host, screen } = await openForm();
     await screen.submit();
-    expect(host.toasts.map((t) => t.text)).toEqual(['请填写店铺名称']);
+    expect(toastTexts(host)).toEqual(['请填写店铺名称']);
   });
 
   it('sends the three required fields with every other one empty', async () => {
@@ -190,7 +190,7 @@ describe('sending the form', () => {
     await screen.submit();
     await first;
     expect(sent()).toHaveLength(1);
-    expect(host.toasts.map((t) => t.text)).toEqual(['提交成功，请等待审核']);
+    expect(toastTexts(host)).toEqual(['提交成功，请等待审核']);
     await screen.submit();
     expect(sent()).toHaveLength(1);
     host.clock.advance(1999);
@@ -205,7 +205,7 @@ describe('sending the form', () => {
     );
     Object.assign(screen.state.form, required);
     await screen.submit();
-    expect([screen.state.clickStatus, host.toasts.map((t) => t.text)]).toEqual([false, ['请填写详细地址']]);
+    expect([screen.state.clickStatus, toastTexts(host)]).toEqual([false, ['请填写详细地址']]);
     await screen.submit();
     expect(sent()).toHaveLength(2);
     host.clock.advance(5000);
@@ -336,7 +336,7 @@ describe('the form’s pictures', () => {
     await screen.shopPicture.attach({} as HTMLElement);
     host.reply('api/uploadOne', { code: 0, msg: '只能上传图片', data: { msg: '图片不能超过5MB' } });
     await screen.shopPicture.confirm();
-    expect(host.toasts.map((t) => t.text)).toEqual(['图片不能超过5MB']);
+    expect(toastTexts(host)).toEqual(['图片不能超过5MB']);
     expect([screen.shopPicture.cropper.shown, screen.state.thumb]).toEqual([true, stored.mer_image]);
     host.windows.back();
     expect(screen.shopPicture.cropper.shown).toBe(false);

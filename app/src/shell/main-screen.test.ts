@@ -59,7 +59,7 @@ describe('main screen', () => {
   });
 
   it('starts the shown tab afresh when it is tapped again, and leaves the title for an unknown key', async () => {
-    const host = createFakeHost({ extraScreens: ['index_frm'] });
+    const host = createFakeHost();
     const { tabs, header, group } = await mainOn(host);
     const first = group().slots[0]?.id;
     tabs.screen.setFrameGroupIndex(0);

@@ -28,7 +28,7 @@ describe('opening windows', () => {
     ['only a user_id', { [USER_ID_KEY]: 7 }, 'login'],
     ['a member record', { [USER_DATA_KEY]: { user_id: 7 } }, 'footer'],
   ])('through the login gate with %s opens %s', async (_label, stored, expected) => {
-    const host = createFakeHost({ extraScreens: ['login'] });
+    const host = createFakeHost();
     for (const [k, v] of Object.entries(stored)) host.store.set(k, v);
     const { screen } = await openScreen(host, probe('root'), 'root');
     screen.ctx.openWin('footer', { from: 'footer-my' }, { checkLogin: true });

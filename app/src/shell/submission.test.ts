@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHost, openScreen } from '@/testing';
+import { createFakeHost, openScreen, toastTexts } from '@/testing';
 import { NO_REPLY_TEXT } from './request';
 import { defineScreen } from './screen';
 import { closeAfterSuccess, submitForData, submitOnce } from './submission';
@@ -12,17 +12,16 @@ async function openProbe(reply?: unknown) {
   const { ctx } = await openScreen(host, probe, 'login');
   const flag = { clickStatus: false };
   const send = () => ctx.api('login', { mobile: '13800000002', password: 'tavrelo02' });
-  const texts = () => host.toasts.map((t) => t.text);
-  return { host, ctx, flag, send, texts };
+  return { host, ctx, flag, send };
 }
 
 const record = { user_id: 2, mobile: '13800000002' };
 
 describe('guarded submission', () => {
   it('shows the message of a success, keeps the flag set and sends nothing more', async () => {
-    const { host, ctx, flag, send, texts } = await openProbe({ code: 1, msg: '登录成功', data: record });
+    const { host, ctx, flag, send } = await openProbe({ code: 1, msg: '登录成功', data: record });
     expect(await submitOnce(ctx, flag, send)).toMatchObject({ code: 1, data: record });
-    expect([texts(), flag.clickStatus]).toEqual([['登录成功'], true]);
+    expect([toastTexts(host), flag.clickStatus]).toEqual([['登录成功'], true]);
     expect(await submitOnce(ctx, flag, send)).toBeUndefined();
     expect(host.requests).toHaveLength(1);
   });
@@ -46,18 +45,18 @@ describe('guarded submission', () => {
   ])(
     'after %s resolves to nothing and frees the flag for another try',
     async (_label, submit, reply, toasts) => {
-      const { host, ctx, flag, send, texts } = await openProbe(reply);
+      const { host, ctx, flag, send } = await openProbe(reply);
       expect(await submit(ctx, flag, send)).toBeUndefined();
-      expect([texts(), flag.clickStatus]).toEqual([toasts, false]);
+      expect([toastTexts(host), flag.clickStatus]).toEqual([toasts, false]);
       await submit(ctx, flag, send);
       expect(host.requests).toHaveLength(2);
     },
   );
 
   it('resolves to the data of a success when the screen needs it', async () => {
-    const { ctx, flag, send, texts } = await openProbe({ code: 1, msg: '登录成功', data: record });
+    const { host, ctx, flag, send } = await openProbe({ code: 1, msg: '登录成功', data: record });
     expect(await submitForData(ctx, flag, send)).toEqual(record);
-    expect([texts(), flag.clickStatus]).toEqual([['登录成功'], true]);
+    expect([toastTexts(host), flag.clickStatus]).toEqual([['登录成功'], true]);
   });
 
   it.each([

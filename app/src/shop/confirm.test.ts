@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts } from '@/testing';
 import { confirm, NUM_TYPE_KEY, shownBalance } from './confirm';
 
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 const ADDRESS = {
   id: 9,
   consignee: '陈晓明',
@@ -48,7 +47,7 @@ async function openConfirm({
   address = ADDRESS,
   params = { goods_id: 7 },
 }: Options = {}) {
-  const host = createFakeHost({ extraScreens: ['address_list', 'login'] });
+  const host = createFakeHost();
   host.store.set(USER_DATA_KEY, { user_id: 4 });
   host.store.set(USER_ID_KEY, 4);
   host.reply('api/get_userinfo', {
@@ -190,7 +189,7 @@ describe('placing the order', () => {
     const { host, screen, state } = await openConfirm({ address });
     state.password = password;
     await screen.order();
-    expect([texts(host), host.dialogs, host.requests.map((r) => r.path)]).toEqual([
+    expect([toastTexts(host), host.dialogs, host.requests.map((r) => r.path)]).toEqual([
       [message],
       [],
       ['api/get_userinfo', 'api/confirm_address', 'api/confirm'],
@@ -205,7 +204,7 @@ describe('placing the order', () => {
     });
     expect(state.address.lines).toBeUndefined();
     await screen.order();
-    expect(texts(host)).toEqual(['请选择收货地址']);
+    expect(toastTexts(host)).toEqual(['请选择收货地址']);
   });
 
   it.each(['0.00', '12.5'])(
@@ -242,7 +241,7 @@ describe('placing the order', () => {
         order_amount: '100',
         merchant_id: '3',
       });
-      expect(texts(host)).toEqual(['兑换成功']);
+      expect(toastTexts(host)).toEqual(['兑换成功']);
       host.clock.advance(1999);
       expect(windows()).toEqual([['confirm', { goods_id: 7, merchant_id: 3 }]]);
       host.clock.advance(1);
@@ -258,10 +257,10 @@ describe('placing the order', () => {
     state.password = '654321';
     host.answerDialogs(2, 2, 2, 1);
     await screen.order();
-    expect(texts(host)).toEqual(['支付密码错误']);
+    expect(toastTexts(host)).toEqual(['支付密码错误']);
     host.reply('api/pay', undefined);
     await screen.order();
-    expect(texts(host)).toEqual(['支付密码错误', NO_REPLY_TEXT]);
+    expect(toastTexts(host)).toEqual(['支付密码错误', NO_REPLY_TEXT]);
     await screen.order();
     await screen.order();
     expect(sent('api/pay')).toHaveLength(3);
@@ -274,7 +273,7 @@ describe('placing the order', () => {
     state.password = '123456';
     host.answerDialogs(2, 2);
     await Promise.all([screen.order(), screen.order()]);
-    expect([sent('api/pay').length, texts(host)]).toEqual([1, ['兑换成功']]);
+    expect([sent('api/pay').length, toastTexts(host)]).toEqual([1, ['兑换成功']]);
   });
 
   it('places a money order without a dialog or password, and opens the payment 1000 ms later', async () => {

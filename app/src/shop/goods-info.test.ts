@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts, type FakeHost } from '@/testing';
 import type { PageParams } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { goodsInfo, NO_SHOPPING_RIGHT } from './goods-info';
-
-const screens = ['login', 'edit_pay_password', 'confirm'] as const;
 
 function detail(cate_id: number | string) {
   return {
@@ -27,7 +25,7 @@ function detail(cate_id: number | string) {
 }
 
 async function openGoods(params: PageParams = { goods_id: 7 }, setup: (host: FakeHost) => void = () => {}) {
-  const host = createFakeHost({ extraScreens: screens });
+  const host = createFakeHost();
   host.reply('api/goods_info', detail(30));
   setup(host);
   const opened = await openScreen(host, goodsInfo, 'goods_info', params);
@@ -93,7 +91,7 @@ describe('goods detail', () => {
     expect(flowerWhileSent).toBe(true);
     expect(screen.state.goods).toBeUndefined();
     expect(host.windows.stack[0]?.window.flower).toBe(false);
-    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts(host)).toEqual(toasts);
   });
 });
 
@@ -118,7 +116,7 @@ describe('the buy button', () => {
     await opened.screen.buy();
     await opened.host.flush();
     expect(opened.windows()).toEqual(windows);
-    expect(opened.host.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts(opened.host)).toEqual(toasts);
   });
 
   it('asks for the member type with the stored member id, and refuses a borrowing member every time', async () => {
@@ -167,6 +165,6 @@ describe('the buy button', () => {
     });
     await screen.buy();
     expect(windows()).toEqual([]);
-    expect(host.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(toastTexts(host)).toEqual(toasts);
   });
 });

@@ -3,10 +3,8 @@ import type { HttpRequest } from '@/host/http';
 import { USER_DATA_KEY } from '@/shell/member';
 import { END_TEXT, LOADING_TEXT } from '@/shell/paged-list';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/testing';
+import { createFakeHost, openScreen, toastTexts, type FakeHost, type RecordedRequest } from '@/testing';
 import { indexFrm } from './index-frm';
-
-const screens = ['login', 'article', 'ad_video', 'ad_rebate', 'preferred', 'recharge_old'] as const;
 
 const categories = {
   code: 1,
@@ -44,7 +42,7 @@ function catalogue(request: RecordedRequest) {
 }
 
 async function openHome(setup: (host: FakeHost) => void = () => {}) {
-  const host = createFakeHost({ extraScreens: screens });
+  const host = createFakeHost();
   host.reply('api/index_data', {
     code: 1,
     msg: '',
@@ -121,7 +119,7 @@ describe('home tab opening', () => {
       expect(placement.flower).toBe(false);
       expect([state.banners, state.nav, state.preferred, state.notices]).toEqual([[], [], undefined, []]);
       expect(state.pending).toEqual({ index: false, notices: false });
-      expect(host.toasts.map((t) => t.text)).toEqual(toasts);
+      expect(toastTexts(host)).toEqual(toasts);
     },
   );
 });

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { defaultOpenSettings } from '@/host/windows';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts } from '@/testing';
 import { orderDetail } from './order-detail';
 import { orderRefund } from './order-refund';
 
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 const DETAIL = {
   orderGoods: [],
   order_sn: 'sn1',
@@ -79,7 +78,7 @@ describe('order detail', () => {
 });
 
 async function openRefund(params: Record<string, unknown>, below: string[] = []) {
-  const host = createFakeHost({ extraScreens: ['draw_batch', 'draw_order'] });
+  const host = createFakeHost();
   host.store.set(USER_DATA_KEY, { user_id: 4 });
   host.store.set(USER_ID_KEY, 4);
   for (const name of below) host.windows.openWindow(name, {}, defaultOpenSettings);
@@ -92,7 +91,7 @@ describe('refund', () => {
   it('refuses only an empty explanation; spaces are sent, once for two quick presses', async () => {
     const { host, screen, state, sent } = await openRefund({ orderId: 31 });
     await screen.submit();
-    expect(texts(host)).toEqual(['请填写退款说明']);
+    expect(toastTexts(host)).toEqual(['请填写退款说明']);
     host.reply('api/refundOrder', { code: 1, msg: '退款申请已提交' });
     state.explanation = '   ';
     await Promise.all([screen.submit(), screen.submit()]);
@@ -112,7 +111,7 @@ describe('refund', () => {
     host.reply('api/refundOrder', undefined);
     await screen.submit();
     await screen.submit();
-    expect([sent().length, texts(host)]).toEqual([3, ['订单未支付，无需退款', NO_REPLY_TEXT]]);
+    expect([sent().length, toastTexts(host)]).toEqual([3, ['订单未支付，无需退款', NO_REPLY_TEXT]]);
   });
 
   it('goes back to the zone batches after the refund of a zone order', async () => {

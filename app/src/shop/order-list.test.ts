@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { NO_TRACKING_TEXT } from '@/orders/order-actions';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
-import { NO_TRACKING_TEXT } from '@/shell/order-actions';
-import { createFakeHost, openScreen, screenAt, type FakeHost, type RecordedRequest } from '@/testing';
+import { createFakeHost, openScreen, screenAt, toastTexts, type RecordedRequest } from '@/testing';
 import { orderList } from './order-list';
 import { orderListFrm } from './order-list-frm';
-
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 
 function order(id: number, btn_type: number, cate_id = 33) {
   return {
@@ -31,7 +29,7 @@ function order(id: number, btn_type: number, cate_id = 33) {
 
 /** The list answers `pages[page - 1]` of whatever type is asked; pages after the last are empty. */
 async function openList(params: Record<string, unknown> = {}, pages: unknown[][] = [[order(1, 1)]]) {
-  const host = createFakeHost({ extraScreens: ['order_detail'] });
+  const host = createFakeHost();
   host.store.set(USER_DATA_KEY, { user_id: 4 });
   host.store.set(USER_ID_KEY, 4);
   host.reply('api/getOrderList', (r: RecordedRequest) => ({
@@ -149,7 +147,7 @@ describe('order list', () => {
   it('says there is no tracking yet on "查看物流"', async () => {
     const { host, frm, state } = await openList({}, [[order(1, 7)]]);
     await frm.screen.act(state.orders[0]!, 'logistics');
-    expect(texts(host)).toEqual([NO_TRACKING_TEXT]);
+    expect(toastTexts(host)).toEqual([NO_TRACKING_TEXT]);
   });
 
   it.each([
@@ -196,7 +194,7 @@ describe('order list', () => {
     host.answerDialogs(2);
     await frm.screen.act(state.orders[0]!, 'cancel');
     host.clock.advance(5000);
-    expect([texts(host), asked().length, host.windows.stack.at(-1)!.frames.at(-1)!.flower]).toEqual([
+    expect([toastTexts(host), asked().length, host.windows.stack.at(-1)!.frames.at(-1)!.flower]).toEqual([
       [],
       1,
       false,

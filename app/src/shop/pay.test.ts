@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { createFakeHost, openScreen, toastTexts } from '@/testing';
 import { ALIPAY_CLICK_KEY, ORDER_UNREAD_TEXT, pay, WXPAY_CLICK_KEY } from './pay';
 
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 const WX = {
   appid: 'wx1',
   partnerid: 'p1',
@@ -16,7 +15,7 @@ const WX = {
 };
 
 async function openPay(orderSn: unknown = { code: 1, msg: '', order_sn: '202601052000000001' }) {
-  const host = createFakeHost({ extraScreens: ['confirm'] });
+  const host = createFakeHost();
   host.store.set(USER_DATA_KEY, { user_id: 4 });
   host.store.set(USER_ID_KEY, 4);
   host.store.set(WXPAY_CLICK_KEY, 1);
@@ -41,10 +40,10 @@ describe('payment', () => {
 
   it('says the order could not be read and sends nothing for it, until a later tap reads it', async () => {
     const { host, screen, state, sent } = await openPay({ code: 0, msg: '订单不存在' });
-    expect([state.orderSn, state.amountText, texts(host)]).toEqual(['0', '￥0.00', [ORDER_UNREAD_TEXT]]);
+    expect([state.orderSn, state.amountText, toastTexts(host)]).toEqual(['0', '￥0.00', [ORDER_UNREAD_TEXT]]);
     await screen.submit();
     expect(sent('api/wxpay')).toEqual([]);
-    expect(texts(host)).toEqual([ORDER_UNREAD_TEXT, ORDER_UNREAD_TEXT]);
+    expect(toastTexts(host)).toEqual([ORDER_UNREAD_TEXT, ORDER_UNREAD_TEXT]);
     host.reply('api/getordersn', { code: 1, msg: '', order_sn: '202601052000000001' });
     void screen.submit();
     await host.flush();
@@ -75,7 +74,7 @@ describe('payment', () => {
     const { host, screen, sent } = await openPay({ code: 0, msg: '订单不存在' });
     host.reply('api/getordersn', undefined);
     await screen.submit();
-    expect(texts(host)).toEqual([ORDER_UNREAD_TEXT, NO_REPLY_TEXT]);
+    expect(toastTexts(host)).toEqual([ORDER_UNREAD_TEXT, NO_REPLY_TEXT]);
     expect(sent('api/wxpay')).toEqual([]);
   });
 
@@ -103,7 +102,7 @@ describe('payment', () => {
     expect(sent('api/wxpay')).toHaveLength(1);
     host.reportWechatPay(report);
     await paying;
-    expect(texts(host)).toEqual(shown);
+    expect(toastTexts(host)).toEqual(shown);
     void screen.submit();
     await host.flush();
     expect(sent('api/wxpay')).toHaveLength(2);
@@ -123,7 +122,7 @@ describe('payment', () => {
     expect(host.payments.alipay).toEqual(['app_id=a&biz_content=%7B%7D&sign=s']);
     host.reportAlipay(status);
     await paying;
-    expect(texts(host)).toEqual(shown);
+    expect(toastTexts(host)).toEqual(shown);
     expect(host.sent.map((e) => e.name)).toEqual([]);
     void screen.submit();
     await host.flush();
@@ -133,7 +132,7 @@ describe('payment', () => {
   it.each(['wxpay', 'alipay'] as const)(
     'after %s reports paid, tells the order list and closes the window holding it 2000 ms later',
     async (method) => {
-      const host = createFakeHost({ extraScreens: ['confirm'] });
+      const host = createFakeHost();
       host.reply('api/getordersn', { code: 1, msg: '', order_sn: 'sn' });
       host.reply(`api/${method}`, { code: 1, msg: '', data: method === 'wxpay' ? WX : 'order' });
       host.windows.openWindow(
@@ -154,7 +153,7 @@ describe('payment', () => {
       if (method === 'wxpay') host.reportWechatPay({ paid: true });
       else host.reportAlipay(9000);
       await paying;
-      expect(texts(host)).toEqual(['支付成功']);
+      expect(toastTexts(host)).toEqual(['支付成功']);
       expect(host.sent.map((e) => e.name)).toEqual(['orderRefreshEvent']);
       host.clock.advance(1999);
       expect(host.windows.stack.map((w) => w.window.name)).toEqual(['confirm']);
@@ -170,7 +169,7 @@ describe('payment', () => {
     const { host, screen, sent } = await openPay();
     host.reply('api/wxpay', reply);
     await screen.submit();
-    expect([texts(host), host.store.get(WXPAY_CLICK_KEY)]).toEqual([shown, 0]);
+    expect([toastTexts(host), host.store.get(WXPAY_CLICK_KEY)]).toEqual([shown, 0]);
     await screen.submit();
     expect(sent('api/wxpay')).toHaveLength(2);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { addBankcard, maskedIdNumber } from './add-bankcard';
-import { MEMBER, memberHost, paths, texts } from './test-fixtures';
+import { MEMBER, memberHost, paths } from './test-fixtures';
 
 const banks = {
   code: 1,
@@ -79,7 +79,7 @@ describe('bank card form', () => {
     });
     expect(edited.state.bankId).toBe(0);
     await edited.screen.save();
-    expect(texts(edited.host)).toEqual(['请选择银行']);
+    expect(toastTexts(edited.host)).toEqual(['请选择银行']);
     const none = await openForm(0, { banks: { code: 1, msg: '', data: [] } });
     expect(none.state.banks).toEqual([]);
   });
@@ -105,7 +105,7 @@ describe('bank card form', () => {
     const { state, host, screen } = await openForm(0);
     Object.assign(state, filled, change);
     await screen.save();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
     expect(paths(host)).toEqual(['api/get_bank']);
   });
 
@@ -117,7 +117,7 @@ describe('bank card form', () => {
     const { state, host, screen } = await openForm(0);
     Object.assign(state, filled, value.startsWith('1') ? { idcard: value } : { branch: value });
     await screen.save();
-    expect(texts(host)).toEqual(['保存成功']);
+    expect(toastTexts(host)).toEqual(['保存成功']);
   });
 
   it('saves once, tells the card list, and closes 2000 ms later', async () => {
@@ -161,7 +161,7 @@ describe('bank card form', () => {
     host.reply('api/add_bankcard', { code: 0, msg: '该银行卡已添加' });
     Object.assign(state, filled);
     await screen.save();
-    expect([texts(host), state.clickStatus]).toEqual([['该银行卡已添加'], false]);
+    expect([toastTexts(host), state.clickStatus]).toEqual([['该银行卡已添加'], false]);
   });
 
   it('leaves the holder empty for a member record without a real name, so a save stops there', async () => {
@@ -169,7 +169,7 @@ describe('bank card form', () => {
     expect([state.name, state.idcard]).toEqual(['', '']);
     Object.assign(state, { bankId: 1, branch: '工行朝阳支行', cardNum: '6222' });
     await screen.save();
-    expect(texts(host)).toEqual(['请输入真实姓名']);
+    expect(toastTexts(host)).toEqual(['请输入真实姓名']);
   });
 });
 

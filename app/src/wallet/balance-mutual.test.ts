@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { balanceMutual } from './balance-mutual';
-import { memberHost, paths, texts } from './test-fixtures';
+import { memberHost, paths } from './test-fixtures';
 
 const recipient = { avatar: 'storage/avatar/3.png', user_name: '王建国', mobile: '13800000003' };
 
 async function openTransfer(
   info: unknown = { code: 1, msg: '', data: { user_money: '1000.00', allocate_funds: '0.00' } },
 ) {
-  const host = memberHost({}, { extraScreens: ['mutual_log'] });
+  const host = memberHost();
   host.reply('api/get_userinfo', info);
   host.reply('api/verifi_user', { code: 1, msg: '', data: recipient });
   host.reply('api/balance_mutual', { code: 1, msg: '转账成功' });
@@ -27,7 +27,7 @@ describe('balance transfer', () => {
   it('looks the recipient up once while shown; a changed number or "关闭" clears the panel and frees it', async () => {
     const { state, screen, host } = await openTransfer();
     await screen.verify();
-    expect(texts(host)).toEqual(['请填写接收人手机号']);
+    expect(toastTexts(host)).toEqual(['请填写接收人手机号']);
     state.mobile = '13800000003';
     await screen.verify();
     expect(host.requests.at(-1)).toMatchObject({
@@ -60,7 +60,7 @@ describe('balance transfer', () => {
     await looking;
     expect([state.recipient, state.lookup.clickStatus]).toEqual([undefined, false]);
     await screen.transfer();
-    expect(texts(host)).toEqual(['请先验证接收人']);
+    expect(toastTexts(host)).toEqual(['请先验证接收人']);
   });
 
   it('shows the default picture for a recipient without avatar, and lets a refused look-up try again', async () => {
@@ -68,7 +68,7 @@ describe('balance transfer', () => {
     host.reply('api/verifi_user', { code: 0, msg: '接收人不存在' });
     state.mobile = '13900000000';
     await screen.verify();
-    expect([texts(host), state.lookup.clickStatus]).toEqual([['接收人不存在'], false]);
+    expect([toastTexts(host), state.lookup.clickStatus]).toEqual([['接收人不存在'], false]);
     host.reply('api/verifi_user', { code: 1, msg: '', data: { ...recipient, avatar: '' } });
     await screen.verify();
     expect(state.recipient?.avatar).toBe('http://tavrelo.test/storage/appimage/NoHead.png');
@@ -90,14 +90,14 @@ describe('balance transfer', () => {
     const { state, screen, host } = await openTransfer();
     Object.assign(state, entries);
     await screen.transfer();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
     expect(paths(host)).toEqual(['api/get_userinfo']);
   });
 
   it('stops a transfer without an amount at "请填写转账金额"', async () => {
     const { screen, host } = await lookedUp('');
     await screen.transfer();
-    expect(texts(host)).toEqual(['请填写转账金额']);
+    expect(toastTexts(host)).toEqual(['请填写转账金额']);
     expect(host.dialogs).toEqual([]);
   });
 
@@ -122,7 +122,7 @@ describe('balance transfer', () => {
         fields: { mobile: '13800000003', price: '25.5', user_id: '7' },
       },
     ]);
-    expect(texts(host)).toEqual(['转账成功']);
+    expect(toastTexts(host)).toEqual(['转账成功']);
     host.clock.advance(1999);
     expect(host.windows.stack).toHaveLength(1);
     host.clock.advance(1);

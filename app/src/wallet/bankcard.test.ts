@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { bankcard } from './bankcard';
-import { memberHost, paths, texts, windows } from './test-fixtures';
+import { memberHost, paths, windows } from './test-fixtures';
 
 const cards = [
   { id: 12, band_name: '中国工商银行', card_num: '6222020200112345678', name: '陈晓明', is_default: 1 },
@@ -9,7 +9,7 @@ const cards = [
 ];
 
 async function openCards(list: unknown = { code: 1, msg: '', data: cards }) {
-  const host = memberHost({}, { extraScreens: ['withdrawal'] });
+  const host = memberHost();
   host.windows.openWindow(
     'withdrawal',
     {},
@@ -39,7 +39,7 @@ describe('bank card list', () => {
     ['a refusal without data', { code: 0, msg: '请先登录' }],
   ])('shows no cards and no message for %s', async (_l, reply) => {
     const { state, host } = await openCards(reply);
-    expect([state.cards, texts(host)]).toEqual([[], []]);
+    expect([state.cards, toastTexts(host)]).toEqual([[], []]);
   });
 
   it('hands a tapped card to the withdrawal screen and closes', async () => {
@@ -64,7 +64,7 @@ describe('bank card list', () => {
       order: ['sign', 'timestamp', 'noncestr', 'id'],
       fields: { id: '12' },
     });
-    expect(texts(host)).toEqual(['删除成功']);
+    expect(toastTexts(host)).toEqual(['删除成功']);
     host.clock.advance(1999);
     expect(paths(host)).toHaveLength(2);
     host.clock.advance(1);
@@ -77,7 +77,7 @@ describe('bank card list', () => {
     host.reply('api/dft_bankcard', { code: 0, msg: '银行卡不存在' });
     await screen.makeDefault(state.cards[1]!);
     host.clock.advance(2000);
-    expect([texts(host), paths(host)]).toEqual([[], ['api/user_bank', 'api/dft_bankcard']]);
+    expect([toastTexts(host), paths(host)]).toEqual([[], ['api/user_bank', 'api/dft_bankcard']]);
   });
 
   it('signs "设为默认" and every request after it with new keys', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '@/testing';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { declarationForm } from './declaration-form';
-import { memberHost, paths, texts } from './test-fixtures';
+import { memberHost, paths } from './test-fixtures';
 
 async function openForm() {
-  const host = memberHost({}, { extraScreens: ['declaration_log'] });
+  const host = memberHost();
   let n = 0;
   host.reply('api/upload_img', () => ({
     code: 1,
@@ -76,14 +76,14 @@ describe('declaration form', () => {
     await pick(3);
     expect(host.pictures.albumFiles).toEqual(['1', '2', '1', '2']);
     expect(state.thumbnails).toHaveLength(2);
-    expect(texts(host)).toEqual([]);
+    expect(toastTexts(host)).toEqual([]);
   });
 
   it('adds no thumbnail and shows nothing for a refused upload', async () => {
     const { state, host, pick } = await openForm();
     host.reply('api/upload_img', { code: 0, msg: '只能上传图片' });
     await pick(1);
-    expect([state.thumbnails, texts(host)]).toEqual([[], []]);
+    expect([state.thumbnails, toastTexts(host)]).toEqual([[], []]);
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('declaration form', () => {
     await pick(pictures);
     state.price = price;
     await screen.submit();
-    expect([texts(host), sent()]).toEqual([[message], []]);
+    expect([toastTexts(host), sent()]).toEqual([[message], []]);
   });
 
   it('sends the declaration once and closes 2000 ms later; a refusal keeps the entries for another try', async () => {
@@ -103,7 +103,11 @@ describe('declaration form', () => {
     await pick(1);
     state.price = '10';
     await screen.submit();
-    expect([texts(host), state.clickStatus, state.thumbnails.length]).toEqual([['报单金额有误'], false, 1]);
+    expect([toastTexts(host), state.clickStatus, state.thumbnails.length]).toEqual([
+      ['报单金额有误'],
+      false,
+      1,
+    ]);
     host.reply('api/declartion', { code: 1, msg: '报单已提交' });
     await screen.submit();
     await screen.submit();

@@ -35,7 +35,7 @@ const twoPages =
 
 /** The record view as a full-window frame over the window that opened it. */
 async function openRecord(type: unknown, withdrawals: unknown = twoPages(withdrawal)) {
-  const host = memberHost({}, { extraScreens: ['withdrawal'] });
+  const host = memberHost();
   host.reply('api/withdrawal_log', withdrawals);
   host.reply('api/recharge_log', twoPages(recharge));
   host.windows.openWindow(

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { rechargeOld } from './recharge-old';
-import { memberHost, paths, texts } from './test-fixtures';
+import { memberHost, paths } from './test-fixtures';
 
 const wxData = {
   appid: 'wx1',
@@ -55,7 +55,7 @@ describe('balance recharge', () => {
   it('stops a payment without an amount at "请填写充值金额"', async () => {
     const { screen, host } = await openTopUp();
     await screen.submit();
-    expect([texts(host), paths(host)]).toEqual([['请填写充值金额'], ['api/get_userinfo']]);
+    expect([toastTexts(host), paths(host)]).toEqual([['请填写充值金额'], ['api/get_userinfo']]);
   });
 
   it('pays by Alipay right after opening, once, and closes 2000 ms after a paid report', async () => {
@@ -73,7 +73,7 @@ describe('balance recharge', () => {
     expect(host.windows.stack[0]?.window.flower).toBe(false);
     host.reportAlipay(9000);
     await paying;
-    expect(texts(host)).toEqual(['支付成功']);
+    expect(toastTexts(host)).toEqual(['支付成功']);
     host.clock.advance(1999);
     expect(host.windows.stack).toHaveLength(1);
     host.clock.advance(1);
@@ -88,7 +88,7 @@ describe('balance recharge', () => {
     host.reportAlipay(status);
     await paying;
     await screen.submit();
-    expect(texts(host)).toEqual(['支付失败，请联系管理员']);
+    expect(toastTexts(host)).toEqual(['支付失败，请联系管理员']);
     expect(paths(host).filter((p) => p === 'api/alipay')).toHaveLength(1);
   });
 
@@ -108,7 +108,7 @@ describe('balance recharge', () => {
     expect(host.payments.wechat).toEqual([wxData]);
     host.reportWechatPay(report);
     await paying;
-    expect(texts(host).at(-1)).toBe(text);
+    expect(toastTexts(host).at(-1)).toBe(text);
     await screen.submit();
     expect(paths(host).filter((p) => p === 'api/wxpay')).toHaveLength(1);
   });
@@ -123,7 +123,7 @@ describe('balance recharge', () => {
     state.amount = '1000';
     await screen.submit();
     await screen.submit();
-    expect(texts(host)).toEqual(toasts);
+    expect(toastTexts(host)).toEqual(toasts);
     expect(paths(host).filter((p) => p === 'api/alipay')).toHaveLength(2);
     expect(host.windows.stack[0]?.window.flower).toBe(false);
   });
@@ -137,7 +137,7 @@ describe('balance recharge', () => {
     expect(manual).toMatchObject([
       { order: ['sign', 'timestamp', 'noncestr', 'price', 'user_id'], fields: { price: '99', user_id: '7' } },
     ]);
-    expect(texts(host)).toEqual(['人工充值已提交，请等待审核']);
+    expect(toastTexts(host)).toEqual(['人工充值已提交，请等待审核']);
     host.clock.advance(2000);
     expect(host.windows.stack).toHaveLength(0);
   });

@@ -15,7 +15,7 @@ describe('provider choice', () => {
   ])(
     'with type %j and price %j asks for type %s, and a tile opens %s',
     async (type, price, asked, opened, params) => {
-      const host = memberHost({}, { extraScreens: ['recharge', 'withdrawal', 'recharge_step'] });
+      const host = memberHost();
       host.reply('api/get_service', providers);
       const { state, screen } = await openScreen(host, rechargeService, 'recharge_service', {
         type,

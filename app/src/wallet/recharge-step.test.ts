@@ -5,7 +5,7 @@ import { memberHost } from './test-fixtures';
 
 describe('recharge goods', () => {
   it('draws a card per goods item and opens the payment with its price, without the login gate', async () => {
-    const host = memberHost({}, { extraScreens: ['recharge'] });
+    const host = memberHost();
     host.store.remove('userData');
     host.reply('api/recharge_goods', {
       code: 1,

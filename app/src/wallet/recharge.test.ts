@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { failed } from '@/host/outcome';
-import { openScreen } from '@/testing';
+import { openScreen, toastTexts } from '@/testing';
 import { recharge } from './recharge';
-import { memberHost, paths, texts } from './test-fixtures';
+import { memberHost, paths } from './test-fixtures';
 
 const provider = {
   code: 1,
@@ -47,14 +47,14 @@ describe('recharge payment', () => {
     expect(host.permissionRequests).toEqual(['camera']);
     expect(host.windows.stack[0]?.window.flower).toBe(false);
     await screen.copy(state.account[1]!);
-    expect([host.copied, texts(host)]).toEqual([['中国农业银行上海浦东分行'], ['复制成功']]);
+    expect([host.copied, toastTexts(host)]).toEqual([['中国农业银行上海浦东分行'], ['复制成功']]);
     expect(state.account.map((l) => l.copyName)).toEqual(['复制供应商账号', '复制开户行', '复制开户姓名']);
   });
 
   it('shows nothing when the clipboard refuses a copy', async () => {
     const { state, screen, host } = await openPayment(provider, { clipboardFails: true });
     await screen.copy(state.account[0]!);
-    expect(texts(host)).toEqual([]);
+    expect(toastTexts(host)).toEqual([]);
   });
 
   it('picks the voucher from the chosen source at quality 80, uploads it as picked, and keeps the last path', async () => {
@@ -79,7 +79,7 @@ describe('recharge payment', () => {
     await upload(opened);
     opened.host.pictures.answerPicks(failed('没有相机权限'));
     await upload(opened);
-    expect(texts(opened.host)).toEqual(['只能上传图片', '没有相机权限']);
+    expect(toastTexts(opened.host)).toEqual(['只能上传图片', '没有相机权限']);
     expect(opened.state.voucher).toBe('storage/uploads/recharge/v1.jpg');
   });
 
@@ -94,7 +94,7 @@ describe('recharge payment', () => {
     if (withVoucher) await upload(opened);
     opened.state.mobile = mobile;
     await opened.screen.submit();
-    expect(texts(opened.host).at(-1)).toBe(message);
+    expect(toastTexts(opened.host).at(-1)).toBe(message);
     expect(paths(opened.host)).not.toContain('api/recharge');
   });
 
@@ -112,7 +112,7 @@ describe('recharge payment', () => {
       fields: { user_id: '7', admin_id: '1', shop_price: '500.00', mobile: '13800000001' },
     });
     expect(new Set(host.requests.map((r) => `${r.fields.timestamp}/${r.fields.noncestr}`)).size).toBe(1);
-    expect(texts(host).at(-1)).toBe('提交成功，请等待审核');
+    expect(toastTexts(host).at(-1)).toBe('提交成功，请等待审核');
     host.clock.advance(1999);
     expect(host.windows.stack[0]?.frames).toEqual([]);
     host.clock.advance(1);
@@ -128,7 +128,7 @@ describe('recharge payment', () => {
     await upload(opened);
     opened.state.mobile = '13800000001';
     await opened.screen.submit();
-    expect([texts(opened.host).at(-1), opened.state.clickStatus]).toEqual(['该截图已提交', false]);
+    expect([toastTexts(opened.host).at(-1), opened.state.clickStatus]).toEqual(['该截图已提交', false]);
   });
 
   it('stays on the back key, and leaves by "返回" only on "确定"', async () => {

@@ -21,7 +21,6 @@ export function memberHost(record: object = MEMBER, options: ScreenHostOptions =
   return host;
 }
 
-export const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 export const windows = (host: FakeHost) => host.windows.stack.map((w) => w.window.name);
 export const paths = (host: FakeHost) => host.requests.map((r) => r.path);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
-import { createFakeHost, openScreen, type FakeHost, type RecordedRequest } from '@/testing';
+import { createFakeHost, openScreen, toastTexts, type FakeHost, type RecordedRequest } from '@/testing';
 import { NO_REPLY_TEXT } from '@/shell/request';
-import { memberHost, MEMBER, records, texts, windows } from './test-fixtures';
+import { memberHost, MEMBER, records, windows } from './test-fixtures';
 import { UNKNOWN_FIGURE, walletFrm, type WalletTab } from './wallet-frm';
 
 const info = { code: 1, msg: '获取成功', data: { user_money: '1000.00', points: 5000 } };
@@ -113,7 +113,7 @@ describe('wallet tab', () => {
       host.reply('api/get_userinfo', reply);
       const { state } = await openScreen(host, walletFrm, 'wallet_frm');
       expect([state.balance, state.points]).toEqual([UNKNOWN_FIGURE, UNKNOWN_FIGURE]);
-      expect(texts(host).filter((t) => t !== NO_REPLY_TEXT)).toEqual([]);
+      expect(toastTexts(host).filter((t) => t !== NO_REPLY_TEXT)).toEqual([]);
     },
   );
 
@@ -238,7 +238,7 @@ describe('wallet tab', () => {
     ['a member not verified', { ...MEMBER, idcard: 0 }, 'certification'],
     ['a verified member', MEMBER, 'withdrawal'],
   ])('"退货" with %s opens %s', async (_l, record, opened) => {
-    const host = createFakeHost({ extraScreens: ['withdrawal'] });
+    const host = createFakeHost();
     if (record) {
       host.store.set(USER_DATA_KEY, record);
       host.store.set(USER_ID_KEY, 7);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import type { FakeHost } from '@/testing';
-import { openScreen } from '@/testing';
-import { memberHost, paths, texts } from './test-fixtures';
+import { openScreen, toastTexts } from '@/testing';
+import { memberHost, paths } from './test-fixtures';
 import { withdrawal, withdrawableText } from './withdrawal';
 
 const CARD = { id: 12, cardnum: '6222020200112345678', band_name: '中国工商银行', name: '陈晓明' };
@@ -10,7 +10,7 @@ const CARD = { id: 12, cardnum: '6222020200112345678', band_name: '中国工商�
 /** The withdrawal screen with the member fields and the provider answered as given. */
 async function openWithdrawal(
   replies: { info?: unknown; provider?: unknown } = {},
-  host: FakeHost = memberHost({}, { extraScreens: ['bankcard'] }),
+  host: FakeHost = memberHost(),
 ) {
   host.reply(
     'api/get_userinfo',
@@ -82,7 +82,7 @@ describe('withdrawal', () => {
     state.amount = '100';
     host.events.send('bankCardBackEvent', CARD);
     await screen.requestPanel();
-    expect(texts(host)).toEqual(['暂无服务商', '服务商不存在']);
+    expect(toastTexts(host)).toEqual(['暂无服务商', '服务商不存在']);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('withdrawal', () => {
     state.amount = amount;
     if (card) host.events.send('bankCardBackEvent', card);
     await screen.requestPanel();
-    expect(texts(host)).toEqual([message]);
+    expect(toastTexts(host)).toEqual([message]);
     expect(paths(host)).not.toContain('api/withdrawal_judge');
   });
 
@@ -110,7 +110,7 @@ describe('withdrawal', () => {
     host.events.send('bankCardBackEvent', CARD);
     await screen.requestPanel();
     expect(host.requests.at(-1)?.fields).toMatchObject({ user_id: '7' });
-    expect([state.panelShown, texts(host)]).toEqual([shown, toasts]);
+    expect([state.panelShown, toastTexts(host)]).toEqual([shown, toasts]);
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('withdrawal', () => {
     const { state, host, screen } = await atPanel();
     state.mobile = mobile;
     await screen.sendCode();
-    expect(texts(host).slice(-1)).toEqual(toasts);
+    expect(toastTexts(host).slice(-1)).toEqual(toasts);
     expect(host.requests.map((r) => r.fields.type)).toEqual(toasts[0] === '验证码已发送' ? ['1'] : []);
   });
 
@@ -159,7 +159,7 @@ describe('withdrawal', () => {
     const { state, host, screen } = await atPanel();
     state.mobile = '13800000001';
     await screen.confirm();
-    expect(texts(host).at(-1)).toBe('验证码为空');
+    expect(toastTexts(host).at(-1)).toBe('验证码为空');
     expect(host.requests).toEqual([]);
     state.code = '12a';
     await screen.confirm();
@@ -189,7 +189,7 @@ describe('withdrawal', () => {
         code: '12a',
       },
     });
-    expect(texts(host).at(-1)).toBe('退货申请已提交');
+    expect(toastTexts(host).at(-1)).toBe('退货申请已提交');
     host.clock.advance(1999);
     expect(host.windows.stack[0]?.frames).toEqual([]);
     host.clock.advance(1);
@@ -208,10 +208,10 @@ describe('withdrawal', () => {
     async (_l, reply, toasts) => {
       const { state, host, screen } = await atPanel();
       host.reply('api/withdrawal', reply);
-      const before = texts(host).length;
+      const before = toastTexts(host).length;
       state.code = '111111';
       await screen.confirm();
-      expect(texts(host).slice(before)).toEqual(toasts);
+      expect(toastTexts(host).slice(before)).toEqual(toasts);
       expect([state.clickStatus, state.panelShown, state.code]).toEqual([false, true, '111111']);
       expect(host.windows.stack[0]?.window.flower).toBe(false);
       await screen.confirm();

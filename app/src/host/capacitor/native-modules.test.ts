@@ -20,18 +20,22 @@ const request = {
 };
 
 describe('WeChat Pay through a release build’s plugin', () => {
-  it('hands over the service’s seven values under the OpenSDK’s names', async () => {
+  it('sends WeChat one PayReq of the service’s payment, values unchanged, and reports it paid', async () => {
     const pay = vi.fn<WechatPayPlugin['pay']>().mockResolvedValue({ errCode: 0 });
     expect(await nativeWechatPay({ pay }).pay(request)).toEqual({ paid: true });
-    expect(pay).toHaveBeenCalledWith({
-      appId: request.appid,
-      partnerId: request.partnerid,
-      prepayId: request.prepayid,
-      nonceStr: request.noncestr,
-      timeStamp: request.timestamp,
-      packageValue: request.package,
-      sign: request.sign,
-    });
+    expect(pay.mock.calls).toEqual([
+      [
+        {
+          appId: 'wx8888888888888888',
+          partnerId: '1900000109',
+          prepayId: 'wx20260105120000abcdef',
+          nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+          timeStamp: '1767614400',
+          packageValue: 'Sign=WXPay',
+          sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+        },
+      ],
+    ]);
   });
 
   it.each([

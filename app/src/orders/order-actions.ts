@@ -1,5 +1,5 @@
-import type { Id } from './screens';
-import type { ScreenContext } from './screen';
+import type { Id } from '@/shell/screens';
+import type { ScreenContext } from '@/shell/screen';
 
 /**
  * What "查看物流" says: the service tells nothing of a parcel's way, so the member learns that there is

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { NO_REPLY_TEXT } from './request';
 import { failed } from '@/host/outcome';
-import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { NO_REPLY_TEXT } from '@/shell/request';
+import { defineScreen } from '@/shell/screen';
+import { createFakeHost, openScreen, toastTexts, type FakeHost } from '@/testing';
 import { createImagePipeline, type PipelineRow } from './image-pipeline';
 import {
   AVATAR_ROW,
@@ -11,15 +12,11 @@ import {
   SHOP_PICTURE_ROW,
   VOUCHER_ROW,
 } from './image-rows';
-import { defineScreen } from './screen';
 
 const SAVED = { code: 1, msg: '上传成功', data: 'storage/uploads/user_avatar/a.png' };
 
 /** A screen that runs one row and keeps what its uploads delivered, and whether its indicator was up. */
-async function pipelineOn<D>(
-  row: PipelineRow<D>,
-  host: FakeHost = createFakeHost({ extraScreens: ['recharge'] }),
-) {
+async function pipelineOn<D>(row: PipelineRow<D>, host: FakeHost = createFakeHost()) {
   const delivered: { data: unknown; picture: string; flower: boolean }[] = [];
   const screen = defineScreen('recharge', 'fresh', (ctx) => ({
     state: {},
@@ -42,7 +39,6 @@ async function toCropper<D>(row: PipelineRow<D>) {
 }
 
 const uploads = (host: FakeHost) => host.requests.filter((r) => r.path.startsWith('api/upload'));
-const texts = (host: FakeHost) => host.toasts.map((t) => t.text);
 
 describe('image pipeline', () => {
   it('picks from the chosen source, crops, saves, compresses and uploads the avatar', async () => {
@@ -91,7 +87,7 @@ describe('image pipeline', () => {
     host.answerSheets(answer);
     host.pictures.answerPicks(pick);
     await pipeline.start();
-    expect([host.pictures.picks, texts(host), pipeline.cropper.shown]).toEqual([picks, toasts, false]);
+    expect([host.pictures.picks, toastTexts(host), pipeline.cropper.shown]).toEqual([picks, toasts, false]);
   });
 
   describe('a failed step keeps the cropper open for another try', () => {
@@ -109,7 +105,12 @@ describe('image pipeline', () => {
       const { host, pipeline, delivered, flower } = await toCropper(AVATAR_ROW);
       breakStep(host);
       await pipeline.confirm();
-      expect([texts(host), delivered, pipeline.cropper.shown, flower()]).toEqual([toasts, [], true, false]);
+      expect([toastTexts(host), delivered, pipeline.cropper.shown, flower()]).toEqual([
+        toasts,
+        [],
+        true,
+        false,
+      ]);
 
       host.reply('api/upload_img', SAVED);
       await pipeline.confirm();
@@ -125,7 +126,7 @@ describe('image pipeline', () => {
     expect(uploads(host).map((r) => [r.path, r.order])).toEqual([
       ['api/uploadOne', ['sign', 'timestamp', 'noncestr']],
     ]);
-    expect(texts(host)).toEqual(['图片过大']);
+    expect(toastTexts(host)).toEqual(['图片过大']);
   });
 
   it('names two crops within one second apart, by their milliseconds', async () => {
@@ -177,7 +178,7 @@ describe('image pipeline', () => {
     host.answerSheets(2);
     host.reply(path, { code: 0, msg: '文件过大' });
     await pipeline.start();
-    expect([texts(host), delivered]).toEqual([toasts, []]);
+    expect([toastTexts(host), delivered]).toEqual([toasts, []]);
   });
 
   describe('declaration screenshots from the album', () => {
@@ -207,7 +208,7 @@ describe('image pipeline', () => {
       host.pictures.failAlbumFiles('2');
       host.reply('api/upload_img', { code: 1, msg: '上传成功', data: 'storage/album-1.jpg' });
       await pipeline.start();
-      expect([host.pictures.albumFiles, uploads(host).length, texts(host)]).toEqual([['1', '2'], 1, []]);
+      expect([host.pictures.albumFiles, uploads(host).length, toastTexts(host)]).toEqual([['1', '2'], 1, []]);
       await pipeline.start();
       expect(host.pictures.albumFiles).toEqual(['1', '2', '1', '2']);
     });

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isUnverified } from '@/shell/member';
-import { hasChineseCharacter, isIdCardNumber } from './identity-checks';
-import { memberTypeLabel } from './member-types';
-import { passwordLengthFits } from './password-rules';
+import { hasChineseCharacter, isIdCardNumber, passwordLengthFits } from './member-checks';
 
-describe('input checks', () => {
+describe('input checks of the member’s own data', () => {
   it.each([
     ['123456789012345678', true],
     ['12345678901234567X', true],
@@ -41,29 +38,5 @@ describe('input checks', () => {
     ['密码密码密码', true],
   ])('password %s fits 6 to 12 characters: %s', (text, ok) => {
     expect(passwordLengthFits(text)).toBe(ok);
-  });
-
-  it.each([
-    [0, '普通用户'],
-    [1, '借金用户'],
-    [2, '本金用户'],
-    ['1', '借金用户'],
-    [7, ''],
-    [undefined, ''],
-    ['', ''],
-    ['constructor', ''],
-    ['toString', ''],
-  ])('member type %j is labelled %j', (type, label) => {
-    expect(memberTypeLabel(type)).toBe(label);
-  });
-
-  it.each([
-    [0, true],
-    ['0', true],
-    ['', true],
-    ['31010419851122567X', false],
-    ['110101199003071234', false],
-  ])('idcard %j means not verified: %s', (idcard, unverified) => {
-    expect(isUnverified(idcard)).toBe(unverified);
   });
 });

@@ -1,1 +1,0 @@
-export { hasChineseCharacter, isIdCardNumber } from '#contract/member-checks';

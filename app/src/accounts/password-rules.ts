@@ -1,1 +1,0 @@
-export { passwordLengthFits } from '#contract/member-checks';
