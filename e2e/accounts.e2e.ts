@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './audit';
+import { expectAccessible, settled } from './audit';
 import { journey, openPhone, screenshot } from './harness';
 import { loginAs, smsCodeFor } from './member-session';
 
@@ -63,7 +63,7 @@ describe('accounts', () => {
     await form.getByRole('button', { name: '确定注册' }).tap();
 
     await expect.poll(() => toast(page).textContent()).toContain('注册成功');
-    await expect.poll(() => page.locator(loginWindow).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(loginWindow).count()).toBe(0);
     await expect.poll(() => page.locator(`${centre} .tv-user__name`).textContent()).toContain('周新人');
     expect(await page.locator(`${centre} .tv-user__name`).textContent()).toContain('普通用户');
     expect(await page.locator(`${centre} .tv-user__mobile`).textContent()).toContain('13912345678');
@@ -113,7 +113,7 @@ describe('accounts', () => {
     await openCentre(page);
     await logInThroughScreen(page, '13800000002', 'tavrelo02');
     await expect.poll(() => toast(page).textContent()).toContain('登录成功');
-    await expect.poll(() => page.locator(loginWindow).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(loginWindow).count()).toBe(0);
     await expect.poll(() => page.locator(`${centre} .tv-user__name`).textContent()).toContain('林雨桐');
 
     await page.locator(centre).getByText('实名认证').tap();
@@ -127,7 +127,7 @@ describe('accounts', () => {
     await form.locator('input[name="idCard"]').fill('11010119950505103X');
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('认证成功');
-    await expect.poll(() => page.locator('[data-window="certification"]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-window="certification"]').count()).toBe(0);
     await expect.poll(() => page.locator(centre).getByText('实名认证').count()).toBe(0);
     expect(JSON.parse((await stored(page)).userData!)).toMatchObject({ idcard: '11010119950505103X' });
     await screenshot(page, 'accounts-verified');
@@ -150,7 +150,7 @@ describe('accounts', () => {
     await form.locator('input[name="confirmation"]').fill('renewed4');
     await form.getByRole('button', { name: '确认修改' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('密码修改成功');
-    await expect.poll(() => form.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => form.count()).toBe(0);
     expect((await stored(page)).userData).toBeNull();
 
     const login = page.locator(loginWindow);
@@ -184,12 +184,12 @@ describe('accounts', () => {
 
     await page.locator(centre).getByRole('button', { name: '退出登录' }).tap();
     await expect.poll(() => page.locator('.tv-dialog__title').textContent()).toBe('确定退出账号？');
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'accounts-logout-dialog');
     await page.locator('.tv-dialog__button', { hasText: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('退出成功');
     expect(await stored(page)).toEqual({ userData: null, userId: null, token: null });
-    await page.locator('[data-closed]').waitFor({ timeout: 5000 });
+    await page.locator('[data-closed]').waitFor();
     await expectAccessible(page, 'the closed page');
     await screenshot(page, 'accounts-closed');
     await page.getByRole('button', { name: '重新打开' }).tap();

@@ -101,12 +101,22 @@ describe('advertising', () => {
     await loginAs(page, run.app.url, '13800000002', 'tavrelo02');
     await openMenuEntry(page, '广告赚钱');
     await expect.poll(() => page.locator(`${rebate} [data-ad-figures]`).textContent()).toMatch(/0\s*\/\s*3/);
+    const claims: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('api/ad_rebate')) claims.push(r.url());
+    });
     await page.locator(`${rebate} [data-ad-watch]`).tap();
     await page.locator(rewarded).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).tap();
     await expect.poll(() => page.locator(rewarded).count()).toBe(0);
-    await page.waitForTimeout(500);
-    expect([await page.locator('.tv-dialog__body').count(), adCredits('13800000002')]).toEqual([0, []]);
+    // The module reports the close a task later, and a claim would go out from that report: once a task
+    // queued after it has run, whatever the close led to has been sent.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect([claims, await page.locator('.tv-dialog__body').count(), adCredits('13800000002')]).toEqual([
+      [],
+      0,
+      [],
+    ]);
     await page.context().close();
   });
 

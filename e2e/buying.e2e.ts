@@ -29,9 +29,7 @@ async function openGoods(page: Page, category: string, name: string) {
   await expect.poll(() => page.locator(`${win('goods_info')} [data-buy]`).count()).toBe(1);
   await arrive(page, 'goods_info');
   await page.locator(`${win('goods_info')} [data-buy]`).tap();
-  await expect
-    .poll(() => page.locator(`${win('confirm')} [data-order]`).count(), { timeout: 10_000 })
-    .toBe(1);
+  await expect.poll(() => page.locator(`${win('confirm')} [data-order]`).count()).toBe(1);
   await arrive(page, 'confirm');
 }
 
@@ -107,8 +105,11 @@ describe('buying', () => {
     for (let i = 0; i < 4; i++) await confirm.locator('[data-plus]').tap();
     await expect.poll(() => confirm.locator('[data-total]').textContent()).toBe('16000');
     await confirm.locator('[data-pay-type]', { hasText: '余额+积分' }).tap();
-    await expect.poll(() => confirm.locator('[data-payable]').textContent()).toContain('应付 5000 积分');
-    expect(await confirm.locator('[data-payable]').textContent()).toContain('折合 ￥1100.00 人民币');
+    // Conversions of the quantities and the pay type passed through also read "应付 5000 积分": the
+    // figures are those of the last one once both parts are.
+    await expect
+      .poll(() => confirm.locator('[data-payable]').textContent())
+      .toMatch(/应付 5000 积分.*折合 ￥1100\.00 人民币/s);
     await confirm.getByPlaceholder('请输入您的支付密码').fill('123456');
     await screenshot(page, 'buying-confirm');
     await confirm.locator('[data-order]').tap();
@@ -119,9 +120,7 @@ describe('buying', () => {
     await expect.poll(() => toast(page).textContent()).toContain('下单成功');
 
     const payFrame = page.locator('[data-screen="pay"]');
-    await expect
-      .poll(() => payFrame.locator('[data-amount]').textContent(), { timeout: 10_000 })
-      .toBe('￥100.00');
+    await expect.poll(() => payFrame.locator('[data-amount]').textContent()).toBe('￥100.00');
     const orderSn = (await payFrame.locator('[data-order-sn] .van-cell__value').textContent())!.trim();
     expect(orderSn).toMatch(/^\d{20}$/);
     // A reload keeps the payment of the order placed, not a fresh confirmation that would place another.
@@ -137,7 +136,7 @@ describe('buying', () => {
     await payFrame.locator('[data-pay]').tap();
     await payInSandbox(page, '￥100.00');
     await screenshot(page, 'buying-paid');
-    await expect.poll(() => windows(page), { timeout: 5000 }).toEqual(['root', 'goods_info']);
+    await expect.poll(() => windows(page)).toEqual(['root', 'goods_info']);
 
     await page.locator(`${win('goods_info')} .tv-header__back`).tap();
     await page.locator('#footer-my').tap();
@@ -171,7 +170,7 @@ describe('buying', () => {
     await expectAccessible(page, 'receipt dialog');
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('已确认收货');
-    await expect.poll(() => orders.count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(() => orders.count()).toBe(0);
     await page.locator(`${win('order_list')} [role="tab"]`, { hasText: '待评价' }).tap();
     await expect.poll(() => orders.locator('[data-status-words]').textContent()).toBe('已完成');
     expect(await violations()).toEqual([]);
@@ -185,12 +184,10 @@ describe('buying', () => {
     const confirm = page.locator(win('confirm'));
     // The address added by the first journey is the member's default now.
     await expect.poll(() => confirm.locator('[data-address-block]').textContent()).toContain('陈晓明');
-    expect(await confirm.locator('[data-total]').textContent()).toBe('￥69.00');
+    await expect.poll(() => confirm.locator('[data-total]').textContent()).toBe('￥69.00');
     await confirm.locator('[data-order]').tap();
     const payFrame = page.locator('[data-screen="pay"]');
-    await expect
-      .poll(() => payFrame.locator('[data-amount]').textContent(), { timeout: 10_000 })
-      .toBe('￥69.00');
+    await expect.poll(() => payFrame.locator('[data-amount]').textContent()).toBe('￥69.00');
     await expectAccessible(page, 'pay');
     await payFrame.locator('[data-method="alipay"]').tap();
     // A payment that fails says so, and the same method can be tried again.
@@ -201,7 +198,7 @@ describe('buying', () => {
     await expect.poll(() => toast(page).textContent()).toContain('订单支付失败');
     await payFrame.locator('[data-pay]').tap();
     await payInSandbox(page, '￥69.00');
-    await expect.poll(() => windows(page), { timeout: 5000 }).toEqual(['root', 'goods_info']);
+    await expect.poll(() => windows(page)).toEqual(['root', 'goods_info']);
     await page.context().close();
   });
 
@@ -216,8 +213,9 @@ describe('buying', () => {
     await page.locator('.tv-dialog__body').getByRole('button', { name: '去发货' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('兑换成功');
     const orders = page.locator('[data-screen="order_list_frm"] [data-order]');
-    await expect.poll(() => orders.count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => orders.count()).toBe(1);
     expect(await orders.locator('[data-status-words]').textContent()).toBe('待发货');
+    // The list's window slides in over the confirmation: what the member sees once it has arrived.
     await expect.poll(() => screenAtPoint(page, 195, 820)).toBe('order_list_frm');
     await expectAccessible(page, 'order_list over confirm');
     await page.locator('[data-screen="order_list"] .tv-header__back').tap();

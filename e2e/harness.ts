@@ -17,7 +17,7 @@ import { findChromium } from './chromium';
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const artifactsDir = join(root, 'e2e', 'artifacts');
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -37,7 +37,7 @@ export interface RunningApp {
 
 /**
  * Runs `npm start` on a free port with a fresh data folder, as a newcomer would; `script` runs another
- * start script in its place (one that serves the same way with a draws source a journey can foresee).
+ * start script in its place, one that serves the same way (the journeys' own, on a clock of theirs).
  */
 export async function startApp(
   env: Record<string, string> = {},
@@ -145,8 +145,14 @@ export interface Journey {
   readonly browser: Browser;
 }
 
-/** One running app and one browser for the journeys of a file, started before them and stopped after. */
-export function journey(env: Record<string, string> = {}, script?: string): Journey {
+/** The start script of the journeys: `npm start` on a clock of their own (e2e/journey-clock.ts). */
+const JOURNEY_APP = 'e2e/journey-app.ts';
+
+/**
+ * One running app and one browser for the journeys of a file, started before them and stopped after.
+ * `script` is another start script of the journeys' own (e2e/zones-app.ts), on the same clock.
+ */
+export function journey(env: Record<string, string> = {}, script = JOURNEY_APP): Journey {
   let app: RunningApp | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {

@@ -62,7 +62,7 @@ describe('the installable web app', () => {
     await page.reload();
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请求数据失败');
     const retry = page.getByRole('button', { name: '重新加载' });
-    await retry.waitFor({ timeout: 5000 });
+    await retry.waitFor();
     await expectAccessible(page, 'the root screen, started offline');
     await screenshot(page, 'installable-offline-start');
 

@@ -104,7 +104,7 @@ describe('the life circle', () => {
     const mid = await card.getAttribute('data-mid');
     await card.tap();
     const goods = page.locator(`${shopPage} [data-shop-goods]`);
-    await expect.poll(() => goods.count(), { timeout: 10_000 }).toBe(10);
+    await expect.poll(() => goods.count()).toBe(10);
     expect(await page.locator(`${shopPage} .tv-shop__name`).textContent()).toBe('知味观（湖滨店）');
     await expect
       .poll(() => page.locator(`${shopPage} [data-distance-line]`).textContent())
@@ -139,9 +139,7 @@ describe('merchant onboarding', () => {
     await page.locator('#footer-my').tap();
     await page.locator('[data-screen="user_frm"] .van-grid-item', { hasText: '我是商家' }).tap();
     const window = page.locator(form);
-    await expect
-      .poll(() => window.locator('[data-category] option').count(), { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => window.locator('[data-category] option').count()).toBeGreaterThan(0);
     await expectAccessible(page, 'merchant');
 
     await window.getByPlaceholder('请输入店铺名称').fill('晓明咖啡馆');
@@ -157,7 +155,7 @@ describe('merchant onboarding', () => {
     const cropper = await cropperReady(page);
     await expectAccessible(page, 'merchant: cropper');
     await cropper.getByRole('button', { name: '确定' }).tap();
-    await expect.poll(() => cropper.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => cropper.count()).toBe(0);
     // A merchant's papers are the member's own: shown at a signed address, which the picture loads.
     const thumb = window.locator('[data-thumb] img');
     await expect
@@ -169,7 +167,7 @@ describe('merchant onboarding', () => {
       .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
     await pickPhoto(page, () => window.locator('[data-add-tile]').tap(), 'IMG_0003.png', 200);
-    await expect.poll(() => window.locator('[data-tile]').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => window.locator('[data-tile]').count()).toBe(1);
     await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
     await expectAccessible(page, 'merchant with pictures');
     await screenshot(page, 'life-merchant-form');
@@ -187,11 +185,12 @@ describe('merchant onboarding', () => {
     await expectAccessible(page, 'merchant map');
     const box = (await map.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 60);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
     const marker = page.locator('.tv-map .leaflet-marker-icon');
+    expect(await marker.count()).toBe(0);
+    // Held until the map has taken it as a long press, which places the marker under the finger.
+    await page.mouse.down();
     await expect.poll(() => marker.count()).toBe(1);
+    await page.mouse.up();
     await screenshot(page, 'life-merchant-map');
     await marker.click();
     await expect.poll(() => page.locator('.tv-map').count()).toBe(0);
@@ -215,11 +214,11 @@ describe('merchant onboarding', () => {
     ]);
     expect(fields.get('more_pic[0][url]')).toMatch(/^storage\/uploads\/merchant_picture\//);
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('提交成功，请等待审核');
-    await expect.poll(() => page.locator(form).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(form).count()).toBe(0);
 
     await page.locator('[data-screen="user_frm"] .van-grid-item', { hasText: '我是商家' }).tap();
     await expect
-      .poll(() => window.locator('[data-review]').textContent(), { timeout: 10_000 })
+      .poll(() => window.locator('[data-review]').textContent())
       .toBe('您的入驻申请正在审核中，请耐心等待');
     expect(await window.getByPlaceholder('请输入店铺名称').inputValue()).toBe('晓明咖啡馆');
     expect(await window.locator('[data-add-thumb] img').getAttribute('src')).toContain(
@@ -240,7 +239,7 @@ describe('merchant onboarding', () => {
     await page.locator('#footer-my').tap();
     await page.locator('[data-screen="user_frm"] .van-grid-item', { hasText: '我是商家' }).tap();
     const window = page.locator(form);
-    await expect.poll(() => window.locator('[data-tile]').count(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => window.locator('[data-tile]').count()).toBe(2);
     expect(await window.getByPlaceholder('请输入店铺名称').inputValue()).toBe('丽华花艺工作室');
     expect(await window.getByPlaceholder('请输入商家密码').inputValue()).toBe('');
     await expectAccessible(page, 'merchant of a returning applicant');

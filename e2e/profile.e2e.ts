@@ -14,8 +14,7 @@ const centre = '[data-screen="user_frm"]';
 const settings = '[data-window="setup"]';
 const toast = (page: Page) => page.locator('.van-toast').last();
 /** Audits see the screen itself, not a toast fading out over it. */
-const toastGone = (page: Page) =>
-  expect.poll(() => page.locator('.van-toast').isVisible(), { timeout: 5000 }).toBe(false);
+const toastGone = (page: Page) => expect.poll(() => page.locator('.van-toast').isVisible()).toBe(false);
 
 /** A member logged in, on the personal centre tab with its header loaded. */
 async function centreOf(page: Page, mobile: string, password: string, name: string) {
@@ -70,7 +69,7 @@ describe('profile and team', () => {
     await field.fill('雨桐');
     await editor.getByRole('button', { name: '确认修改' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('昵称修改成功');
-    await expect.poll(() => editor.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => editor.count()).toBe(0);
     await expect.poll(() => screen.locator('.van-cell').allInnerTexts()).toContain('昵称\n雨桐');
 
     await screen.getByRole('button', { name: '返回' }).tap();

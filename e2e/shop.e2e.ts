@@ -24,6 +24,16 @@ async function scrollHomeToBottom(page: Page) {
   });
 }
 
+/** Whether every picture of the home tab that is in view has loaded (lazy ones below it load later). */
+const picturesInViewLoaded = (page: Page) =>
+  page
+    .locator(`${home} img`)
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((i) => i.getBoundingClientRect().top < innerHeight)
+        .every((i) => i.complete),
+    );
+
 const homeScrollTop = (page: Page) => page.locator(home).evaluate((el) => Math.round(el.scrollTop));
 
 /** Opens the detail of the first goods card of a category of the home tab. */
@@ -45,10 +55,14 @@ describe('home tab', () => {
     });
     await context.addInitScript(() => {
       const seen: number[] = [];
-      (window as unknown as { shifts: number[] }).shifts = seen;
-      new PerformanceObserver((list) => {
+      const observer = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) seen.push((e as unknown as { value: number }).value);
-      }).observe({ type: 'layout-shift', buffered: true });
+      });
+      observer.observe({ type: 'layout-shift', buffered: true });
+      (window as unknown as { shifts: () => number[] }).shifts = () => {
+        for (const e of observer.takeRecords()) seen.push((e as unknown as { value: number }).value);
+        return seen;
+      };
     });
     for (const path of late) {
       await context.route(`**/${path}`, async (route) => {
@@ -61,8 +75,13 @@ describe('home tab', () => {
     await openHome(page);
     await page.locator(`${home} .van-swipe-item`).first().waitFor();
     await page.locator(`${home} .tv-home__notice`).first().waitFor();
-    await page.waitForTimeout(500);
-    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    // Every block is in and so is every picture in view; two frames later, all the shifts they caused
+    // have been laid out and recorded.
+    await expect.poll(() => picturesInViewLoaded(page)).toBe(true);
+    const shifts = await page.evaluate(async () => {
+      for (let frame = 0; frame < 2; frame++) await new Promise((r) => requestAnimationFrame(r));
+      return (window as unknown as { shifts: () => number[] }).shifts();
+    });
     expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.005);
     await context.close();
   });
@@ -70,9 +89,12 @@ describe('home tab', () => {
   it('shows banners, notices, menu, categories and the first six goods, growing by a page at the bottom', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await openHome(page);
-    expect(await page.locator(`${home} .van-swipe-item`).count()).toBe(3);
-    expect(await page.locator(`${home} .tv-home__notice`).first().textContent()).toContain('Tavrelo');
+    // Banners and menu, and the notices, come in replies of their own, beside the goods'.
+    await expect.poll(() => page.locator(`${home} .van-swipe-item`).count()).toBe(3);
     expect(await page.locator(`${home} .tv-home__nav-entry`).allTextContents()).toContain('点我赚钱');
+    await expect
+      .poll(() => page.locator(`${home} .tv-home__notice`).first().textContent())
+      .toContain('Tavrelo');
     const categories = await page.locator(`${home} [role="tab"]`).allTextContents();
     expect(categories.map((c) => c.trim())).toEqual([
       '精选好物',
@@ -130,15 +152,19 @@ describe('home tab', () => {
     await openHome(page);
     await page.locator(`${home} [role="tab"]`, { hasText: '即将上新' }).tap();
     await expect.poll(() => page.locator(cards).count()).toBe(0);
+    // The empty state comes with a component of its own, loaded with the first empty category: the page
+    // has its final height once it shows.
+    await expect.poll(() => page.locator(`${home} [data-no-data]`).textContent()).toContain('暂无商品');
     await scrollHomeToBottom(page);
     const line = page.locator(`${home} [data-status-line]`);
     await expect.poll(() => line.textContent()).toContain('没有更多了');
-    const inView = await line.evaluate((el) => {
-      const frame = el.closest('[data-screen]')!.getBoundingClientRect();
-      const box = el.getBoundingClientRect();
-      return box.top >= frame.top && box.bottom <= frame.bottom + 1;
-    });
-    expect(inView).toBe(true);
+    const inView = () =>
+      line.evaluate((el) => {
+        const frame = el.closest('[data-screen]')!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return box.top >= frame.top && box.bottom <= frame.bottom + 1;
+      });
+    await expect.poll(inView).toBe(true);
     await page.context().close();
   });
 
@@ -209,7 +235,7 @@ describe('the buy button', () => {
     await login.getByPlaceholder('请输入您的密码').fill('tavrelo03');
     await login.getByText('已阅读并同意').tap();
     await login.getByRole('button', { name: '登录' }).tap();
-    await expect.poll(() => login.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => login.count()).toBe(0);
 
     await page.locator(`${detail} [data-buy]`).tap();
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('您没有购物权限');

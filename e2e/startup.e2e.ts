@@ -62,9 +62,19 @@ describe('start-up', () => {
   it('stays on the main screen on back presses in a browser tab', async () => {
     const page = await openPhone(run.browser, run.app.url);
     await page.locator('#footer-index').waitFor();
-    await page.goBack();
-    await page.goBack();
-    await page.waitForTimeout(300);
+    // Counted by a listener added after the app's own: a press counted is a press the app has handled,
+    // its guard entry back on top for the next one.
+    await page.evaluate(() => {
+      const w = window as unknown as { backPresses: number };
+      w.backPresses = 0;
+      window.addEventListener('popstate', () => (w.backPresses += 1));
+    });
+    for (const press of [1, 2]) {
+      await page.goBack();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { backPresses: number }).backPresses))
+        .toBe(press);
+    }
     expect(await page.locator('[data-closed]').count()).toBe(0);
     expect(await page.locator('.van-toast', { hasText: exitToast }).count()).toBe(0);
     expect(await page.locator('#footer-index').isVisible()).toBe(true);
@@ -98,7 +108,7 @@ describe('start-up', () => {
       await expect.poll(() => page.locator('.van-toast').textContent()).toContain(toast);
       expect(await page.locator('[data-screen="footer"]').count()).toBe(0);
       const retry = page.getByRole('button', { name: '重新加载' });
-      await retry.waitFor({ timeout: 5000 });
+      await retry.waitFor();
       await expectAccessible(page, `the root screen, configuration ${label}`);
       await screenshot(page, `startup-config-${label}`);
       await retry.tap();
@@ -112,7 +122,7 @@ describe('start-up', () => {
     const page = await failingStart(null, '#/goods_info;goods_id=1');
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请求数据失败');
     const retry = page.getByRole('button', { name: '重新加载' });
-    await retry.waitFor({ timeout: 5000 });
+    await retry.waitFor();
     expect(await page.locator('[data-window="goods_info"]').count()).toBe(0);
     await retry.tap();
     await page.locator('[data-window="goods_info"]').waitFor();

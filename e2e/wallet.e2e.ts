@@ -75,7 +75,7 @@ describe('wallet', () => {
     await expectScreen(page, 'add_bankcard');
     await form.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('添加成功');
-    await expect.poll(() => page.locator(win('add_bankcard')).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(win('add_bankcard')).count()).toBe(0);
     await expect.poll(() => cards.locator('[data-bank-card]').count()).toBe(2);
     await cards.locator('[data-bank-card]', { hasText: '6225880298765432' }).locator('button').first().tap();
     await expect
@@ -103,7 +103,7 @@ describe('wallet', () => {
     await expect.poll(() => toast(page).textContent()).toContain('退货申请已提交');
 
     const record = page.locator('[data-screen="r_w_record"]');
-    await expect.poll(() => record.locator('[data-ledger-row]').count(), { timeout: 5000 }).toBe(2);
+    await expect.poll(() => record.locator('[data-ledger-row]').count()).toBe(2);
     expect(await record.locator('h1').textContent()).toBe('提现记录');
     expect(await record.locator('[data-ledger-row]').first().textContent()).toContain('提现（招商银行）');
     expect(await record.locator('[data-ledger-row]').first().textContent()).toContain('审核中');
@@ -138,7 +138,7 @@ describe('wallet', () => {
     await expectAccessible(page, 'transfer question');
     await question.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('转账成功');
-    await expect.poll(() => page.locator(win('balance_mutual')).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(win('balance_mutual')).count()).toBe(0);
 
     await openFromHome(page, '余额互转', 'balance_mutual');
     await expect.poll(() => transfer.locator('[data-balance]').textContent()).toBe('187.66');
@@ -199,7 +199,7 @@ describe('wallet', () => {
     await expect.poll(() => toast(page).textContent()).toContain('充值已提交');
 
     const record = page.locator('[data-screen="r_w_record"]');
-    await expect.poll(() => record.locator('[data-ledger-row]').count(), { timeout: 5000 }).toBe(3);
+    await expect.poll(() => record.locator('[data-ledger-row]').count()).toBe(3);
     expect(await record.locator('[data-ledger-row]').first().textContent()).toContain('待审核');
     await expectScreen(page, 'r_w_record');
     const waiting = (await (await fetch(`${run.app.url}dev/reviews`)).json()) as {
@@ -217,8 +217,9 @@ describe('wallet', () => {
     await openWallet(page);
     const after = fenToYuan(before + 50000);
     await expect.poll(() => page.locator(`${wallet} [data-balance]`).textContent()).toBe(after);
+    // The ledger comes in a reply of its own, beside the balance's.
     const first = page.locator(`${wallet} [data-ledger-row]`).first();
-    expect(await first.textContent()).toContain('已到账');
+    await expect.poll(() => first.textContent()).toContain('已到账');
     expect(await first.textContent()).toContain(`操作后:${after}`);
     await page.context().close();
   });
@@ -259,7 +260,7 @@ describe('wallet', () => {
     await expectScreen(page, 'declaration_form with screenshots');
     await form.getByRole('button', { name: '上传' }).tap();
     await expect.poll(() => toast(page).textContent()).toContain('报单已提交');
-    await expect.poll(() => page.locator(win('declaration_form')).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator(win('declaration_form')).count()).toBe(0);
 
     await openFromHome(page, '余额充值', 'recharge_old');
     const topUp = page.locator(win('recharge_old'));

@@ -1,7 +1,8 @@
 /**
- * The zone journey's app: `npm start` with draws whose last place wins, so the journey knows its winner.
- * Only this start script gives the service a random source other than the cryptographic one.
+ * The zone journey's app: the journeys' app with draws whose last place wins, so the journey knows its
+ * winner. Only this start script gives the service a random source other than the cryptographic one.
  */
 import { serve } from '../scripts/serve';
+import { journeyClock } from './journey-clock';
 
-await serve({ randomInt: (max) => max - 1 });
+await serve({ now: journeyClock(), randomInt: (max) => max - 1 });

@@ -94,9 +94,7 @@ describe('zone activities', () => {
     await choice.locator('[data-zone-goods]', { hasText: '智能手环' }).tap();
     await screenshot(page, 'zones-goods-choice');
     await choice.locator('[data-exchange]').tap();
-    await expect
-      .poll(() => dialog(page).textContent(), { timeout: 10_000 })
-      .toContain('第2轮已满员开奖，恭喜拼中！');
+    await expect.poll(() => dialog(page).textContent()).toContain('第2轮已满员开奖，恭喜拼中！');
     await expectAccessible(page, 'draw result');
     await dialog(page).getByRole('button', { name: '确定' }).tap();
     await choice.getByRole('button', { name: '返回' }).tap();

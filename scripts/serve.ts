@@ -19,19 +19,25 @@ function settingsOrExit(): Settings {
 /**
  * What `npm start` does: checks the settings, builds the client with them when the build is missing or
  * was made with other settings, then serves client, API and configuration on one origin. A browser
- * journey may give the draws a random source it can foresee; `npm start` never does.
+ * journey may give the service a clock of its own and the draws a random source it can foresee;
+ * `npm start` never does.
  */
-export async function serve(extra: Pick<StartOptions, 'randomInt'> = {}): Promise<void> {
+export async function serve(extra: Pick<StartOptions, 'randomInt' | 'now'> = {}): Promise<void> {
   const settings = settingsOrExit();
   const reset = process.argv.includes('--reset') || process.env.RESET_DATA === '1';
   await buildClientIfNeeded(settings);
-  const { url, seeded, devKey } = await startService({
+  const { app, url, seeded, devKey } = await startService({
     settings,
     reset,
     clientDir: distDir,
     logger: false,
     ...extra,
   });
+  // Stopped by its process id or from the terminal, the service closes its port and its database before
+  // the process ends; a second signal ends it at once.
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
   console.log(`Tavrelo is running at ${url}${seeded ? ' (data folder created and seeded)' : ''}`);
   const lan = ['0.0.0.0', '::'].includes(settings.host);
   // Listening on every interface, the app is reached from a phone by this computer's own address.

@@ -14,6 +14,8 @@ export interface StartOptions {
   logger?: boolean;
   /** The draws' random source; cryptographic unless a browser journey needs to know who wins. */
   randomInt?: (max: number) => number;
+  /** The service's clock, which the seed takes its moment from; the machine's unless a journey sets its own. */
+  now?: () => number;
 }
 
 /**
@@ -28,11 +30,13 @@ export async function startService(options: StartOptions) {
   const fresh = !existsSync(dbFile);
   mkdirSync(join(dataDir, 'storage'), { recursive: true });
   const db = openDb(dbFile);
-  if (fresh) await seed(db, dataDir, seedContentFor(settings));
+  const now = options.now ?? Date.now;
+  if (fresh) await seed(db, dataDir, seedContentFor(settings), now());
   const app = await buildServer({
     db,
     settings,
     dataDir,
+    now,
     ...(options.clientDir ? { clientDir: options.clientDir } : {}),
     ...(options.logger !== undefined ? { logger: options.logger } : {}),
     ...(options.randomInt ? { randomInt: options.randomInt } : {}),

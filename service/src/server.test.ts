@@ -307,7 +307,9 @@ describe('routes', () => {
     ],
   ])('refuse a list-valued field sent as %s', async (_l, fields, msg) => {
     const { token, userId } = stand.sessionOf('13800000001');
-    const body = new URLSearchParams(signedForm(stand.settings.signSalt, 'declartion', {}, signingKeys()));
+    const body = new URLSearchParams(
+      signedForm(stand.settings.signSalt, 'declartion', {}, signingKeys(stand.clock.ms)),
+    );
     for (const [k, v] of Object.entries({ ...fields, user_id: String(userId) })) body.append(k, v);
     const res = await stand.app.inject({
       ...form(Object.fromEntries(body)),

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { readSettings, type Settings } from '#config/settings';
 import { routes } from './actions';
 import type { AreaRoutes } from './actions/types';
 import { openDb, type Db } from './db/open';
+import { seed } from './db/seed';
 import type { HashQueue } from './domain/hash-queue';
 import { memberByMobile } from './domain/members';
 import { issueSession } from './domain/sessions';
@@ -57,7 +59,7 @@ export interface TestFile {
 
 /** A multipart body with text fields in order and at most one file part named `file`. */
 function multipart(fields: [string, string][], file: TestFile | undefined) {
-  const boundary = `----tavrelo${Date.now().toString(16)}`;
+  const boundary = `----tavrelo${randomBytes(8).toString('hex')}`;
   const parts: Buffer[] = fields.map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
@@ -88,6 +90,11 @@ export interface TestServiceOptions {
   hashQueue?: HashQueue;
   /** The data folder of an earlier test service to open again, as a restart would, instead of a copy. */
   reopen?: string;
+  /**
+   * Seeds a data folder of its own at this moment, for a test of what the seed's day holds, instead of
+   * copying the run's data folder seeded at `SEEDED_AT`; the clock starts there.
+   */
+  seededAt?: number;
 }
 
 function copyOfTemplate(): string {
@@ -102,15 +109,19 @@ function copyOfTemplate(): string {
 }
 
 /**
- * A service over a copy of the run's seeded data folder: the database file is copied, so each test
- * writes its own; the seeded pictures are linked, one link per folder, so a test's own files go to
- * folders of its own.
+ * A service over a copy of the run's seeded data folder (or over a folder seeded at `seededAt`): the
+ * database file is copied, so each test writes its own; the seeded pictures are linked, one link per
+ * folder, so a test's own files go to folders of its own.
  */
 export async function createTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const dataDir = options.reopen ?? copyOfTemplate();
-  const settings = readSettings({ DATA_DIR: dataDir, ...options.env });
+  const { seededAt } = options;
+  const dataDir =
+    options.reopen ??
+    (seededAt === undefined ? copyOfTemplate() : mkdtempSync(join(tmpdir(), 'tavrelo-test-')));
+  const clock = { ms: seededAt ?? SEEDED_AT };
   const db = openDb(join(dataDir, TEMPLATE_DB));
-  const clock = { ms: SEEDED_AT };
+  if (seededAt !== undefined) await seed(db, dataDir, 'demo', seededAt);
+  const settings = readSettings({ DATA_DIR: dataDir, ...options.env });
   const outbox = createOutbox();
   const app = await buildServer({
     db,

@@ -1,10 +1,22 @@
 import { randomBytes } from 'node:crypto';
+import { dayStart } from '../domain/china-time';
 import { move, type Account, type Movement } from '../domain/ledger';
 import { createMember, memberByMobile } from '../domain/members';
 import { hashSecret } from '../domain/passwords';
 import type { Db } from './open';
 
 const HOUR = 3600 * 1000;
+const DAY = 24 * HOUR;
+
+/**
+ * `hoursAgo` hours before the seed's moment, kept on the China day that many whole days before the seed's:
+ * seeded at 00:20, two hours ago is today's 00:00 rather than yesterday's 22:20, and thirty hours ago is
+ * yesterday whatever the hour.
+ */
+function hoursBefore(now: number, hoursAgo: number): number {
+  const day = dayStart(now - Math.floor(hoursAgo / 24) * DAY);
+  return Math.max(day, now - hoursAgo * HOUR);
+}
 
 /**
  * Demo referrals of the first demo member (TV0001): recruits of their own with recruits below them, so
@@ -60,7 +72,7 @@ export async function seedTeam(db: Db, _dataDir: string, now: number): Promise<v
       joined,
     );
     for (let ad = 0; ad < r.adsToday; ad++) {
-      move(db, now - HOUR, {
+      move(db, hoursBefore(now, 1), {
         memberId: id,
         account: 'ad_credit',
         amount: 10,
@@ -71,5 +83,5 @@ export async function seedTeam(db: Db, _dataDir: string, now: number): Promise<v
   });
   const leader = memberByMobile(db, LEADER)!;
   for (const { hoursAgo, ...reward } of rewards)
-    move(db, now - hoursAgo * HOUR, { memberId: leader.id, ...reward });
+    move(db, hoursBefore(now, hoursAgo), { memberId: leader.id, ...reward });
 }

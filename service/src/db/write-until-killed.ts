@@ -15,7 +15,9 @@ const { lastInsertRowid } = db
   )
   .run();
 const memberId = Number(lastInsertRowid);
+// When the rows were written is no part of what the test checks, so they all carry one moment.
+const at = Date.UTC(2026, 0, 5, 12, 0, 0);
 for (;;) {
-  const [balance] = move(db, Date.now(), { memberId, account: 'balance', amount: 1, kind: 'recharge' });
+  const [balance] = move(db, at, { memberId, account: 'balance', amount: 1, kind: 'recharge' });
   writeSync(1, `${balance}\n`);
 }
