@@ -12,6 +12,7 @@ export default mergeConfig(
         'service/**/*.test.ts',
         'config/**/*.test.ts',
         'scripts/**/*.test.ts',
+        'tools/**/*.test.ts',
       ],
       environment: 'node',
       // Seeds the service tests' template data folder once per run.

@@ -10,24 +10,7 @@ export type Controller =
  */
 export type Auth = 'member' | 'session' | 'optional' | 'open';
 
-declare const replyData: unique symbol;
-declare const replyTop: unique symbol;
-
-/** Carries the type of an action's reply `data` and of its fields beside `code`; an empty object at run time. */
-export interface ReplyType<D, T = unknown> {
-  readonly [replyData]?: D;
-  readonly [replyTop]?: T;
-}
-
-/**
- * Marks the `data` an action answers with: `reply<GoodsDetail>()`; `reply<never>()` for no data. The few
- * actions that put fields at the top level of the reply, beside `code`, name them as `T`.
- */
-export function reply<D, T extends object = Record<never, never>>(): ReplyType<D, T> {
-  return {};
-}
-
-/** One service action: where it is posted, how it is signed, what it sends and what it answers. */
+/** One service action: where it is posted, how it is signed and what it sends; its reply is in `replies.ts`. */
 export interface ActionSpec {
   /** Relative to the API base URL (or the configuration base URL when `base` is 'config'). */
   readonly path: string;
@@ -57,8 +40,6 @@ export interface ActionSpec {
   readonly base?: 'config';
   /** Set where the default (`member` with a `user_id` field, `open` without) does not hold. */
   readonly auth?: Auth;
-  /** The reply's `data`; absent until the action is built, and its data then `unknown`. */
-  readonly reply?: ReplyType<unknown>;
 }
 
 /** Who may call an action, its default taken from whether it sends `user_id`. */

@@ -1,4 +1,5 @@
 import { LATER_ICONS_FAMILY } from '#config/icon-fonts';
+import { isScreenName } from '#contract/windows';
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/base.css';
@@ -17,7 +18,7 @@ import { APP_CFG_KEY } from './shell/app-config';
 import { sendConfigRequestEarly } from './shell/config-request';
 import { whenStarted } from './shell/start-address';
 import { authorization, isLoggedIn, USER_DATA_KEY, USER_ID_KEY } from './shell/member';
-import { isScreenName, opensWithoutLogin } from './shell/screens';
+import { opensWithoutLogin } from './shell/screens';
 
 const settings = buildSettings();
 // The member and the configuration record are the app's state; everything else it stores is cache.

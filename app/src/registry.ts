@@ -3,7 +3,7 @@ import Footer from './shell/Footer.vue';
 import HeaderFrm from './shell/HeaderFrm.vue';
 import MainScreen from './shell/MainScreen.vue';
 import Root from './shell/Root.vue';
-import type { ScreenName } from './shell/screens';
+import type { ScreenName } from '#contract/windows';
 import type { ViewLoader } from './shell/use-screen';
 import IndexFrm from './shop/IndexFrm.vue';
 

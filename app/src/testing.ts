@@ -1,7 +1,7 @@
 import { createFakeHost as createHost, type FakeHost, type FakeHostOptions } from '@/host/fake';
 import { defaultOpenSettings, type PageParams, type Placement } from '@/host/windows';
 import { createContext, type ScreenContext, type ScreenDefinition, type ScreenRecord } from '@/shell/screen';
-import type { ScreenName } from '@/shell/screens';
+import type { ScreenName } from '#contract/windows';
 import { hasView } from './registry';
 
 // What screen tests run on: the fake host with this app's screens, and screens built at its placements

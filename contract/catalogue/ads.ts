@@ -1,30 +1,33 @@
-import { reply, type ActionSpec } from '../action';
-import type { ListOf } from '../reply';
+import * as v from 'valibot';
+import type { ActionSpec } from '../action';
+import { listOf, replyOf, type RepliesOf } from '../reply-schema';
 
 /** The position of the in-app video advertisement among the service's advertisements. */
 export const OWN_AD_POSITION = 18;
 
 /** One of the service's own advertisements. */
-export interface Advertisement {
+export const Advertisement = v.object({
   /** A complete address on a storage service, used unchanged; may be empty. */
-  oss_video: string;
+  oss_video: v.string(),
   /** A media path, shown from the API base URL, used when `oss_video` is empty. */
-  video: string;
+  video: v.string(),
   /** A media path: the picture under the video. */
-  image: string;
+  image: v.string(),
   /** The address the picture leads to, opened in the in-app browser. */
-  link: string;
-}
+  link: v.string(),
+});
+export type Advertisement = v.InferOutput<typeof Advertisement>;
 
 /** Today's rewarded videos, at the top level of the `userTotayAdRebate` reply. */
-export interface AdRebateFigures {
+export const AdRebateFigures = v.object({
   /** Videos rewarded today. */
-  user_ad_count: number;
+  user_ad_count: v.number(),
   /** Today's quota. */
-  total_times: number;
+  total_times: v.number(),
   /** 1: the member takes part in no zone, whose activities give more videos; 0: the quota is all for today. */
-  type: number;
-}
+  type: v.number(),
+});
+export type AdRebateFigures = v.InferOutput<typeof AdRebateFigures>;
 
 /** The service's own video advertisements and the rewarded-video rebate. */
 export const adsActions = {
@@ -33,7 +36,6 @@ export const adsActions = {
     controller: 'IndexApi',
     action: 'get_ads',
     fields: ['position', 'limit'],
-    reply: reply<ListOf<Advertisement>>(),
   },
   userTotayAdRebate: {
     path: 'api/userTotayAdRebate',
@@ -41,7 +43,6 @@ export const adsActions = {
     action: 'userTotayAdRebate',
     fields: ['user_id'],
     credentials: true,
-    reply: reply<never, AdRebateFigures>(),
   },
   ad_rebate: {
     path: 'api/ad_rebate',
@@ -49,6 +50,11 @@ export const adsActions = {
     action: 'ad_rebate',
     fields: ['user_id'],
     credentials: true,
-    reply: reply<never>(),
   },
 } as const satisfies Record<string, ActionSpec>;
+
+export const adsReplies = {
+  get_ads: replyOf(listOf(Advertisement)),
+  userTotayAdRebate: replyOf(undefined, AdRebateFigures),
+  ad_rebate: replyOf(),
+} satisfies RepliesOf<typeof adsActions>;

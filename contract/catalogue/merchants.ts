@@ -1,81 +1,92 @@
-import { reply, type ActionSpec } from '../action';
-import type { GroupPicture } from '../merchants';
-import type { ListOf } from '../reply';
+import * as v from 'valibot';
+import type { ActionSpec } from '../action';
+import { listOf, numberOrText, replyOf, type RepliesOf } from '../reply-schema';
 
 /** A merchant as the life circle lists it. */
-export interface MerchantSummary {
-  mid: number | string;
+export const MerchantSummary = v.object({
+  mid: numberOrText,
   /** Media path; empty for a merchant without a picture. */
-  mer_image: string;
-  vendor_name: string;
+  mer_image: v.string(),
+  vendor_name: v.string(),
   /** From the member's position: "850m", "1.2km"; "--" when no position was sent. */
-  distance: string;
-  goodsCount: number | string;
-}
+  distance: v.string(),
+  goodsCount: numberOrText,
+});
+export type MerchantSummary = v.InferOutput<typeof MerchantSummary>;
 
-export interface MerchantCategory {
-  id: number | string;
-  name: string;
+export const MerchantCategory = v.object({
+  id: numberOrText,
+  name: v.string(),
   /** The category's merchants, nearest first when a position was sent. */
-  child: ListOf<MerchantSummary>;
-}
+  child: listOf(MerchantSummary),
+});
+export type MerchantCategory = v.InferOutput<typeof MerchantCategory>;
 
-export interface MerchantGoods {
-  goods_id: number | string;
-  goods_name: string;
-  originalImg: string;
-  integral: number | string;
-}
+export const MerchantGoods = v.object({
+  goods_id: numberOrText,
+  goods_name: v.string(),
+  originalImg: v.string(),
+  integral: numberOrText,
+});
+export type MerchantGoods = v.InferOutput<typeof MerchantGoods>;
 
 /** A merchant's page: its pictures, one page of its goods and its card. */
-export interface MerchantPage {
-  images: ListOf<{ url: string }>;
-  goods: ListOf<MerchantGoods>;
-  vendor_name: string;
-  address: string;
+export const MerchantPage = v.object({
+  images: listOf(v.object({ url: v.string() })),
+  goods: listOf(MerchantGoods),
+  vendor_name: v.string(),
+  address: v.string(),
   /** Opening hours and description. */
-  mer_content: string;
-  mobile: string;
+  mer_content: v.string(),
+  mobile: v.string(),
   /** BD-09. */
-  longitude: number | string;
-  latitude: number | string;
-}
+  longitude: numberOrText,
+  latitude: numberOrText,
+});
+export type MerchantPage = v.InferOutput<typeof MerchantPage>;
 
-export interface ApplicationCategory {
-  id: number | string;
-  name: string;
-}
+export const ApplicationCategory = v.object({
+  id: numberOrText,
+  name: v.string(),
+});
+export type ApplicationCategory = v.InferOutput<typeof ApplicationCategory>;
 
 /** A member's application to become a merchant, as stored, with the review state. */
-export interface MerchantApplication {
-  vendor_name: string;
-  mer_name: string;
-  mobile: string;
-  admin_name: string;
-  address: string;
+export const MerchantApplication = v.object({
+  vendor_name: v.string(),
+  mer_name: v.string(),
+  mobile: v.string(),
+  admin_name: v.string(),
+  address: v.string(),
   /** BD-09, as text; empty when none was given. */
-  longitude: string;
-  latitude: string;
-  mer_content: string;
+  longitude: v.string(),
+  latitude: v.string(),
+  mer_content: v.string(),
   /** The complete address of the shop picture; empty without one. */
-  mer_pic: string;
+  mer_pic: v.string(),
   /** The stored path of the shop picture, sent back as `thumb`. */
-  mer_image: string;
-  category: ListOf<ApplicationCategory>;
-  cat_id: number | string;
+  mer_image: v.string(),
+  category: listOf(ApplicationCategory),
+  cat_id: numberOrText,
   /** `thumb` is a complete address. */
-  more_image: ListOf<GroupPicture>;
-  status_content: string;
-}
+  more_image: listOf(v.object({ url: v.string(), thumb: v.string() })),
+  status_content: v.string(),
+});
+export type MerchantApplication = v.InferOutput<typeof MerchantApplication>;
 
 /** An uploaded application picture: `return_url` the stored path to send, `thumb` its complete address. */
-export interface UploadedPicture {
-  thumb: string;
-  return_url: string;
-}
+export const UploadedPicture = v.object({
+  thumb: v.string(),
+  return_url: v.string(),
+});
+export type UploadedPicture = v.InferOutput<typeof UploadedPicture>;
 
 /** `code` 1: the stored application; `code` 2 (no application yet): only the categories. */
-export type ApplicationReply = MerchantApplication | { category: ListOf<ApplicationCategory> };
+export const ApplicationReply = v.union([
+  MerchantApplication,
+  v.object({ category: listOf(ApplicationCategory) }),
+]);
+export type ApplicationReply = v.InferOutput<typeof ApplicationReply>;
 
 /** The life circle's merchants and the merchant application with its pictures. */
 export const merchantsActions = {
@@ -84,28 +95,24 @@ export const merchantsActions = {
     controller: 'MerchantApi',
     action: 'merchant',
     fields: ['lon', 'lat'],
-    reply: reply<ListOf<MerchantCategory>>(),
   },
   rightgoods: {
     path: 'api/rightgoods',
     controller: 'MerchantApi',
     action: 'get_rightgoods',
     fields: ['lon', 'lat', 'id'],
-    reply: reply<ListOf<MerchantSummary>>(),
   },
   get_merchant_detail: {
     path: 'api/get_merchant_detail',
     controller: 'MerchantApi',
     action: 'get_merchant_detail',
     fields: ['merchantid', 'page', 'num'],
-    reply: reply<MerchantPage>(),
   },
   mer_category: {
     path: 'api/mer_category',
     controller: 'MerchantApi',
     action: 'mer_category',
     fields: ['user_id'],
-    reply: reply<ApplicationReply>(),
   },
   // `more_pic`: the group pictures in screen order, each a record of `url` and `thumb`.
   add_merchant: {
@@ -128,10 +135,8 @@ export const merchantsActions = {
       'more_pic',
     ],
     lists: ['more_pic'],
-    reply: reply<never>(),
   },
-  // The application's pictures, stored for the member of the session. A refused shop picture carries
-  // its reason in `data.msg`.
+  // The application's pictures, stored for the member of the session.
   uploadOne: {
     path: 'api/uploadOne',
     controller: 'MerchantApi',
@@ -139,7 +144,6 @@ export const merchantsActions = {
     fields: [],
     upload: true,
     auth: 'session',
-    reply: reply<UploadedPicture | { msg: string }>(),
   },
   upload: {
     path: 'api/upload',
@@ -148,6 +152,16 @@ export const merchantsActions = {
     fields: [],
     upload: true,
     auth: 'session',
-    reply: reply<UploadedPicture>(),
   },
 } as const satisfies Record<string, ActionSpec>;
+
+export const merchantsReplies = {
+  merchant: replyOf(listOf(MerchantCategory)),
+  rightgoods: replyOf(listOf(MerchantSummary)),
+  get_merchant_detail: replyOf(MerchantPage),
+  mer_category: replyOf(ApplicationReply),
+  add_merchant: replyOf(),
+  // A refused shop picture carries its reason in `data.msg`.
+  uploadOne: replyOf(v.union([UploadedPicture, v.object({ msg: v.string() })])),
+  upload: replyOf(UploadedPicture),
+} satisfies RepliesOf<typeof merchantsActions>;

@@ -1,15 +1,18 @@
-import { reply, type ActionSpec } from '../action';
+import * as v from 'valibot';
+import type { ActionSpec } from '../action';
+import { replyOf, type RepliesOf } from '../reply-schema';
 
 /** What the WeChat Pay module is handed: the seven values of an app payment. */
-export interface WxPayData {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  noncestr: string;
-  timestamp: string;
-  package: string;
-  sign: string;
-}
+export const WxPayData = v.object({
+  appid: v.string(),
+  partnerid: v.string(),
+  prepayid: v.string(),
+  noncestr: v.string(),
+  timestamp: v.string(),
+  package: v.string(),
+  sign: v.string(),
+});
+export type WxPayData = v.InferOutput<typeof WxPayData>;
 
 /** `typeStatus`: 1 pays an order, 0 recharges the balance. */
 export const TYPE_STATUS = { recharge: 0, order: 1 } as const;
@@ -25,16 +28,13 @@ export const paymentsActions = {
     action: 'getordersn',
     fields: ['order_id'],
     auth: 'session',
-    reply: reply<never, { order_sn: string }>(),
   },
-  // `data` is the signed order string the Alipay module takes.
   alipay: {
     path: 'api/alipay',
     controller: 'PayApi',
     action: 'alipay',
     fields: ['code', 'price', 'user_id', 'typeStatus', 'payType', 'order_sn'],
     optional: ['payType', 'order_sn'],
-    reply: reply<string>(),
   },
   wxpay: {
     path: 'api/wxpay',
@@ -42,6 +42,12 @@ export const paymentsActions = {
     action: 'wxpay',
     fields: ['code', 'price', 'user_id', 'typeStatus', 'payType', 'order_sn'],
     optional: ['payType', 'order_sn'],
-    reply: reply<WxPayData>(),
   },
 } as const satisfies Record<string, ActionSpec>;
+
+export const paymentsReplies = {
+  getordersn: replyOf(undefined, v.object({ order_sn: v.string() })),
+  // The signed order string the Alipay module takes.
+  alipay: replyOf(v.string()),
+  wxpay: replyOf(WxPayData),
+} satisfies RepliesOf<typeof paymentsActions>;

@@ -1,63 +1,70 @@
-import { reply, type ActionSpec } from '../action';
+import * as v from 'valibot';
+import type { ActionSpec } from '../action';
 import type { ListOf } from '../reply';
-import type { OrderLine } from './orders';
+import { listOf, numberOrText, recursive, replyOf, type RepliesOf } from '../reply-schema';
+import { OrderLine } from './orders';
 
 /** One batch the member joined, as the batch lists (the batches screen, the wallet's "轮次") show it. */
-export interface BatchRecord {
-  act_title: string;
-  total_amount: string;
+export const BatchRecord = v.object({
+  act_title: v.string(),
+  total_amount: v.string(),
   /** Display text; "进行中" while the batch runs. */
-  status: string;
-  round_count: number | string;
-  hit_count: number | string;
+  status: v.string(),
+  round_count: numberOrText,
+  hit_count: numberOrText,
   /** Percent, as a number. */
-  hit_rate: number | string;
-  startdate: string;
+  hit_rate: numberOrText,
+  startdate: v.string(),
   /** Display text: whether the money was returned. */
-  refund_status: string;
+  refund_status: v.string(),
   /** The batch's main order. */
-  orderid: number | string;
-}
+  orderid: numberOrText,
+});
+export type BatchRecord = v.InferOutput<typeof BatchRecord>;
 
 /** The `status` text of a batch that is still running; only other batches lead to their orders. */
 export const BATCH_RUNNING = '进行中';
 
 /** A zone of the activity tab, with its counters of today and of its last drawn batch. */
-export interface Zone {
-  id: number | string;
+export const Zone = v.object({
+  id: numberOrText,
   /** A media path. */
-  image: string;
-  title: string;
+  image: v.string(),
+  title: v.string(),
   /** Daily opening hours, "HH:MM". */
-  daystarttime: string;
-  dayendtime: string;
-  today_count: number | string;
-  today_hit: number | string;
-  round_hit: number | string;
-}
+  daystarttime: v.string(),
+  dayendtime: v.string(),
+  today_count: numberOrText,
+  today_hit: numberOrText,
+  round_hit: numberOrText,
+});
+export type Zone = v.InferOutput<typeof Zone>;
 
-export interface ZoneDetail {
-  title: string;
+export const ZoneDetail = v.object({
+  title: v.string(),
   /** Rich text; shown only through the sanitising component. */
-  content: string;
-}
+  content: v.string(),
+});
+export type ZoneDetail = v.InferOutput<typeof ZoneDetail>;
 
 /** A goods item a member may choose in a zone. */
-export interface SectionGoods {
-  goods_id: number | string;
+export const SectionGoods = v.object({
+  goods_id: numberOrText,
   /** A media path; empty when the goods has no picture. */
-  originalImg: string;
-  goods_name: string;
+  originalImg: v.string(),
+  goods_name: v.string(),
   /** Yuan text. */
-  market_price: string;
-  shop_price: string;
-}
+  market_price: v.string(),
+  shop_price: v.string(),
+});
+export type SectionGoods = v.InferOutput<typeof SectionGoods>;
 
 /**
  * What a winning order's card offers: 3 "点击操作" while the member has to choose (on the main order's card
  * only), 7 "确认收货" once shipped, 8 the review line once received, 0 nothing.
  */
-export type DrawButtonType = 0 | 3 | 7 | 8;
+export const DrawButtonType = v.picklist([0, 3, 7, 8]);
+export type DrawButtonType = v.InferOutput<typeof DrawButtonType>;
 
 /** A winning order of a batch; the main one lists the member's other winning orders of the batch. */
 export interface DrawOrderSummary {
@@ -72,6 +79,19 @@ export interface DrawOrderSummary {
   child_order?: ListOf<DrawOrderSummary>;
 }
 
+export const DrawOrderSummary = recursive<DrawOrderSummary>((summary) =>
+  v.object({
+    order_id: v.number(),
+    order_sn: v.string(),
+    status_words: v.string(),
+    orderGoods: listOf(OrderLine),
+    btn_type: DrawButtonType,
+    totalNum: v.number(),
+    order_amount: v.string(),
+    child_order: v.optional(listOf(summary)),
+  }),
+);
+
 /** Zone activities: zones and joining, the goods choice and the draw, batches and winning orders. */
 export const zonesActions = {
   // The tab lists zones for visitors too: `user_id` is empty while no member is logged in.
@@ -81,42 +101,36 @@ export const zonesActions = {
     action: 'get_section_list',
     fields: ['user_id'],
     auth: 'optional',
-    reply: reply<ListOf<Zone>>(),
   },
   get_section_info: {
     path: 'api/get_section_info',
     controller: 'DrawApi',
     action: 'get_section_info',
     fields: ['id'],
-    reply: reply<ZoneDetail>(),
   },
   draw_before_check: {
     path: 'api/draw_before_check',
     controller: 'DrawApi',
     action: 'draw_before_check',
     fields: ['id', 'user_id'],
-    reply: reply<never>(),
   },
   get_section_goods: {
     path: 'api/get_section_goods',
     controller: 'DrawApi',
     action: 'get_section_goods',
     fields: ['id'],
-    reply: reply<ListOf<SectionGoods>>(),
   },
   draw_result: {
     path: 'api/draw_result',
     controller: 'DrawApi',
     action: 'draw_result',
     fields: ['user_id', 'act_id', 'goodsid'],
-    reply: reply<never>(),
   },
   round_list: {
     path: 'api/round_list',
     controller: 'DrawApi',
     action: 'round_list',
     fields: ['page', 'num', 'user_id', 'status'],
-    reply: reply<ListOf<BatchRecord>>(),
   },
   draw_order_list: {
     path: 'api/draw_order_list',
@@ -124,7 +138,6 @@ export const zonesActions = {
     action: 'draw_order_list',
     fields: ['orderId'],
     auth: 'session',
-    reply: reply<DrawOrderSummary>(),
   },
   refund_draw_order: {
     path: 'api/refund_draw_order',
@@ -132,7 +145,6 @@ export const zonesActions = {
     action: 'refund_draw_order',
     fields: ['orderId'],
     auth: 'session',
-    reply: reply<never>(),
   },
   updateOrder: {
     path: 'api/updateOrder',
@@ -141,6 +153,17 @@ export const zonesActions = {
     // Sent as the chosen address has them; the service ships to its own record of `address_id`.
     fields: ['orderId', 'address_id', 'consignee', 'mobile', 'province', 'city', 'district', 'address'],
     auth: 'session',
-    reply: reply<never>(),
   },
 } as const satisfies Record<string, ActionSpec>;
+
+export const zonesReplies = {
+  get_section_list: replyOf(listOf(Zone)),
+  get_section_info: replyOf(ZoneDetail),
+  draw_before_check: replyOf(),
+  get_section_goods: replyOf(listOf(SectionGoods)),
+  draw_result: replyOf(),
+  round_list: replyOf(listOf(BatchRecord)),
+  draw_order_list: replyOf(DrawOrderSummary),
+  refund_draw_order: replyOf(),
+  updateOrder: replyOf(),
+} satisfies RepliesOf<typeof zonesActions>;

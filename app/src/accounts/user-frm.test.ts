@@ -4,7 +4,7 @@ import { footer } from '@/shell/footer';
 import { mainScreen } from '@/shell/main-screen';
 import { clearSession, TOKEN_KEY, USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { root } from '@/shell/root';
-import type { ScreenName } from '@/shell/screens';
+import type { ScreenName } from '#contract/windows';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, screenAt, toastTexts, type FakeHost } from '@/testing';
 import { userFrm } from './user-frm';

@@ -3,7 +3,7 @@ import type { Zone } from '#contract/catalogue/zones';
 import { toList } from '#contract/reply';
 import { isUnverified, memberId, storedMember } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
-import type { BatchStatus } from '@/shell/screens';
+import type { BatchStatus } from '#contract/windows';
 import { joinZone } from './join-zone';
 
 export interface BatchShortcut {

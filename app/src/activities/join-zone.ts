@@ -1,6 +1,6 @@
 import { memberId } from '@/shell/member';
 import type { ScreenContext } from '@/shell/screen';
-import type { Id } from '@/shell/screens';
+import type { Id } from '#contract/windows';
 
 /** How long the service's refusal of a zone stays in view. */
 const REFUSAL_TOAST_MS = 3000;

@@ -1,4 +1,4 @@
-import type { Id } from '@/shell/screens';
+import type { Id } from '#contract/windows';
 import type { ScreenContext } from '@/shell/screen';
 
 /**

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { USER_DATA_KEY, USER_ID_KEY } from './member';
 import { defineScreen } from './screen';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '#contract/windows';
 import { createFakeHost, openScreen } from '@/testing';
 
 /** A probe screen under the given name that records what reaches it. */

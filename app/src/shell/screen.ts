@@ -1,4 +1,5 @@
 import { mediaUrl } from '#contract/media';
+import type { ScreenName, ScreenParams } from '#contract/windows';
 import type { Host } from '@/host/host';
 import {
   type BottomReach,
@@ -13,7 +14,7 @@ import { loadAppCfg, type AppCfg } from './app-config';
 import type { AppEventName, AppEvents } from './app-events';
 import { isLoggedIn } from './member';
 import { createApi, type Api, type KeyPolicy } from './request';
-import { checkedScreenName, type OpenArgs, type ScreenName, type ScreenParams } from './screens';
+import { checkedScreenName, type OpenArgs } from './screens';
 
 export interface OpenOptions extends Partial<OpenSettings> {
   /** The login gate: opens `login` instead while no member record is stored. */

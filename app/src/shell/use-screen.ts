@@ -3,7 +3,7 @@ import type { Host } from '@/host/host';
 import type { Placement } from '@/host/windows';
 import type { ResolvedSettings } from '@/settings';
 import { createContext, type ScreenDefinition, type ScreenRecord } from './screen';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '#contract/windows';
 
 export interface ScreenEnv {
   host: Host;

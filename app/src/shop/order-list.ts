@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import type { OrderListType } from '@/shell/screens';
+import type { OrderListType } from '#contract/windows';
 
 export const ORDER_TABS: { type: OrderListType; label: string }[] = [
   { type: 1, label: '全部' },

@@ -5,7 +5,7 @@ import { VOUCHER_ROW } from '@/pictures/image-rows';
 import { MOBILE_PATTERN_A } from '@/shell/mobile-patterns';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';
-import type { Id } from '@/shell/screens';
+import type { Id } from '#contract/windows';
 import { SUCCESS_PAUSE_MS, submitOnce } from '@/shell/submission';
 
 /** One line of the receiving account, with the value its "复制" puts on the clipboard. */

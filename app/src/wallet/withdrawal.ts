@@ -5,7 +5,7 @@ import { serviceCharge } from '#contract/withdrawal';
 import { memberId } from '@/shell/member';
 import { MOBILE_PATTERN_C } from '@/shell/mobile-patterns';
 import { defineScreen } from '@/shell/screen';
-import type { Id } from '@/shell/screens';
+import type { Id } from '#contract/windows';
 import { SUCCESS_PAUSE_MS, submitOnce } from '@/shell/submission';
 import { createSmsSendControl } from '@/ui/sms-countdown';
 

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '#contract/shop';
+import type { ScreenName } from '#contract/windows';
 import { insertArticle } from '../domain/articles';
 import type { Db } from './open';
 import {
@@ -225,14 +226,19 @@ export const seedGoods: SeedGoods[] = [
   ...zoneGoods(),
 ];
 
-const banners = [
+interface SeedLink {
+  link: ScreenName;
+  icon: string;
+}
+
+const banners: (SeedLink & { title: string; subtitle: string })[] = [
   { title: '优选专区', subtitle: '每日上新 · 产地直供', link: 'preferred', icon: 'basket' },
   { title: '看广告 领奖励', subtitle: '每天都有机会', link: 'ad_rebate', icon: 'gift' },
   { title: '余额充值', subtitle: '充值到账快 · 积分同步', link: 'recharge_old', icon: 'wallet' },
 ];
 
 /** Menu entries, four to a row; "点我赚钱" leads to the in-app video ad when the configuration says so. */
-const navEntries = [
+const navEntries: (SeedLink & { name: string })[] = [
   { name: '优选专区', link: 'preferred', icon: 'star' },
   { name: '点我赚钱', link: 'ad_rebate', icon: 'coin' },
   { name: '余额充值', link: 'recharge_old', icon: 'wallet' },
@@ -359,7 +365,7 @@ export function seedShop(db: Db, dataDir: string, now: number): void {
       'storage/home/preferred.svg',
       wideTile(7, 'plant', '优选专区', '产地直供 · 品质优选 · 限时特惠', 240),
     );
-    link.run('preferred', '优选专区', preferred, 'preferred', 0);
+    link.run('preferred', '优选专区', preferred, 'preferred' satisfies ScreenName, 0);
 
     // Published a day apart, the newest first in the strip.
     const notice = db.prepare('INSERT INTO notices (article_id, title, sort) VALUES (?, ?, ?)');
