@@ -22,7 +22,7 @@ export interface OwnService {
  * The pace of one address's actions, lifted: the throughput figures measure what the service can do, and
  * every request of theirs comes from one address.
  */
-const UNPACED = { perAddress: 1e9, perSecond: 1e9, burst: 1e9, waitingPerAddress: 1e9 };
+export const UNPACED = { perAddress: 1e9, perSecond: 1e9, burst: 1e9, waitingPerAddress: 1e9 };
 
 export async function startOwnService(settings: Settings, options: OpenOptions = {}): Promise<OwnService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-bench-'));

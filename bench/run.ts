@@ -2,8 +2,10 @@
  * `npm run bench`: builds the client if needed, starts `npm start` on a free port and a bare Vue + Vant
  * page beside it, and prints the figures. Nothing here passes or fails; the figures are for reading and
  * comparing between changes, the start-up ones as ratios to the bare page measured in the same run.
- * `npm run bench -- --runs 3` takes fewer cold starts.
+ * `npm run bench -- --runs 3` takes fewer cold starts; `-- --service` prints the service's figures only.
  */
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { readSettings } from '#config/settings';
 import { launchBrowser, startApp } from '../e2e/harness';
 import { hardeningFigures, printFigures } from './hardening';
@@ -13,14 +15,32 @@ import { bundleFigures } from './bundle';
 import { coldRun, SCROLLED_PAGES, type ColdRun } from './cold-start';
 import { CPU_SLOWDOWN, SLOW_4G } from './figures';
 import { serviceFigures } from './service';
+import { scaleTable } from './service-scale';
 import { benchShop } from './shop';
 import { startupTable } from './startup-table';
+import { memoryFigures, throughputFigures } from './throughput';
 
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 
 const settings = readSettings(process.env);
 await buildClientIfNeeded(settings);
+
+/** The service at scale, beside a bare fastify route, and its memory: each on processes of its own. */
+async function printServiceFigures() {
+  console.log(await scaleTable(settings));
+  console.log('');
+  printFigures({
+    ...(await throughputFigures(settings)),
+    ...(await memoryFigures(() => rmSync(join(distDir, '.build-stamp'), { force: true }))),
+  });
+}
+
+if (process.argv.includes('--service')) {
+  await printServiceFigures();
+  process.exit(0);
+}
+
 const [app, bare, browser] = await Promise.all([startApp(), startBarePage(), launchBrowser()]);
 try {
   const ours: ColdRun[] = [];
@@ -52,3 +72,5 @@ try {
 // The account limits under floods and what durable commits cost, each on a service of its own.
 console.log('');
 printFigures(await hardeningFigures(settings));
+console.log('');
+await printServiceFigures();

@@ -88,6 +88,24 @@ describe('home feed', () => {
   });
 
   it.each([
+    ['the first category', 30, 'g.cate_id = 30'],
+    ['every home category', '', 'c.on_home = 1'],
+  ])('gives %s in its order page by page, the later pages read from its end', async (_l, catid, where) => {
+    const ordered = svc.db
+      .prepare(
+        `SELECT g.goods_id FROM goods g JOIN goods_categories c ON c.cate_id = g.cate_id
+         WHERE g.on_sale = 1 AND ${where} ORDER BY g.sort, g.goods_id`,
+      )
+      .pluck()
+      .all();
+    const paged: unknown[] = [];
+    for (let page = 1; page <= Math.ceil(ordered.length / 7) + 1; page++) {
+      paged.push(...(await goodsPage(catid, page, 7)).goods.map((g) => g.goods_id));
+    }
+    expect(paged).toEqual(ordered);
+  });
+
+  it.each([
     ['a category that is no number', { catid: '30 OR 1=1', page: 1, num: 6 }, '分类有误'],
     ['page 0', { catid: 30, page: 0, num: 6 }, '页码有误，请刷新后重试'],
     ['a negative size', { catid: 30, page: 1, num: -6 }, '页码有误，请刷新后重试'],

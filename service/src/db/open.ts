@@ -21,12 +21,39 @@ export interface OpenOptions {
  * it gives up.
  */
 export function openDb(file: string, options: OpenOptions = {}): Db {
-  const db = new Database(file);
+  const db = cachingStatements(new Database(file));
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  return db;
+}
+
+/** Statements kept per database; SQL built from a list's length makes a few texts, never one per request. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same SQL text, so the domain
+ * modules can prepare where they run a query without compiling it on every request. The statements live
+ * on this database object and go with it. A statement comes back with its reading mode reset, since a
+ * caller may have left it plucking; when the cache is full the statement used longest ago goes.
+ */
+export function cachingStatements(db: Db): Db {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (statement) {
+      cache.delete(sql);
+      if (statement.reader) statement.raw(false).pluck(false).expand(false);
+    } else {
+      statement = prepare(sql);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    }
+    cache.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
   return db;
 }
 

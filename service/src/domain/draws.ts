@@ -20,12 +20,14 @@ export const NOT_ZONE_GOODS = '请选择本专区的商品';
 function runningZoneOtherThan(db: Db, memberId: number, zoneId: number): string | undefined {
   return db
     .prepare(
-      `SELECT z.title FROM zone_places p
-       JOIN zone_batches b ON b.id = p.batch_id JOIN zones z ON z.id = b.zone_id
-       WHERE p.member_id = ? AND b.ended_at IS NULL AND b.zone_id <> ? LIMIT 1`,
+      // From the running batches (one a zone), not from the member's places, which grow with every draw.
+      `SELECT z.title FROM zones z JOIN zone_batches b ON b.zone_id = z.id AND b.ended_at IS NULL
+       WHERE z.id <> @zone
+         AND EXISTS (SELECT 1 FROM zone_places p WHERE p.batch_id = b.id AND p.member_id = @member)
+       LIMIT 1`,
     )
     .pluck()
-    .get(memberId, zoneId) as string | undefined;
+    .get({ member: memberId, zone: zoneId }) as string | undefined;
 }
 
 /**
@@ -106,10 +108,7 @@ function runningBatch(db: Db, zoneId: number, now: number): number {
 
 /** What the member's draw tells: the place taken, or, when it filled the batch, how the draw went. */
 function drawMessage(db: Db, zone: ZoneRow, batchId: number, memberId: number, taken: number): string {
-  const round = db
-    .prepare('SELECT COUNT(*) FROM zone_batches WHERE zone_id = ? AND id <= ?')
-    .pluck()
-    .get(zone.id, batchId) as number;
+  const round = db.prepare('SELECT round FROM zone_batches WHERE id = ?').pluck().get(batchId) as number;
   if (taken < zone.places) {
     return `参团成功，已加入${zone.title}第${round}轮（${taken}/${zone.places}），满员后开奖`;
   }

@@ -3,3 +3,26 @@ export interface Paging {
   limit: number;
   offset: number;
 }
+
+/**
+ * A list read in its own order (`forward`) or in the opposite one (`backward`, skipping rows from its
+ * end), of `total` rows.
+ */
+export interface TwoWayList<Row> {
+  total: number;
+  forward(page: Paging): Row[];
+  backward(page: Paging): Row[];
+}
+
+/**
+ * The page of a list, read from whichever end is nearer: skipping rows costs a walk over them however
+ * they are indexed, so a last page of a long list is read backwards from its end, past a few rows only,
+ * and turned round. The rows are those the page has when read forwards.
+ */
+export function pageOf<Row>(list: TwoWayList<Row>, page: Paging): Row[] {
+  const { total } = list;
+  if (page.offset >= total) return [];
+  const end = Math.min(page.offset + page.limit, total);
+  if (page.offset <= total - end) return list.forward(page);
+  return list.backward({ limit: end - page.offset, offset: total - end }).reverse();
+}

@@ -1,7 +1,7 @@
 import type { GoodsCard, HomeNavEntry, RecommendedGoods, ZoneGoods } from '#contract/catalogue/shop';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
-import type { Paging } from './paging';
+import { pageOf, type Paging, type TwoWayList } from './paging';
 
 export function homeLinks(db: Db, position: 'banner' | 'nav' | 'preferred'): HomeNavEntry[] {
   return db
@@ -31,17 +31,50 @@ export function recommendedGoods(db: Db, count: number): RecommendedGoods[] {
     .all(count) as RecommendedGoods[];
 }
 
+type CardRow = Omit<GoodsCard, 'shop_price'> & { shop_price: number };
+
+const CARD_COLUMNS = `g.goods_id, g.original_img AS originalImg, g.goods_name, g.stock, g.integral, g.cate_id,
+  g.shop_price`;
+
+/** The goods on sale of one category in the grid's order, from either end. */
+function categoryCards(db: Db, cate: number): TwoWayList<CardRow> {
+  const read = (order: string) => (page: Paging) =>
+    db
+      .prepare(
+        `SELECT ${CARD_COLUMNS} FROM goods g WHERE g.cate_id = @cate AND g.on_sale = 1
+         ORDER BY g.sort ${order}, g.goods_id ${order} LIMIT @limit OFFSET @offset`,
+      )
+      .all({ cate, ...page }) as CardRow[];
+  const total = db
+    .prepare('SELECT COALESCE(SUM(goods), 0) FROM goods_on_sale_counts WHERE cate_id = ?')
+    .pluck()
+    .get(cate) as number;
+  return { total, forward: read('ASC'), backward: read('DESC') };
+}
+
+/** The goods on sale of every category on the home strip, in the grid's order, from either end. */
+function homeStripCards(db: Db): TwoWayList<CardRow> {
+  const read = (order: string) => (page: Paging) =>
+    db
+      .prepare(
+        `SELECT ${CARD_COLUMNS} FROM goods g JOIN goods_categories c ON c.cate_id = g.cate_id
+         WHERE g.on_sale = 1 AND c.on_home = 1
+         ORDER BY g.sort ${order}, g.goods_id ${order} LIMIT @limit OFFSET @offset`,
+      )
+      .all(page) as CardRow[];
+  const total = db
+    .prepare(
+      `SELECT COALESCE(SUM(n.goods), 0) FROM goods_on_sale_counts n
+       JOIN goods_categories c ON c.cate_id = n.cate_id WHERE c.on_home = 1`,
+    )
+    .pluck()
+    .get() as number;
+  return { total, forward: read('ASC'), backward: read('DESC') };
+}
+
 /** A page of goods cards of a category, or of every category on the home strip when `cate` is null. */
 export function goodsCards(db: Db, cate: number | null, page: Paging): GoodsCard[] {
-  const rows = db
-    .prepare(
-      `SELECT g.goods_id, g.original_img AS originalImg, g.goods_name, g.stock, g.integral, g.cate_id,
-         g.shop_price
-       FROM goods g JOIN goods_categories c ON c.cate_id = g.cate_id
-       WHERE g.on_sale = 1 AND (@cate IS NULL AND c.on_home = 1 OR g.cate_id = @cate)
-       ORDER BY g.sort, g.goods_id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ cate, ...page }) as (Omit<GoodsCard, 'shop_price'> & { shop_price: number })[];
+  const rows = pageOf(cate === null ? homeStripCards(db) : categoryCards(db, cate), page);
   return rows.map((r) => ({ ...r, shop_price: fenToYuan(r.shop_price) }));
 }
 

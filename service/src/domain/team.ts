@@ -8,28 +8,28 @@ const TEAM_REWARDS: LedgerKind[] = ['referral_reward', 'leader_reward'];
 const AD_WATCHED: LedgerKind = 'ad_credit';
 const DRAW_JOINED: LedgerKind = 'zone_stake';
 
-/** Everyone the member recruited, and whom those recruited, at any depth. */
+/**
+ * Everyone the member recruited, and whom those recruited, at any depth: kept on the member and raised
+ * along the chain of referrers as each member joins.
+ */
 export function teamSize(db: Db, memberId: number): number {
-  return db
-    .prepare(
-      `WITH RECURSIVE team(id) AS (
-         SELECT id FROM members WHERE referrer_id = ?
-         UNION
-         SELECT m.id FROM members m JOIN team t ON m.referrer_id = t.id
-       )
-       SELECT COUNT(*) FROM team`,
-    )
-    .pluck()
-    .get(memberId) as number;
+  return (
+    (db.prepare('SELECT team_size FROM members WHERE id = ?').pluck().get(memberId) as number | undefined) ??
+    0
+  );
 }
 
-/** Today's figures: the team's size and the balance and points its rewards brought since `since`. */
+/**
+ * Today's figures: the team's size and the balance and points its rewards brought since `since`. The
+ * sums read the member's rewards of the day by kind and time; grouping by `+account` keeps the planner
+ * from walking every row of the member's accounts in account order instead.
+ */
 export function todayProfit(db: Db, memberId: number, since: number): TodayProfit {
   const sums = db
     .prepare(
       `SELECT account, SUM(amount) AS total FROM ledger
        WHERE member_id = ? AND created_at >= ? AND kind IN (${TEAM_REWARDS.map(() => '?').join(', ')})
-       GROUP BY account`,
+       GROUP BY +account`,
     )
     .all(memberId, since, ...TEAM_REWARDS) as { account: string; total: number }[];
   const total = (account: string) => sums.find((s) => s.account === account)?.total ?? 0;

@@ -9,7 +9,7 @@ import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 import { LEDGER_KINDS, type Account, type LedgerKind } from './ledger';
 import { PROVIDER_NAMES } from './payments';
-import type { Paging } from './paging';
+import { pageOf, type Paging } from './paging';
 import { chinaTime } from './china-time';
 
 /**
@@ -76,19 +76,26 @@ interface KindRow {
 
 /**
  * One member's money rows of some kinds; the kinds come from the tables above, never from a request.
- * Each row says what its own account held before and after it.
+ * Each row says what its own account held before and after it. The kept tallies give the list's length,
+ * so a deep page is read from the nearer end.
  */
 function rowsOf(db: Db, memberId: number, selection: MoneySelection, page: Paging): KindRow[] {
   const { accounts, kinds, moved } = selection;
   const marks = (list: readonly string[]) => list.map(() => '?').join(', ');
-  const order = moved ? 'id DESC' : 'created_at DESC, id DESC';
-  return db
-    .prepare(
-      `SELECT amount, balance_after, kind, created_at FROM ledger
-       WHERE member_id = ? AND account IN (${marks(accounts)}) AND kind IN (${marks(kinds)})
-       ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, ...accounts, ...kinds, page.limit, page.offset) as KindRow[];
+  const where = `member_id = ? AND account IN (${marks(accounts)}) AND kind IN (${marks(kinds)})`;
+  const keys = [memberId, ...accounts, ...kinds];
+  const read = (order: 'ASC' | 'DESC') => (p: Paging) =>
+    db
+      .prepare(
+        `SELECT amount, balance_after, kind, created_at FROM ledger WHERE ${where}
+         ORDER BY ${moved ? `id ${order}` : `created_at ${order}, id ${order}`} LIMIT ? OFFSET ?`,
+      )
+      .all(...keys, p.limit, p.offset) as KindRow[];
+  const total = db
+    .prepare(`SELECT COALESCE(SUM(row_count), 0) FROM ledger_tallies WHERE ${where}`)
+    .pluck()
+    .get(...keys) as number;
+  return pageOf({ total, forward: read('DESC'), backward: read('ASC') }, page);
 }
 
 export function otherLedger(

@@ -18,6 +18,27 @@ async function ledger(
 }
 
 describe('wallet ledgers', () => {
+  it.each([
+    ['money, all', '13800000001', 'money_log', { id: '0' }],
+    ['money, referrals', '13800000001', 'money_log', { id: '1' }],
+    ['money, all', '13800000003', 'money_log', { id: '0' }],
+    ['money, zones', '13800000003', 'money_log', { id: '3' }],
+    ['refunds', '13800000003', 'other_log', { type: '5' }],
+  ] as const)(
+    'gives the %s ledger of %s in the same order page by page, the later pages read from its end',
+    async (_l, mobile, name, extra) => {
+      const { token, userId } = t.svc.sessionOf(mobile);
+      const whole = (await t.svc.call(name, { page: 1, num: 50, user_id: userId, ...extra }, token)).data;
+      expect(Array.isArray(whole) && whole.length).toBeGreaterThan(1);
+      const paged: unknown[] = [];
+      for (let page = 1; page <= 30; page++) {
+        const reply = await t.svc.call(name, { page, num: 3, user_id: userId, ...extra }, token);
+        paged.push(...(reply.data as unknown[]));
+      }
+      expect(paged).toEqual(whole);
+    },
+  );
+
   it('lists recharges in every state, the credited one with the balance before and after it', async () => {
     const reply = await ledger('recharge_log', '13800000001');
     expect(reply).toMatchObject({ code: 1 });
