@@ -2,7 +2,8 @@
  * `npm run bench`: builds the client if needed, starts `npm start` on a free port and a bare Vue + Vant
  * page beside it, and prints the figures. Nothing here passes or fails; the figures are for reading and
  * comparing between changes, the start-up ones as ratios to the bare page measured in the same run.
- * `npm run bench -- --runs 3` takes fewer cold starts; `-- --service` prints the service's figures only.
+ * `npm run bench -- --runs 3` takes fewer cold starts; `--client` measures the client only (starts and
+ * deep screens), without the service's throughput and limits; `-- --service` prints the service's figures only.
  */
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,8 @@ import { buildClientIfNeeded, distDir } from '../scripts/client-build';
 import { startBarePage } from './bare-page';
 import { bundleFigures } from './bundle';
 import { coldRun, SCROLLED_PAGES, type ColdRun } from './cold-start';
+import { deepScreens, deepTable } from './deep-screens';
+import { demoSession } from '../e2e/member-session';
 import { CPU_SLOWDOWN, SLOW_4G } from './figures';
 import { serviceFigures } from './service';
 import { scaleTable } from './service-scale';
@@ -22,6 +25,7 @@ import { memoryFigures, throughputFigures } from './throughput';
 
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const clientOnly = process.argv.includes('--client');
 
 const settings = readSettings(process.env);
 await buildClientIfNeeded(settings);
@@ -56,10 +60,15 @@ try {
       `${CPU_SLOWDOWN}x CPU, 390x844; scrolling ${SCROLLED_PAGES} pages of the home grid\n`,
   );
   console.log(startupTable(ours, floor));
+  const session = await demoSession(app.url, '13800000001', 'tavrelo01');
+  console.log(
+    `\nDeep screens of a logged-in member after a cold start, same throttling, medians of ${runs}:\n`,
+  );
+  console.log(deepTable(await deepScreens({ url: app.url, browser }, session, runs)));
   const figures: Record<string, string> = {
     ...bundleFigures(distDir),
     ...(await benchShop({ url: app.url, browser })),
-    ...(await serviceFigures(app.url, app.dataDir, settings)),
+    ...(clientOnly ? {} : await serviceFigures(app.url, app.dataDir, settings)),
   };
   const width = Math.max(...Object.keys(figures).map((k) => k.length));
   console.log('');
@@ -70,7 +79,9 @@ try {
 }
 
 // The account limits under floods and what durable commits cost, each on a service of its own.
-console.log('');
-printFigures(await hardeningFigures(settings));
-console.log('');
-await printServiceFigures();
+if (!clientOnly) {
+  console.log('');
+  printFigures(await hardeningFigures(settings));
+  console.log('');
+  await printServiceFigures();
+}

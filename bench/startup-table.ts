@@ -20,6 +20,11 @@ const rows: Row[] = [
   { name: 'long tasks while scrolling', value: (r) => r.scroll?.longTasks, unit: 'count' },
   { name: 'longest task while scrolling', value: (r) => r.scroll?.longest, unit: 'ms' },
   { name: 'JS heap after scrolling', value: (r) => r.scroll && r.scroll.heapBytes / 1024 / 1024, unit: 'MB' },
+  { name: 'warm start: first paint', value: (r) => r.warm.firstPaint, unit: 'ms', time: true },
+  { name: 'warm start: main screen', value: (r) => r.warm.mainScreen, unit: 'ms', time: true },
+  { name: 'warm start: first goods card visible', value: (r) => r.warm.firstCard, unit: 'ms', time: true },
+  { name: 'warm start: largest contentful paint', value: (r) => r.warm.lcp, unit: 'ms', time: true },
+  { name: 'warm start: layout shift (CLS)', value: (r) => r.warm.cls, unit: '' },
 ];
 
 function format(value: number | undefined, unit: Row['unit']): string {
@@ -38,8 +43,9 @@ function medianOf(runs: ColdRun[], row: Row): number | undefined {
 }
 
 /**
- * The cold-start figures as a Markdown table of medians: ours, the bare page's, ours over the bare
- * page's, and for times ours over the bare page's first paint; then every run's value.
+ * The start figures as a Markdown table of medians: ours, the bare page's, ours over the bare page's,
+ * and for times ours over the bare page's cold first paint (warm starts too, the floor being the same
+ * framework's first visit); then every run's value.
  */
 export function startupTable(ours: ColdRun[], bare: ColdRun[]): string {
   const bareFirstPaint = medianOf(bare, rows[2]!);

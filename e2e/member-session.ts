@@ -59,6 +59,12 @@ export async function memberOnService(appUrl: string, mobile: string, password: 
   };
 }
 
+/** A demo member's record and session token, as the login screen keeps them. */
+export async function demoSession(appUrl: string, mobile: string, password: string) {
+  const { token, ...record } = await login(appUrl, mobile, password);
+  return { record, token };
+}
+
 /** The latest code the service sent to a number, read from the development outbox as from the phone's SMS. */
 export async function smsCodeFor(app: RunningApp, mobile: string): Promise<string> {
   let code: string | undefined;

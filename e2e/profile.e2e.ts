@@ -89,7 +89,8 @@ describe('profile and team', () => {
     await page.locator(centre).getByText('个人资料').tap();
     const screen = page.locator(settings);
     const cacheRow = screen.locator('.van-cell', { hasText: '缓存清理' });
-    await expect.poll(() => cacheRow.innerText()).toMatch(/缓存清理\n\d+b/);
+    // The location and the home tab's strip and first page, kept for the next start.
+    await expect.poll(() => cacheRow.innerText()).toMatch(/缓存清理\n[\d.]+kb/);
     expect(await cacheRow.locator('.van-badge--dot').count()).toBe(1);
     await cacheRow.tap();
     await page.locator('.tv-dialog__button', { hasText: '确定' }).tap();
@@ -97,8 +98,10 @@ describe('profile and team', () => {
     expect(await cacheRow.innerText()).toBe('缓存清理\n0Mb');
     expect(await cacheRow.locator('.van-badge--dot').count()).toBe(0);
     expect(
-      await page.evaluate(() => [localStorage.getItem('tv:location'), localStorage.getItem('tv:userData')]),
-    ).toEqual([null, expect.stringContaining('赵丽华')]);
+      await page.evaluate(() =>
+        ['tv:location', 'tv:homeKept', 'tv:userData'].map((k) => localStorage.getItem(k)),
+      ),
+    ).toEqual([null, null, expect.stringContaining('赵丽华')]);
 
     const version = screen.locator('.van-cell', { hasText: '程序版本' });
     await version.tap();

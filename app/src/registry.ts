@@ -47,7 +47,11 @@ const registry: Record<Exclude<ScreenName, StartName>, ViewLoader> = {
   confirm: () => import('./shop/Confirm.vue'),
   pay: () => import('./shop/Pay.vue'),
   order_paid: () => import('./shop/OrderPaid.vue'),
-  order_list: () => import('./shop/OrderList.vue'),
+  // The list's frame opens as soon as the window starts: its code is fetched beside the window's.
+  order_list: () => {
+    void import('./shop/OrderListFrm.vue');
+    return import('./shop/OrderList.vue');
+  },
   order_list_frm: () => import('./shop/OrderListFrm.vue'),
   order_detail: () => import('./shop/OrderDetail.vue'),
   order_refund: () => import('./shop/OrderRefund.vue'),
@@ -90,6 +94,11 @@ export function viewOf(name: string): Component | undefined {
   let view = loadedLater.get(screen);
   if (!view) loadedLater.set(screen, (view = defineAsyncComponent(registry[screen])));
   return view;
+}
+
+/** Fetches and runs the code of a screen's view ahead of its first window; nothing for the start's own. */
+export function loadView(name: string): Promise<unknown> | undefined {
+  return Object.hasOwn(registry, name) ? registry[name as Exclude<ScreenName, StartName>]() : undefined;
 }
 
 /** Whether a window of this name shows anything (it names a screen): the window host opens only these. */

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
 import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
 import { catalogue, type ActionName } from '#contract/catalogue';
@@ -41,7 +41,7 @@ import { createUndecidedTries } from './domain/undecided-tries';
 import { answerOnce, type CheckedMoneyRoute } from './once-per-submission';
 import { createRequestGate, type RequestLimits } from './request-gate';
 import { registerSandbox } from './sandbox';
-import { registerStaticFiles } from './static-files';
+import { mediaCacheControl, registerStaticFiles } from './static-files';
 
 export interface ServerDeps {
   db: Db;
@@ -288,6 +288,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     prefix: MEDIA_PREFIX,
     decorateReply: false,
     index: false,
+    cacheControl: false,
+    setHeaders: (reply, path) =>
+      reply.header('cache-control', mediaCacheControl(relative(deps.dataDir, path).split(sep).join('/'))),
   });
   await registerStaticFiles(app, deps.clientDir);
   return app;

@@ -216,6 +216,7 @@ describe('personal centre', () => {
       await openScreen(host, root, 'root');
       await screenAt(host, mainScreen, 'index');
       const tabs = await screenAt(host, footer, 'footer');
+      host.clock.advance(0);
       tabs.screen.setFrameGroupIndex(4);
       const centre = await screenAt(host, userFrm, 'user_frm');
       const wallet = centre.screen.tools.value.find((t) => t.text === '我的钱包')!;

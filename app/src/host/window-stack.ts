@@ -143,6 +143,12 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
       disposeWindow(w!);
       if (state.stack.length === 0) host.closeApp('');
     },
+    closeFrames(windowId) {
+      const w = find(windowId);
+      if (!w) return;
+      for (const g of w.groups.splice(0)) g.slots.forEach(dispose);
+      w.frames.splice(0).forEach(dispose);
+    },
     back() {
       const top = state.stack[state.stack.length - 1];
       if (!top) return;

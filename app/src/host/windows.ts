@@ -67,6 +67,8 @@ export interface WindowHost {
   openFrameGroup(windowId: number, name: string, frames: readonly string[], index: number): void;
   setFrameGroupIndex(windowId: number, name: string, index: number): void;
   closeWindow(windowId: number): void;
+  /** Closes every frame and frame group of a window, which itself stays open. */
+  closeFrames(windowId: number): void;
   /** The back key: the frontmost window's `keyback` listeners, or closing it. */
   back(): void;
   /**

@@ -12,6 +12,7 @@ async function mainOn(host: FakeHost) {
   const main = await screenAt(host, mainScreen, 'index');
   const header = await screenAt(host, headerFrm, 'header_frm');
   const tabs = await screenAt(host, footer, 'footer');
+  host.clock.advance(0);
   const group = () => host.windows.stack[0]!.groups[0]!;
   return { main, header, tabs, group };
 }

@@ -15,11 +15,15 @@ export const mainScreen = defineScreen('index', 'fresh', (ctx) => {
     if (userId !== '') void ctx.api('get_userinfo', { user_id: userId });
     ctx.openFrame('header_frm', {}, 'header');
     ctx.openFrame('footer', { from: TABS[0].footerId }, 'footer');
-    windows.openFrameGroup(
-      windowId,
-      INDEX_GROUP,
-      TABS.map((t) => t.frame),
-      0,
+    // The tabs' frames open in a task of their own, so that the header and the tab bar are drawn
+    // before the home tab's content is laid out: the start's work does not hold the first paint.
+    ctx.after(0, () =>
+      windows.openFrameGroup(
+        windowId,
+        INDEX_GROUP,
+        TABS.map((t) => t.frame),
+        0,
+      ),
     );
     ctx.on('changeIndexGroupEvent', ({ key }) => windows.setFrameGroupIndex(windowId, INDEX_GROUP, key));
   }

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createPagedList, END_MARK_TEXT, END_TEXT, LOADING_TEXT, type PagedListOptions } from './paged-list';
 
@@ -46,6 +47,21 @@ function pagedList(options: Partial<PagedListOptions<Reply, number, string>> = {
 }
 
 describe('paged list', () => {
+  it('shows a page kept from before until page 1 comes, which takes its place at once, never emptied', async () => {
+    const { list, answer, values } = pagedList();
+    const seen: number[][] = [];
+    watch(values, (v) => seen.push(v), { flush: 'sync' });
+    list.restart({ code: 1, data: [901, 902] });
+    expect(values()).toEqual([901, 902]);
+    await answer(null);
+    expect(values()).toEqual([901, 902]);
+    list.restart({ code: 1, data: [901, 902] });
+    await answer(3);
+    expect(values()).toEqual([10, 11, 12]);
+    expect(seen.every((v) => v.length > 0)).toBe(true);
+    expect(list.status.value.shown).toBe(false);
+  });
+
   it('replaces the rows with page 1 and adds later pages, every row with a key of its own', async () => {
     const { list, answer, values } = pagedList();
     list.restart();

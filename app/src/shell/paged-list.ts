@@ -30,7 +30,7 @@ export interface PagedListOptions<R, E, Row> {
   showEnd?: boolean;
 }
 
-export interface PagedList<Row> {
+export interface PagedList<Row, R = unknown> {
   readonly rows: ShallowRef<Row[]>;
   /** The line under the list (`ListStatus`). */
   readonly status: ComputedRef<ListStatusProps>;
@@ -40,8 +40,11 @@ export interface PagedList<Row> {
   readonly empty: ComputedRef<boolean>;
   /** The last page asked for. */
   readonly page: number;
-  /** Page 1 of the list as it is now (opening, another category, tab, filter or keyword, a refresh). */
-  restart(): void;
+  /**
+   * Page 1 of the list as it is now (opening, another category, tab, filter or keyword, a refresh).
+   * `meanwhile`, a reply to page 1 kept from before, is shown until a page of the new list comes.
+   */
+  restart(meanwhile?: R): void;
   /**
    * The end of the list is in view: the next page. A list too short to fill its screen asks by itself
    * (`unfilled`), one page at a time and only until a page comes back empty.
@@ -57,7 +60,7 @@ export interface PagedList<Row> {
  * one. A reply without entries, or no reply, changes nothing; the page counter has moved on all the same,
  * so the next scroll asks for the page after it.
  */
-export function createPagedList<R, E, Row>(options: PagedListOptions<R, E, Row>): PagedList<Row> {
+export function createPagedList<R, E, Row>(options: PagedListOptions<R, E, Row>): PagedList<Row, R> {
   const rows = shallowRef<Row[]>([]);
   const ended = ref(false);
   const shown = ref(false);
@@ -119,12 +122,14 @@ export function createPagedList<R, E, Row>(options: PagedListOptions<R, E, Row>)
     get page() {
       return page;
     },
-    restart() {
+    restart(meanwhile) {
       generation += 1;
       waiting = 0;
       page = 1;
       endReached.value = false;
       if (options.hideStatusOnRestart) shown.value = false;
+      const kept = meanwhile === undefined ? undefined : options.entries(meanwhile, 1);
+      if (kept?.length) rows.value = kept.map((entry) => options.row(entry, nextKey++));
       void load(page);
     },
     more(reach = 'scrolled') {

@@ -3,6 +3,7 @@ import { md5Hex } from '#contract/signature';
 import { createFakeHost, openScreen } from '@/testing';
 import { sendConfigRequestEarly } from './config-request';
 import { EXIT_HINT, root } from './root';
+import { startPhase } from './start-state';
 
 const config = { interfaceUrl: 'http://elsewhere.test/', appid: 'x', fouth_reward_id: ['1', '2'] };
 
@@ -76,6 +77,25 @@ describe('root screen start', () => {
     expect(host.toasts.filter((t) => t.kind === 'loading')).toHaveLength(2);
     expect(host.windows.stack[0]?.frames.map((f) => f.name)).toEqual(['index']);
     expect(screen.state.retry).toBe(false);
+  });
+});
+
+describe('main screen beside the configuration request', () => {
+  it.each([
+    ['comes', { code: 1, msg: 'ok', data: config }, ['index'], 'configured'],
+    ['is refused', { code: 0, msg: '租户已停用' }, [], 'failed'],
+    ['does not come', undefined, [], 'failed'],
+  ])('is drawn while it is on its way, and stays only when it %s', async (_l, reply, frames, phase) => {
+    const host = createFakeHost();
+    let framesWhileAsked: string[] = [];
+    host.reply('api/api_config', () => {
+      framesWhileAsked = host.windows.stack[0]!.frames.map((f) => f.name);
+      return reply;
+    });
+    await openScreen(host, root, 'root');
+    expect(framesWhileAsked).toEqual(['index']);
+    expect(host.windows.stack[0]?.frames.map((f) => f.name)).toEqual(frames);
+    expect(startPhase(host)).toBe(phase);
   });
 });
 

@@ -3,6 +3,7 @@ import { APP_CFG_KEY } from './app-config';
 import { requestConfig, takeEarlyConfigReply } from './config-request';
 import { hasPermission } from './permissions';
 import { defineScreen, type ScreenContext } from './screen';
+import { setStartPhase } from './start-state';
 
 export const EXIT_HINT = '再按一次退出「Tavrelo」';
 
@@ -26,15 +27,19 @@ export function installDoubleBackExit(ctx: ScreenContext): void {
 }
 
 /**
- * The root window: loads the remote configuration, then shows the main screen over itself. When the
- * configuration is refused or does not come, the failure toast shows and then "重新加载", which asks
- * for it again, so the member is never left on an empty window.
+ * The root window: loads the remote configuration and shows the main screen over itself. The main
+ * screen's frame is drawn while the configuration is on its way, and its screens show what they asked
+ * only once it has come. When the configuration is refused or does not come, the main screen goes with
+ * everything it asked, the failure toast shows and then "重新加载", which asks for it again, so the
+ * member is never left on an empty window.
  */
 export const root = defineScreen('root', 'fresh', (ctx) => {
   const { controls, store } = ctx.host;
   const state = reactive({ retry: false });
 
   function failed(text: string, duration: number) {
+    ctx.host.windows.closeFrames(ctx.placement.windowId);
+    setStartPhase(ctx.host, 'failed');
     controls.failureToast(text, duration);
     ctx.after(duration, () => {
       state.retry = true;
@@ -43,15 +48,18 @@ export const root = defineScreen('root', 'fresh', (ctx) => {
 
   async function start() {
     state.retry = false;
+    setStartPhase(ctx.host, 'configuring');
     controls.loadingToast('配置载入中', 2000);
-    const reply = await (takeEarlyConfigReply(ctx.host) ?? requestConfig(ctx.api, ctx.settings));
-    if (!reply) return failed('请求数据失败', 2000);
-    if (reply.code !== 1) return failed(reply.msg, 3000);
+    const reply = takeEarlyConfigReply(ctx.host) ?? requestConfig(ctx.api, ctx.settings);
+    ctx.openFrame('index', {}, 'full', { bounces: false, reload: true, vScrollBarEnabled: false });
+    const config = await reply;
+    if (!config) return failed('请求数据失败', 2000);
+    if (config.code !== 1) return failed(config.msg, 3000);
     installDoubleBackExit(ctx);
     controls.hideLoadingToast();
-    store.set(APP_CFG_KEY, reply.data);
+    store.set(APP_CFG_KEY, config.data);
+    setStartPhase(ctx.host, 'configured');
     hasPermission(ctx.host, 'storage');
-    ctx.openFrame('index', {}, 'full', { bounces: false, reload: true, vScrollBarEnabled: false });
   }
 
   return { state, start, reload: start };

@@ -13,6 +13,7 @@ import type { ResolvedSettings } from '@/settings';
 import { loadAppCfg, type AppCfg } from './app-config';
 import type { AppEventName, AppEvents } from './app-events';
 import { isLoggedIn } from './member';
+import { requestKey, takeEarly } from './early-requests';
 import { createApi, type Api, type KeyPolicy } from './request';
 import { checkedScreenName, type OpenArgs } from './screens';
 
@@ -29,7 +30,10 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   readonly placement: Placement;
   readonly host: Host;
   readonly settings: ResolvedSettings;
-  /** The stored configuration record, or undefined before the first successful start. */
+  /**
+   * The stored configuration record, or undefined before the first successful start; read when asked,
+   * so a screen opened while the start's configuration was on its way sees the one that came.
+   */
   readonly appCfg: AppCfg | undefined;
   /** Signed requests with this screen's timestamp and nonce policy; replies after closing never arrive. */
   readonly api: Api;
@@ -105,12 +109,23 @@ export function createContext<N extends ScreenName>(
     disposers.splice(0).forEach((fn) => fn());
   });
   const whileOpen = (stop: () => void) => (closed ? stop() : disposers.push(stop));
-  const raw = createApi(
-    { http: host.http, controls: host.controls, store: host.store, secure: host.secure, clock, settings },
-    keys,
-  );
+  const early = takeEarly(host, placement.name);
+  const raw =
+    early?.api ??
+    createApi(
+      { http: host.http, controls: host.controls, store: host.store, secure: host.secure, clock, settings },
+      keys,
+    );
+  // A request sent before the screen opened, with the same fields, is answered by the reply on its way.
+  const sent: Api = (name, fields, file) => {
+    const key = requestKey(name, fields);
+    const waiting = early?.replies.get(key);
+    if (!waiting) return raw(name, fields, file);
+    early!.replies.delete(key);
+    return waiting as ReturnType<typeof raw<typeof name>>;
+  };
   const api: Api = (name, fields, file) =>
-    raw(name, fields, file).then((reply) => (closed ? new Promise<never>(() => {}) : reply));
+    sent(name, fields, file).then((reply) => (closed ? new Promise<never>(() => {}) : reply));
 
   function open(name: ScreenName, params: PageParams = {}, options: OpenOptions = {}) {
     const { checkLogin = false, ...rest } = options;
@@ -125,7 +140,9 @@ export function createContext<N extends ScreenName>(
     placement,
     host,
     settings,
-    appCfg: loadAppCfg(host.store, settings.apiBaseUrl),
+    get appCfg() {
+      return loadAppCfg(host.store, settings.apiBaseUrl);
+    },
     api,
     renewKeys: () => raw.renewKeys(),
     media: (path, field) => mediaUrl(settings.apiBaseUrl, path, field),

@@ -10,7 +10,7 @@ const config = { code: 1, msg: 'ok', data: { appid: 'x' } };
 async function startAt(reply: unknown) {
   const host = createFakeHost();
   host.reply('api/api_config', reply);
-  whenStarted(host.windows, () => host.windows.openWindow('confirm', { goods_id: 12 }, defaultOpenSettings));
+  whenStarted(host, () => host.windows.openWindow('confirm', { goods_id: 12 }, defaultOpenSettings));
   const opened = await openScreen(host, root, 'root');
   const windows = () => host.windows.stack.map((w) => w.window.name);
   return { ...opened, windows };

@@ -4,7 +4,8 @@ import { USER_DATA_KEY } from '@/shell/member';
 import { END_TEXT, LOADING_TEXT } from '@/shell/paged-list';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, toastTexts, type FakeHost, type RecordedRequest } from '@/testing';
-import { indexFrm } from './index-frm';
+import { setStartPhase } from '@/shell/start-state';
+import { HOME_KEPT_KEY, indexFrm, sendHomeRequestsEarly, type HomeKept } from './index-frm';
 
 const categories = {
   code: 1,
@@ -123,6 +124,91 @@ describe('home tab opening', () => {
     },
   );
 });
+
+describe('home tab at a start', () => {
+  /** What a start before this one kept: its strip, of which 30 came first, and that category's first page. */
+  const kept: HomeKept = {
+    categories: [
+      { cate_id: 30, cate_name: '上次的分类' },
+      { cate_id: 31, cate_name: '家居日用' },
+    ],
+    firstPage: goodsPage([901, 902, 903, 904, 905, 906], [901]).data as HomeKept['firstPage'],
+  };
+
+  /** The tab's requests sent with the page's entry, as the start sends them, then the tab opening. */
+  const sentEarly = (host: FakeHost) => sendHomeRequestsEarly(host, host.settings);
+
+  it('takes over the requests sent with the entry: nothing asked twice, all with one key pair', async () => {
+    const { host, state, goodsRequests } = await openHome(sentEarly);
+    expect(host.requests.map((r) => r.path)).toEqual([
+      'api/index_data',
+      'api/get_news',
+      'api/get_category',
+      'api/get_goods',
+    ]);
+    expect(new Set(host.requests.map((r) => `${r.fields.timestamp}/${r.fields.noncestr}`)).size).toBe(1);
+    expect(goodsRequests()).toEqual([['30', '1']]);
+    expect(state.goods).toHaveLength(6);
+  });
+
+  it.each([
+    ['comes', 'configured', ['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'], 1],
+    ['fails', 'failed', [], 0],
+  ] as const)(
+    'holds every reply while the configuration is on its way, and shows them only if it %s',
+    async (_l, outcome, shownNames, banners) => {
+      const { host, state, names } = await openHome((h) => setStartPhase(h, 'configuring'));
+      expect(host.requests).toHaveLength(3);
+      expect([state.banners, state.notices, state.categories, state.goods]).toEqual([[], [], [], []]);
+      expect(state.pending).toEqual({ index: true, notices: true });
+      setStartPhase(host, outcome);
+      await host.flush();
+      expect(names()).toEqual(shownNames);
+      expect(state.banners).toHaveLength(banners);
+      expect(state.categories).toHaveLength(banners * 2);
+    },
+  );
+
+  it('draws the strip and first page the last start kept at once, and asks that page beside the categories', async () => {
+    const { host, state, names, goodsRequests } = await openHome((h) => {
+      h.store.set(HOME_KEPT_KEY, kept);
+      sentEarly(h);
+      h.reply('api/get_goods', undefined);
+    });
+    expect(host.requests.map((r) => r.path)).toEqual([
+      'api/index_data',
+      'api/get_news',
+      'api/get_category',
+      'api/get_goods',
+    ]);
+    expect(goodsRequests()).toEqual([['30', '1']]);
+    // The fresh page did not come: the kept one stays, under the fresh strip.
+    expect(names()).toEqual(['商品901', '商品902', '商品903', '商品904', '商品905', '商品906']);
+    expect(state.categories.map((c) => c.name)).toEqual(['精选好物', '家居日用']);
+    expect(state.activeCategory).toBe(0);
+  });
+
+  it('replaces the kept page with the fresh one in its place, and keeps the fresh ones for the next start', async () => {
+    const { host, names } = await openHome((h) => h.store.set(HOME_KEPT_KEY, kept));
+    expect(names()).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6']);
+    const next = host.store.get<HomeKept>(HOME_KEPT_KEY)!;
+    expect(next.categories).toEqual(categories.data);
+    expect(toNames(next.firstPage.goods)).toEqual(names());
+  });
+
+  it('asks page 1 again when the first category is no longer the kept one', async () => {
+    const { goodsRequests, names } = await openHome((h) =>
+      h.store.set(HOME_KEPT_KEY, { ...kept, categories: [{ cate_id: 31, cate_name: '家居日用' }] }),
+    );
+    expect(goodsRequests()).toEqual([
+      ['31', '1'],
+      ['30', '1'],
+    ]);
+    expect(names()).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6']);
+  });
+});
+
+const toNames = (goods: unknown) => (goods as { goods_name: string }[]).map((g) => g.goods_name);
 
 describe('home goods grid', () => {
   it('appends later pages, ends with "没有更多了" and keeps asking after the end', async () => {

@@ -1,9 +1,17 @@
 import { computed, reactive } from 'vue';
+import type { DataOf, ReplyOf } from '#contract/catalogue';
 import type { GoodsCard, HomeLink, HomeNavEntry, RecommendedGoods } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
+import type { KeyValueStore } from '@/host/store';
+import type { Host } from '@/host/host';
+import { requestKey, sendEarly, type OpeningRequest } from '@/shell/early-requests';
+import type { ResolvedSettings } from '@/settings';
 import { createPagedList } from '@/shell/paged-list';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';
+import { settleStart, whenConfigured } from '@/shell/start-state';
+import { TABS } from '@/shell/tabs';
+import { preloadViews } from '@/shell/view-preload';
 import { isMoneyCategory, moneyPriceText } from './money-category';
 
 export const GOODS_PAGE_SIZE = 6;
@@ -13,6 +21,63 @@ export const BANNER_HEIGHT = 180;
 export const NAV_PLACEHOLDERS = 8;
 /** The menu entry that leads to the in-app video ad while the configuration switches it on. */
 export const AD_ENTRY_NAME = '点我赚钱';
+/** What a member most often opens from the main screen besides the tabs: the goods, the orders. */
+const LIKELY_NEXT = ['goods_info', 'order_list'];
+
+/** The categories and the first category's first page of the last start, drawn at once at the next. */
+export const HOME_KEPT_KEY = 'homeKept';
+
+type GoodsPageData = NonNullable<DataOf<'get_goods'>>;
+type CategoryRecord = { cate_id: number | string; cate_name: string };
+
+/** What a start keeps of the home tab for the next: a cache, replaced by what the service sends. */
+export interface HomeKept {
+  categories: CategoryRecord[];
+  firstPage: GoodsPageData;
+}
+
+function keptHome(store: KeyValueStore): HomeKept | undefined {
+  const kept = store.get<HomeKept>(HOME_KEPT_KEY);
+  const first = kept?.categories?.[0];
+  return first && kept.firstPage ? kept : undefined;
+}
+
+const goodsPageFields = (catid: string, page: number) => ({ catid, page, num: GOODS_PAGE_SIZE });
+
+/**
+ * Sends the home tab's opening requests with the page's entry (see `homeOpeningRequests`). On a first
+ * start, with no category kept, the first category's page 1 leaves as soon as the categories come,
+ * without waiting for the tab's code to run.
+ */
+export function sendHomeRequestsEarly(host: Host, settings: ResolvedSettings): void {
+  const early = sendEarly(host, settings, 'index_frm', indexFrm.keys, homeOpeningRequests(host.store));
+  if (keptHome(host.store)) return;
+  const categories = early.replies.get(
+    requestKey('get_category', {}),
+  ) as Promise<ReplyOf<'get_category'> | null>;
+  void categories.then((reply) => {
+    if (reply?.code !== 1) return;
+    const first = toList<CategoryRecord>(reply.data)[0];
+    early.send(['get_goods', goodsPageFields(first ? String(first.cate_id) : '', 1)]);
+  });
+}
+
+/**
+ * What the home tab asks when it opens, as it asks it: sent with the page's entry, beside the
+ * configuration request, so the replies are there when the tab is. The first category's goods are
+ * asked at once for the category of the last start, without waiting for the categories.
+ */
+function homeOpeningRequests(store: KeyValueStore): OpeningRequest[] {
+  const kept = keptHome(store);
+  return [
+    ['index_data', {}],
+    ['get_news', {}],
+    ['get_category', {}],
+    ...(kept
+      ? [['get_goods', goodsPageFields(String(kept.categories[0]!.cate_id), 1)] as OpeningRequest]
+      : []),
+  ];
+}
 
 export interface LinkView {
   image: string;
@@ -56,7 +121,21 @@ export const EMPTY_CATEGORY_TEXT = '暂无商品';
  * grid of the chosen category's goods that grows a page at each scroll to the bottom.
  */
 export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
+  const { store } = ctx.host;
   let catId = '';
+  const kept = keptHome(store);
+  // The tab is drawn while the start's configuration is on its way; the service's replies show only
+  // once it has come, and none of them when it does not (the main screen then goes).
+  const configured = whenConfigured(ctx.host);
+  const shown = <T>(reply: Promise<T>): Promise<T> =>
+    Promise.all([reply, configured]).then(([r, ok]) => (ok ? r : new Promise<never>(() => {})));
+  // This start's categories and its first category's first page, kept for the next start together.
+  const fresh: { categories?: CategoryRecord[]; firstPage?: GoodsPageData } = {};
+  function keepForNextStart() {
+    const { categories, firstPage } = fresh;
+    if (!categories?.length || !firstPage) return;
+    store.set(HOME_KEPT_KEY, { categories, firstPage } satisfies HomeKept);
+  }
 
   /**
    * The grid of the chosen category, applied as replies arrive. Each page also replaces the recommended
@@ -64,9 +143,23 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
    * shows the loading text again and asks for the page after.
    */
   const goods = createPagedList({
-    fetch: (page) => ctx.api('get_goods', { catid: catId, page, num: GOODS_PAGE_SIZE }),
+    async fetch(page) {
+      const catid = catId;
+      const reply = await shown(ctx.api('get_goods', goodsPageFields(catid, page)));
+      firstGoodsDone();
+      if (
+        page === 1 &&
+        reply?.data &&
+        catid === String(fresh.categories?.[0]?.cate_id ?? kept?.categories[0]?.cate_id)
+      ) {
+        fresh.firstPage = reply.data;
+        keepForNextStart();
+      }
+      return reply;
+    },
     entries(reply) {
       if (!reply.data) return undefined;
+      firstGoodsDone();
       state.recommended = toList<RecommendedGoods>(reply.data.recom_goods).map((g, place) => ({
         key: place,
         goodsId: String(g.goods_id),
@@ -105,6 +198,11 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     status: goods.status,
     /** Replies still on their way: their blocks keep their places until then, so nothing below moves. */
     pending: { index: true, notices: true },
+    /**
+     * The slides out of view and the menu's pictures load once the first goods are there (or will not
+     * come), so that the first banner and the goods' pictures have the connection to themselves.
+     */
+    laterPictures: false,
   });
 
   /**
@@ -122,6 +220,17 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     return pages;
   });
 
+  /**
+   * The first goods are there (or will not come): the pictures held back load now, and the code of the
+   * tabs and of the screens the menu leads to is fetched while the member looks.
+   */
+  function firstGoodsDone() {
+    if (state.laterPictures) return;
+    state.laterPictures = true;
+    settleStart(ctx.host);
+    preloadViews(ctx.host, [...TABS.map((t) => t.frame), ...LIKELY_NEXT, ...state.nav.map((n) => n.link)]);
+  }
+
   const link = (l: HomeLink, label: string): LinkView => ({
     image: ctx.media(l.image),
     link: String(l.link ?? ''),
@@ -130,7 +239,7 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
 
   async function loadIndexData() {
     ctx.fnFlower();
-    const reply = await ctx.api('index_data', {});
+    const reply = await shown(ctx.api('index_data', {}));
     ctx.fnCloseFlower();
     state.pending.index = false;
     if (reply?.code !== 1 || !reply.data) return;
@@ -140,6 +249,11 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
       const name = String(n.name ?? '');
       return { ...link(n, name), name };
     });
+    if (state.laterPictures)
+      preloadViews(
+        ctx.host,
+        state.nav.map((n) => n.link),
+      );
     state.preferred =
       preferred && typeof preferred === 'object' && preferred.image
         ? link(preferred, preferred.name || UNNAMED_BANNER)
@@ -147,7 +261,7 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
   }
 
   async function loadNotices() {
-    const reply = await ctx.api('get_news', {});
+    const reply = await shown(ctx.api('get_news', {}));
     state.pending.notices = false;
     if (reply?.code !== 1) return;
     state.notices = toList<{ article_id: number | string; title: string }>(reply.data).map((n) => ({
@@ -156,16 +270,27 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     }));
   }
 
+  function showCategories(list: CategoryRecord[]) {
+    state.categories = list.map((c) => ({ id: String(c.cate_id), name: String(c.cate_name ?? '') }));
+    state.activeCategory = state.categories.length ? 0 : -1;
+  }
+
+  /**
+   * The strip as the service sends it. Its first category's page 1 is asked now, unless it is the
+   * category of the last start, whose page 1 is on its way already.
+   */
   async function loadCategories() {
-    const reply = await ctx.api('get_category', {});
-    if (reply?.code !== 1) return;
-    state.categories = toList<{ cate_id: number | string; cate_name: string }>(reply.data).map((c) => ({
-      id: String(c.cate_id),
-      name: String(c.cate_name ?? ''),
-    }));
-    const first = state.categories[0];
-    state.activeCategory = first ? 0 : -1;
-    catId = first?.id ?? '';
+    const reply = await shown(ctx.api('get_category', {}));
+    if (reply?.code !== 1) {
+      firstGoodsDone();
+      return;
+    }
+    const list = toList<CategoryRecord>(reply.data);
+    const sameFirst = kept !== undefined && String(list[0]?.cate_id) === catId && state.activeCategory === 0;
+    fresh.categories = list;
+    showCategories(list);
+    if (sameFirst) return keepForNextStart();
+    catId = state.categories[0]?.id ?? '';
     goods.restart();
   }
 
@@ -173,6 +298,13 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     hasPermission(ctx.host, 'location');
     void loadIndexData();
     void loadNotices();
+    // A start after another draws that start's strip and first page at once, and asks for that page
+    // again beside the categories; what comes replaces them in the same places.
+    if (kept) {
+      showCategories(kept.categories);
+      catId = state.categories[0]!.id;
+      goods.restart({ code: 1, msg: '', data: kept.firstPage });
+    }
     void loadCategories();
     ctx.onScrollToBottom(goods.more);
   }

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { memberByMobile } from '../domain/members';
 import { saveApplication } from '../domain/merchant-applications';
 import { hashSecret } from '../domain/passwords';
 import type { Db } from './open';
+import { writeSeedFile } from './seed-files';
 import { GOODS_VIEWS, goodsTile, wideTile } from './seed-shop-tiles';
 
 /** The goods category of merchants' goods: off the home strip, reached through the merchants. */
@@ -256,10 +257,7 @@ const applicant = {
   mer_content: '营业时间 09:00-20:00，鲜花速递、婚礼花艺',
 };
 
-function write(dataDir: string, path: string, content: string): string {
-  writeFileSync(join(dataDir, path), content);
-  return path;
-}
+const write = writeSeedFile;
 
 /** The life circle's categories, and merchants with their pictures and goods. */
 export function seedMerchants(db: Db, dataDir: string): void {

@@ -1,9 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { MONEY_CATEGORY, PREFERRED_CATEGORY } from '#contract/shop';
 import type { ScreenName } from '#contract/windows';
 import { insertArticle } from '../domain/articles';
 import type { Db } from './open';
+import { writeSeedFile } from './seed-files';
 import {
   GOODS_TILE_SIZE,
   GOODS_VIEWS,
@@ -274,23 +275,20 @@ export const noticeArticles = [
   },
 ];
 
-export function writePicture(dataDir: string, path: string, content: string): string {
-  writeFileSync(join(dataDir, path), content);
-  return path;
-}
+export const writePicture = writeSeedFile;
 
 /** A description picture with its size, so the page keeps its box while it loads lazily. */
 function picture(src: string, alt: string, size: { width: number; height: number }): string {
   return `<img src="${src}" alt="${alt}" width="${size.width}" height="${size.height}">`;
 }
 
-function describe(name: string, specs: string, detail: string): string {
+function describe(name: string, specs: string, detail: string, promise: string): string {
   return (
     `<p><strong>${name}</strong></p>` +
     `<p>规格：${specs}。精选材质，做工细致，适合日常使用，也适合作为礼物送给家人朋友。</p>` +
     `<p>${picture(detail, name, GOODS_TILE_SIZE)}</p>` +
     '<p>收到商品后如有任何问题，请在七天内联系客服处理。</p>' +
-    `<p>${picture('storage/shop/promise.svg', '正品保障', PROMISE_TILE_SIZE)}</p>`
+    `<p>${picture(promise, '正品保障', PROMISE_TILE_SIZE)}</p>`
   );
 }
 
@@ -304,7 +302,7 @@ function hueOf(icon: string, item: number): number {
 /** The catalogue and the home feed, with their pictures written under the data folder's `storage`. */
 export function seedShop(db: Db, dataDir: string, now: number): void {
   for (const dir of ['goods', 'home', 'shop']) mkdirSync(join(dataDir, 'storage', dir), { recursive: true });
-  writePicture(dataDir, 'storage/shop/promise.svg', promiseTile());
+  const promise = writePicture(dataDir, 'storage/shop/promise.svg', promiseTile());
 
   db.transaction(() => {
     const category = db.prepare(
@@ -338,7 +336,7 @@ export function seedShop(db: Db, dataDir: string, now: number): void {
         integral: g.integral,
         stock: g.stock,
         specs: g.specs,
-        goods_content: describe(g.goods_name, g.specs, urls[1]!),
+        goods_content: describe(g.goods_name, g.specs, urls[1]!, promise),
         is_recommend: g.is_recommend ? 1 : 0,
         sort: i,
       });

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fenToYuan } from '#contract/money';
 import { PLACE_REFERENCE } from '../domain/draw-orders';
@@ -6,6 +6,7 @@ import { draw, participationReward } from '../domain/draws';
 import { move } from '../domain/ledger';
 import { memberByMobile } from '../domain/members';
 import type { Db } from './open';
+import { writeSeedFile } from './seed-files';
 import { goodsTile, wideTile } from './seed-shop-tiles';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -108,10 +109,7 @@ const mobileOf = (n: number) => `1380000000${n}`;
 /** The zones with their pictures, goods and rules. */
 export function seedZones(db: Db, dataDir: string): void {
   mkdirSync(join(dataDir, 'storage', 'zones'), { recursive: true });
-  const write = (path: string, content: string) => {
-    writeFileSync(join(dataDir, path), content);
-    return path;
-  };
+  const write = (path: string, content: string) => writeSeedFile(dataDir, path, content);
   db.transaction(() => {
     db.prepare('INSERT INTO goods_categories (cate_id, cate_name, sort, on_home) VALUES (?, ?, 99, 0)').run(
       ZONE_GOODS_CATEGORY,
