@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionName } from '#contract/catalogue';
 import { signedForm, signedJson, signingKeys } from '#contract/signed-request';
-import { ok, type RouteTable } from './actions/types';
+import { ok, type AreaRoutes } from './actions/types';
 import { accountsOutOfStep, move } from './domain/ledger';
 import { Refusal } from './domain/refusal';
 import { createTestService, type TestService } from './testing';
@@ -224,7 +224,7 @@ describe('development outbox and CORS', () => {
 
 describe('routes', () => {
   /** Stand-ins for handlers of later areas: they show what the route wrapper gives them and does with them. */
-  const standIns: RouteTable = {
+  const standIns = {
     // An action that answers no data: the stand-in names the member it acts for in its message.
     refund_draw_order: { handle: (_fields, { memberId }) => ok(String(memberId)) },
     balance_mutual: {
@@ -243,7 +243,7 @@ describe('routes', () => {
     declartion: { handle: ({ pic, price }) => ok(JSON.stringify({ pic, price })) },
     // The application answers no data: the stand-in reads the list back in its message.
     add_merchant: { handle: ({ more_pic }) => ok(JSON.stringify(more_pic)) },
-  };
+  } satisfies AreaRoutes;
   let stand: TestService;
   beforeAll(async () => {
     stand = await createTestService({ routes: standIns });

@@ -15,7 +15,14 @@ import { sign } from '#contract/signature';
 import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
 import { bearer } from './bearer';
-import { ok, refuse, type BaseContext, type RouteTable, type UploadedFile } from './actions/types';
+import {
+  ok,
+  refuse,
+  type BaseContext,
+  type RouteTable,
+  type ServiceAction,
+  type UploadedFile,
+} from './actions/types';
 import type { Db } from './db/open';
 import { devKeyOf, guardDevEndpoints, withoutDevKey } from './dev/access';
 import { registerDevReviews } from './dev/reviews';
@@ -210,8 +217,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         if (v.length > FIELD_LIMIT) return refuse(TOO_LONG);
         fields[f] = v;
       }
-      const route = routes[name];
-      if (!route) return refuse('该功能暂未开放');
+      const route = routes[name as ServiceAction];
       const token = bearer(request);
       const userId = fields.user_id;
       const memberId = caller(spec, typeof userId === 'string' ? userId : undefined, token);

@@ -9,7 +9,8 @@ import type { FieldValue } from '#contract/fields';
 import type { ListValue } from '#contract/form-lists';
 import { signedForm, signingKeys, type FieldValues } from '#contract/signed-request';
 import { readSettings, type Settings } from '#config/settings';
-import type { RouteTable } from './actions/types';
+import { routes } from './actions';
+import type { AreaRoutes } from './actions/types';
 import { openDb, type Db } from './db/open';
 import { seed } from './db/seed';
 import type { HashQueue } from './domain/hash-queue';
@@ -79,8 +80,8 @@ function multipart(fields: [string, string][], file: TestFile | undefined) {
 export interface TestServiceOptions {
   /** Settings from the environment, as `npm start` reads them. */
   env?: Record<string, string>;
-  /** Handlers in place of the service's own. */
-  routes?: RouteTable;
+  /** Handlers in place of some of the service's own; the rest stay. */
+  routes?: AreaRoutes;
   /** A built client to serve at the root. */
   clientDir?: string;
   /** The draws' random source, for a test that must know who wins. */
@@ -129,7 +130,7 @@ export async function createTestService(options: TestServiceOptions = {}): Promi
     // Production mode has no SMS provider, as `npm start` gives it none.
     ...(settings.mode === 'development' ? { sms: outbox } : {}),
     now: () => clock.ms,
-    ...(options.routes ? { routes: options.routes } : {}),
+    ...(options.routes ? { routes: { ...routes, ...options.routes } } : {}),
     ...(options.clientDir ? { clientDir: options.clientDir } : {}),
     ...(options.randomInt ? { randomInt: options.randomInt } : {}),
     ...(options.hashQueue ? { hashQueue: options.hashQueue } : {}),

@@ -4,6 +4,7 @@ import type { AddressRow } from '#contract/catalogue/addresses';
 import type { OrderGoods } from '#contract/catalogue/orders';
 import { MEMBER_TYPES } from '#contract/members';
 import { yuanToFen } from '#contract/money';
+import { MAX_ORDER_COUNT, PAY_TYPE_LABELS, PAY_TYPES, type PayType } from '#contract/orders';
 import { memberId } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 import { submitOnce } from '@/shell/submission';
@@ -15,16 +16,9 @@ export const NUM_TYPE_KEY = 'numType';
 /** The follow-up screen opens this long after the order's message. */
 export const POINTS_ORDER_PAUSE_MS = 2000;
 export const MONEY_ORDER_PAUSE_MS = 1000;
-/** The stepper's upper bound, which the service's own limit matches. */
-export const MAX_COUNT = 999;
 
-export type PayType = 0 | 1 | 2;
-
-export const PAY_TYPES: { type: PayType; label: string }[] = [
-  { type: 0, label: '积分支付' },
-  { type: 1, label: '余额+积分' },
-  { type: 2, label: '余额支付' },
-];
+/** The pay types the confirmation offers, with their names. */
+export const PAY_CHOICES = PAY_TYPES.map((type) => ({ type, label: PAY_TYPE_LABELS[type] }));
 
 export interface ConfirmGoodsView {
   image: string;
@@ -97,6 +91,7 @@ export const confirm = defineScreen('confirm', 'once', (ctx) => {
     /** The detail lines of the chosen pay type: points for 0 and 1, the balance for 1 and 2. */
     showsPoints: computed(() => state.payType !== 2),
     showsBalance: computed(() => state.payType !== 0),
+    atMostCount: computed(() => state.count >= MAX_ORDER_COUNT),
   });
 
   async function loadMember() {
@@ -164,7 +159,7 @@ export const confirm = defineScreen('confirm', 'once', (ctx) => {
 
   /** The stepper has added one; the total follows exactly. */
   function plus() {
-    if (state.count >= MAX_COUNT) return;
+    if (view.atMostCount) return;
     state.count += 1;
     state.total = accAdd(state.unitPrice, state.total, kind());
     store.set(NUM_TYPE_KEY, 0);

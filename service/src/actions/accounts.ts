@@ -29,7 +29,7 @@ import { hashSecret } from '../domain/passwords';
 import { issueSession, revokeOtherSessions, sessionMember } from '../domain/sessions';
 import { checkSmsCode, isSmsPurpose, sendSmsCode, SMS_PURPOSE, spendSmsCode } from '../domain/sms-codes';
 import { isMobile } from './input';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 
 /**
  * Why the code a member typed to confirm the number is not right, before anything is hashed, so that
@@ -44,7 +44,7 @@ function codeRefusal(db: Db, mobile: string, code: string, now: number): string 
 /** Compared against when a number has no member, so a login takes as long whether or not it exists. */
 const absentMemberHash = hashSecret(randomBytes(16).toString('hex'));
 
-export const accountsApi: RouteTable = {
+export const accountsApi = {
   login: {
     async handle({ mobile, password }, ctx) {
       const { db, ip } = ctx;
@@ -246,4 +246,4 @@ export const accountsApi: RouteTable = {
       });
     },
   },
-};
+} satisfies AreaRoutes;

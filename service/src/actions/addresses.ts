@@ -13,14 +13,14 @@ import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { nameLength } from '../domain/members';
 import { regionChoice, regionTree } from '../domain/regions';
 import { isMobile, paging, positive, wholeNumber } from './input';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 
 const MAX_CONSIGNEE_LENGTH = 20;
 const MAX_DETAIL_LENGTH = 100;
 const NO_ADDRESS = '地址不存在';
 
 /** Every action names its address by id; one that is not the calling member's is refused as absent. */
-export const addressesApi: RouteTable = {
+export const addressesApi = {
   address_list: {
     handle({ page, num }, { db, memberId }) {
       const pages = paging(page, num);
@@ -118,4 +118,4 @@ export const addressesApi: RouteTable = {
       return address ? ok('获取成功', chosenAddress(address)) : refuse(NO_ADDRESS);
     },
   },
-};
+} satisfies AreaRoutes;

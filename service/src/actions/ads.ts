@@ -1,11 +1,11 @@
 import { adAllowance, adsAt, adsRewardedToday, creditWatchedAd } from '../domain/ads';
 import { positive } from './input';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 
 /** One request never reads more advertisements than this. */
 const MAX_ADS = 10;
 
-export const adsApi: RouteTable = {
+export const adsApi = {
   get_ads: {
     handle({ position, limit }, { db }) {
       const at = positive(position);
@@ -34,4 +34,4 @@ export const adsApi: RouteTable = {
       return ok(creditWatchedAd(db, memberId, now()));
     },
   },
-};
+} satisfies AreaRoutes;

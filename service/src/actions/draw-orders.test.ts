@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BatchRecord, DrawOrderSummary } from '#contract/catalogue/zones';
 import { toList } from '#contract/reply';
 import { accountsOutOfStep } from '../domain/ledger';
-import { shipPaidOrder } from '../domain/orders';
+import { shipPaidOrder } from '../domain/orders/states';
 import { createTestService, type TestService } from '../testing';
 import { shopperOf } from './test-shopper';
 

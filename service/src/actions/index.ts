@@ -13,8 +13,8 @@ import { zonesApi } from './zones';
 import { walletApi } from './wallet';
 
 /**
- * Every implemented action, one table per area; catalogue actions missing here are refused as not yet
- * open. A name two areas define stops the service as it starts.
+ * The handler of every action, one table per area: an action of the catalogue left out fails the type
+ * check, and a name two areas define stops the service as it starts.
  */
 export const routes: RouteTable = joinDisjoint(
   accountsApi,

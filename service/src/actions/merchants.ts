@@ -3,31 +3,31 @@ import type { LonLat } from '#contract/geo';
 import { isLonLat } from '#contract/geo';
 import { mediaUrl } from '#contract/media';
 import type { ReceivedList } from '#contract/form-lists';
-import { MAX_GROUP_PICTURES, NO_APPLICATION, type GroupPicture } from '#contract/merchants';
+import { MAX_GROUP_PICTURES, NO_APPLICATION } from '#contract/merchants';
 import type { ServiceReply } from '#contract/reply';
 import type { ApplicationReply } from '#contract/catalogue/merchants';
 import {
   adminNameTaken,
   applicationOf,
   applicationPictures,
-  reviewText,
+  applicationRecord,
   saveApplication,
-  type ApplicationRow,
+  uploadedPicture,
 } from '../domain/merchant-applications';
 import {
   listedMerchants,
   merchantById,
   merchantCategories,
   merchantCategoryExists,
-  merchantGoods,
-  merchantImages,
+  merchantPage,
+  merchantsByCategory,
   merchantSummaries,
 } from '../domain/merchants';
 import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { shownMediaPath } from '../domain/private-media';
 import { isMemberUpload, storeImage } from '../domain/uploads';
 import { Refusal } from '../domain/refusal';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 import { paging, positive } from './input';
 
 const DEGREES = /^-?\d{1,3}(\.\d{1,15})?$/;
@@ -57,47 +57,16 @@ const LIMITS = { vendor_name: 30, mer_name: 20, address: 100, mer_content: 500 }
 const SHOP_PICTURES = 'merchant_thumb';
 const GROUP_PICTURES = 'merchant_picture';
 
-function applicationReply(
-  row: ApplicationRow,
-  pictures: GroupPicture[],
-  category: { id: number; name: string }[],
-  shown: (path: string) => string,
-): ApplicationReply {
-  return {
-    vendor_name: row.vendor_name,
-    mer_name: row.mer_name,
-    mobile: row.mobile,
-    admin_name: row.admin_name,
-    address: row.address,
-    longitude: String(row.longitude),
-    latitude: String(row.latitude),
-    mer_content: row.mer_content,
-    mer_pic: shown(row.thumb),
-    mer_image: row.thumb,
-    category,
-    cat_id: row.cat_id,
-    more_image: pictures.map((p) => ({ url: p.url, thumb: shown(p.thumb) })),
-    status_content: reviewText(row),
-  };
-}
+/** The complete address a member's picture is shown at: signed, while it lasts, when the picture is private. */
+const shownAt = (apiBase: string, dataDir: string, now: number) => (path: string) =>
+  mediaUrl(apiBase, shownMediaPath(dataDir, path, now));
 
-export const merchantsApi: RouteTable = {
+export const merchantsApi = {
   merchant: {
     handle({ lon, lat }, { db }) {
       const from = positionOf(lon, lat);
       if (from === undefined) return refuse('位置信息有误，请重新定位');
-      const merchants = listedMerchants(db, null);
-      return ok(
-        '获取成功',
-        merchantCategories(db).map((c) => ({
-          id: c.id,
-          name: c.name,
-          child: merchantSummaries(
-            merchants.filter((m) => m.category_id === c.id),
-            from,
-          ),
-        })),
-      );
+      return ok('获取成功', merchantsByCategory(db, from));
     },
   },
 
@@ -118,16 +87,7 @@ export const merchantsApi: RouteTable = {
       const row = id === undefined ? undefined : merchantById(db, id);
       if (!row) return refuse('商家不存在');
       if (!pages) return refuse('页码有误，请刷新后重试');
-      return ok('获取成功', {
-        images: merchantImages(db, row.id),
-        goods: merchantGoods(db, row.id, pages),
-        vendor_name: row.vendor_name,
-        address: row.address,
-        mer_content: row.mer_content,
-        mobile: row.mobile,
-        longitude: row.longitude,
-        latitude: row.latitude,
-      });
+      return ok('获取成功', merchantPage(db, row, pages));
     },
   },
 
@@ -143,8 +103,8 @@ export const merchantsApi: RouteTable = {
         };
         return none;
       }
-      const shown = (path: string) => mediaUrl(apiBase, shownMediaPath(dataDir, path, now()));
-      return ok('获取成功', applicationReply(row, applicationPictures(db, row.id), category, shown));
+      const shown = shownAt(apiBase, dataDir, now());
+      return ok('获取成功', applicationRecord(row, applicationPictures(db, row.id), category, shown));
     },
   },
 
@@ -246,10 +206,7 @@ export const merchantsApi: RouteTable = {
         };
         return refused;
       }
-      return ok('上传成功', {
-        thumb: mediaUrl(apiBase, shownMediaPath(dataDir, stored.path, now())),
-        return_url: stored.path,
-      });
+      return ok('上传成功', uploadedPicture(stored.path, shownAt(apiBase, dataDir, now())));
     },
   },
 
@@ -257,10 +214,7 @@ export const merchantsApi: RouteTable = {
     handle(_fields, { db, dataDir, memberId, apiBase, file, now }) {
       const stored = storeImage(db, dataDir, { memberId, folder: GROUP_PICTURES, file, now: now() });
       if ('refusal' in stored) return refuse(stored.refusal);
-      return ok('上传成功', {
-        thumb: mediaUrl(apiBase, shownMediaPath(dataDir, stored.path, now())),
-        return_url: stored.path,
-      });
+      return ok('上传成功', uploadedPicture(stored.path, shownAt(apiBase, dataDir, now())));
     },
   },
-};
+} satisfies AreaRoutes;

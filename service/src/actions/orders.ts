@@ -1,30 +1,26 @@
 import { MEMBER_TYPES } from '#contract/members';
+import { MAX_ORDER_COUNT, type PayType } from '#contract/orders';
 import { MONEY_CATEGORY } from '#contract/shop';
 import { fenToYuan, yuanToFen } from '#contract/money';
 import { ownAddress } from '../domain/addresses';
 import { winningOrderDetail } from '../domain/draw-orders';
 import { memberById, nameLength, type MemberRow } from '../domain/members';
 import { hiddenCharacterRefusal } from '../domain/member-text';
+import { placeMoneyOrder, placePointsOrder, type NewOrder } from '../domain/orders/placing';
+import { confirmationGoods, isListType, orderDetail, orderPage } from '../domain/orders/replies';
+import { ownOrder } from '../domain/orders/rows';
 import {
   cancelUnpaidOrder,
   confirmShippedOrder,
   deleteCancelledOrder,
-  isListType,
-  orderDetail,
-  orderPage,
-  ownOrder,
-  placeMoneyOrder,
-  placePointsOrder,
   requestRefund,
-  type NewOrder,
-} from '../domain/orders';
+} from '../domain/orders/states';
 import { payPasswordRefusal } from '../domain/pay-password';
-import { holdingsOf, NO_SHOPPING_RIGHT, payTypeOf, splitPointsTotal, type PayType } from '../domain/pricing';
+import { holdingsOf, NO_SHOPPING_RIGHT, payTypeOf, splitPointsTotal } from '../domain/pricing';
 import { goodsOnSale, type GoodsRow } from '../domain/shop';
 import { paging, positive } from './input';
-import { ok, refuse, type ActionContext, type RouteTable, type ServerFields } from './types';
+import { ok, refuse, type ActionContext, type AreaRoutes, type ServerFields } from './types';
 
-const MAX_COUNT = 999;
 const MAX_NOTE_LENGTH = 200;
 const NO_ORDER = '订单不存在';
 const AMOUNT_CHANGED = '订单金额有误，请刷新后重试';
@@ -60,7 +56,7 @@ function checkOrder(
   if ((goods.cate_id === MONEY_CATEGORY) !== money)
     return { refusal: money ? '该商品请用积分兑换' : '该商品请使用现金购买' };
   const count = positive(f.goods_num);
-  if (count === undefined || count > MAX_COUNT) return { refusal: '购买数量有误' };
+  if (count === undefined || count > MAX_ORDER_COUNT) return { refusal: '购买数量有误' };
   const hiddenInNote = hiddenCharacterRefusal('买家留言', f.message, true);
   if (hiddenInNote) return { refusal: hiddenInNote };
   if (nameLength(f.message) > MAX_NOTE_LENGTH) return { refusal: `买家留言不能超过${MAX_NOTE_LENGTH}个字` };
@@ -100,26 +96,14 @@ function pointsOrderOf(
   return { member, order: { ...order, promType: f.prom_type ?? '', promId: f.prom_id ?? '' }, payType };
 }
 
-export const ordersApi: RouteTable = {
+export const ordersApi = {
   confirm: {
     handle({ goods_id }, { db, memberId }) {
       const id = positive(goods_id);
       const goods = id === undefined ? undefined : goodsOnSale(db, id);
       const member = memberById(db, memberId);
       if (!goods || !member) return refuse('商品不存在或已下架');
-      const money = goods.cate_id === MONEY_CATEGORY;
-      const one = splitPointsTotal(goods.integral, 0, holdingsOf(member));
-      return ok('获取成功', {
-        goods_id: goods.goods_id,
-        originalImg: goods.original_img,
-        goods_name: goods.goods_name,
-        specs: goods.specs,
-        cate_id: goods.cate_id,
-        shop_price: fenToYuan(goods.shop_price),
-        integral: goods.integral,
-        pay_point: money ? 0 : one.points,
-        pay_money: fenToYuan(money ? goods.shop_price : one.money),
-      });
+      return ok('获取成功', confirmationGoods(goods, holdingsOf(member)));
     },
   },
 
@@ -226,7 +210,7 @@ export const ordersApi: RouteTable = {
       return refusal ? refuse(refusal) : ok('退款申请已提交');
     },
   },
-};
+} satisfies AreaRoutes;
 
 function ownOrderOf(db: Parameters<typeof ownOrder>[0], memberId: number, id: string) {
   const n = positive(id);

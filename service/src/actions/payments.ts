@@ -1,6 +1,6 @@
 import { TYPE_STATUS } from '#contract/catalogue/payments';
 import { yuanToFen } from '#contract/money';
-import { ownOrder, ownOrderBySn } from '../domain/orders';
+import { ownOrder, ownOrderBySn } from '../domain/orders/rows';
 import {
   alipayOrderString,
   preparePayment,
@@ -10,7 +10,7 @@ import {
   type Provider,
 } from '../domain/payments';
 import { positive } from './input';
-import { ok, refuse, type ActionContext, type RouteTable, type ServerFields } from './types';
+import { ok, refuse, type ActionContext, type AreaRoutes, type ServerFields } from './types';
 
 /** A balance recharge is a whole number of hundreds of yuan. */
 const RECHARGE_STEP_FEN = 100 * 100;
@@ -62,7 +62,7 @@ function prepared(
   return { payment: preparePayment(ctx.db, asked.payment, ctx.now()), subject: asked.subject };
 }
 
-export const paymentsApi: RouteTable = {
+export const paymentsApi = {
   getordersn: {
     handle({ order_id }, { db, memberId }) {
       const id = positive(order_id);
@@ -87,4 +87,4 @@ export const paymentsApi: RouteTable = {
       return ok('获取成功', alipayOrderString(p.payment, p.subject, ctx.apiBase, ctx.now()));
     },
   },
-};
+} satisfies AreaRoutes;

@@ -4,13 +4,13 @@ import { hiddenCharacterRefusal, isBlank } from '../domain/member-text';
 import { nameLength, setAvatar, setUserName } from '../domain/members';
 import { shownMediaPath } from '../domain/private-media';
 import { isMemberUpload, storeImage } from '../domain/uploads';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 
 const isCatalog = (text: string): text is UploadCatalog =>
   (UPLOAD_CATALOGS as readonly string[]).includes(text);
 
 /** The member's own profile: the nickname, the pictures they upload, the avatar. */
-export const profileApi: RouteTable = {
+export const profileApi = {
   edit_name: {
     handle({ user_name }, ctx) {
       const name = user_name.trim();
@@ -45,4 +45,4 @@ export const profileApi: RouteTable = {
       return ok('头像修改成功');
     },
   },
-};
+} satisfies AreaRoutes;

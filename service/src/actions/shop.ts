@@ -11,7 +11,7 @@ import {
   zoneGoods,
 } from '../domain/shop';
 import { paging, positive } from './input';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 
 const RECOMMENDED_COUNT = 5;
 const MAX_SEARCH_WORDS = 10;
@@ -22,7 +22,7 @@ function categoryOf(catid: string): number | null | undefined {
   return positive(catid);
 }
 
-export const shopApi: RouteTable = {
+export const shopApi = {
   index_data: {
     handle(_fields, { db }) {
       const [preferred] = homeLinks(db, 'preferred');
@@ -97,4 +97,4 @@ export const shopApi: RouteTable = {
       return ok('获取成功', zoneGoods(db, cate, words, pages));
     },
   },
-};
+} satisfies AreaRoutes;

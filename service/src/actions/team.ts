@@ -3,7 +3,7 @@ import { dayStart } from '../domain/china-time';
 import { memberById } from '../domain/members';
 import { qrCodePicture, registrationLink } from '../domain/share';
 import { directReferrals, teamSize, todayProfit } from '../domain/team';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 
 /** The most referrals one page may ask for. */
 const MAX_PAGE_SIZE = 50;
@@ -11,7 +11,7 @@ const MAX_PAGE_SIZE = 50;
 const wholeNumber = (text: string) => (/^\d{1,6}$/.test(text) ? Number(text) : 0);
 
 /** The member's referral team: today's figures, its size, the direct referrals, the invitation poster. */
-export const teamApi: RouteTable = {
+export const teamApi = {
   today_profit: {
     handle(_fields, ctx) {
       return { ...ok('获取成功'), ...todayProfit(ctx.db, ctx.memberId, dayStart(ctx.now())) };
@@ -51,4 +51,4 @@ export const teamApi: RouteTable = {
       });
     },
   },
-};
+} satisfies AreaRoutes;

@@ -1,4 +1,4 @@
-import type { ActionName, AuthOf, ReplyOf } from '#contract/catalogue';
+import type { ActionName, AuthOf, ReplyOf, SpecOf } from '#contract/catalogue';
 import type { FieldName, ListField, OptionalField } from '#contract/fields';
 import type { ReceivedList } from '#contract/form-lists';
 import type { ServiceReply } from '#contract/reply';
@@ -91,7 +91,19 @@ export interface MoneyRoute<N extends ActionName> {
   handle: (fields: ServerFields<N>, ctx: ActionContext<N>) => Reply<N>;
 }
 
-export type RouteTable = { [N in ActionName]?: Route<N> | MoneyRoute<N> };
+/** The actions routed on the API base URL: all but the configuration request, which has a route of its own. */
+export type ServiceAction = {
+  [N in ActionName]: SpecOf<N> extends { base: 'config' } ? never : N;
+}[ActionName];
+
+/** A handler for every action the service routes: one left out fails the type check. */
+export type RouteTable = { [N in ServiceAction]: Route<N> | MoneyRoute<N> };
+
+/**
+ * The handlers of one area. `satisfies AreaRoutes` types each handler by its action and keeps the table's
+ * own names, so the joined table is checked as a whole against `RouteTable`.
+ */
+export type AreaRoutes = Partial<RouteTable>;
 
 /**
  * A success reply. Its data type is taken from the handler's own reply type, never from the data given,

@@ -5,7 +5,7 @@ import { draw, joinRefusal, memberBatches, NO_ZONE, NOT_ZONE_GOODS, type BatchSt
 import { memberById } from '../domain/members';
 import { paging, positive, wholeNumber } from './input';
 import { zoneById, zoneGoodsList, zoneList } from '../domain/zones';
-import { ok, refuse, type RouteTable } from './types';
+import { ok, refuse, type AreaRoutes } from './types';
 
 function batchState(text: string): BatchState | undefined {
   return text === '0' || text === '1' || text === '2' ? (Number(text) as BatchState) : undefined;
@@ -23,7 +23,7 @@ function winningOrderOf(db: Db, memberId: number, id: string) {
   return orderId === undefined ? undefined : ownWinningOrder(db, memberId, orderId);
 }
 
-export const zonesApi: RouteTable = {
+export const zonesApi = {
   get_section_list: {
     handle(_fields, { db, now }) {
       return ok('获取成功', zoneList(db, now()));
@@ -109,4 +109,4 @@ export const zonesApi: RouteTable = {
       return ok('退款成功');
     },
   },
-};
+} satisfies AreaRoutes;

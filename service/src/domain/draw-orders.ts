@@ -6,7 +6,10 @@ import type { Db } from '../db/open';
 import type { AddressRecord } from './addresses';
 import { move } from './ledger';
 import { memberById } from './members';
-import { insertOrder, lines, orderDetail, returnStock, type OrderRow } from './orders';
+import { insertOrder, returnStock } from './orders/placing';
+import { lines, orderDetail } from './orders/replies';
+import type { OrderRow } from './orders/rows';
+import { advance } from './orders/states';
 import { Refusal } from './refusal';
 import type { GoodsRow } from './shop';
 
@@ -152,14 +155,16 @@ export function shipWinningOrderTo(db: Db, o: OrderRow, address: AddressRecord):
     // Only ordinary members take a winning order's goods; every other kind takes its stake back.
     if (memberById(db, o.member_id)!.user_type !== MEMBER_TYPES.ordinary)
       throw new Refusal('您的会员类型不能发货，请申请退款');
-    const chosen = db
-      .prepare(
-        `UPDATE orders SET address_id = @id, consignee = @consignee, mobile = @mobile, province = @province,
-           city = @city, district = @district, address = @address
-         WHERE id = @order AND status = 'to_ship' AND address_id IS NULL`,
-      )
-      .run({ ...address, order: o.id });
-    if (chosen.changes !== 1) throw new Refusal('该订单已确认发货');
+    const chosen = advance(db, o.id, 'chooseAddress', {
+      address_id: address.id,
+      consignee: address.consignee,
+      mobile: address.mobile,
+      province: address.province,
+      city: address.city,
+      district: address.district,
+      address: address.address,
+    });
+    if (!chosen) throw new Refusal('该订单已确认发货');
   })();
 }
 
@@ -171,13 +176,8 @@ export function refundWinningOrder(db: Db, o: OrderRow, now: number): void {
   db.transaction(() => {
     const refusal = refusalOfChoice(o);
     if (refusal) throw new Refusal(refusal);
-    const called = db
-      .prepare(
-        `UPDATE orders SET status = 'cancelled', cancel_time = ?, refund_at = ?
-         WHERE id = ? AND status = 'to_ship' AND address_id IS NULL`,
-      )
-      .run(now, now, o.id);
-    if (called.changes !== 1) throw new Refusal('该订单已确认发货');
+    if (!advance(db, o.id, 'takeStakeBack', { cancel_time: now, refund_at: now }))
+      throw new Refusal('该订单已确认发货');
     returnStock(db, o.id);
     move(db, now, {
       memberId: o.member_id,

@@ -6,7 +6,7 @@ import { chinaTime } from './china-time';
 import { PLACE_REFERENCE, placeReference, placeWinningOrder, type WinningPlace } from './draw-orders';
 import { move } from './ledger';
 import { memberById, type MemberRow } from './members';
-import { takeStock } from './orders';
+import { takeStock } from './orders/placing';
 import { Refusal } from './refusal';
 import type { Paging } from './paging';
 import { isOpen, zoneById, zoneOffers, type ZoneRow } from './zones';

@@ -1,3 +1,4 @@
+import type { ApplicationReply, UploadedPicture } from '#contract/catalogue/merchants';
 import type { GroupPicture } from '#contract/merchants';
 import type { Db } from '../db/open';
 
@@ -118,4 +119,34 @@ export function reviewText(row: Pick<ApplicationRow, 'status' | 'review_note'>):
   if (row.status === 'approved') return '审核已通过，您已成为入驻商家';
   if (row.status === 'rejected') return `审核未通过：${row.review_note || '资料不完整'}，请修改后重新提交`;
   return '您的入驻申请正在审核中，请耐心等待';
+}
+
+/** A member's application as the merchant form shows it, with the categories it may choose from. */
+export function applicationRecord(
+  row: ApplicationRow,
+  pictures: GroupPicture[],
+  category: { id: number; name: string }[],
+  shown: (path: string) => string,
+): ApplicationReply {
+  return {
+    vendor_name: row.vendor_name,
+    mer_name: row.mer_name,
+    mobile: row.mobile,
+    admin_name: row.admin_name,
+    address: row.address,
+    longitude: String(row.longitude),
+    latitude: String(row.latitude),
+    mer_content: row.mer_content,
+    mer_pic: shown(row.thumb),
+    mer_image: row.thumb,
+    category,
+    cat_id: row.cat_id,
+    more_image: pictures.map((p) => ({ url: p.url, thumb: shown(p.thumb) })),
+    status_content: reviewText(row),
+  };
+}
+
+/** A picture uploaded for an application: its address to show, and the stored path the form sends back. */
+export function uploadedPicture(path: string, shown: (path: string) => string): UploadedPicture {
+  return { thumb: shown(path), return_url: path };
 }

@@ -1,4 +1,9 @@
-import type { MerchantGoods, MerchantSummary } from '#contract/catalogue/merchants';
+import type {
+  MerchantCategory,
+  MerchantGoods,
+  MerchantPage,
+  MerchantSummary,
+} from '#contract/catalogue/merchants';
 import { greatCircleMetres, type LonLat } from '#contract/geo';
 import type { Db } from '../db/open';
 import type { Paging } from './paging';
@@ -83,4 +88,31 @@ export function merchantGoods(db: Db, merchantId: number, page: Paging): Merchan
        WHERE merchant_id = ? AND on_sale = 1 ORDER BY sort, goods_id LIMIT ? OFFSET ?`,
     )
     .all(merchantId, page.limit, page.offset) as MerchantGoods[];
+}
+
+/** Every category with its merchants, as the life circle's first page lists them. */
+export function merchantsByCategory(db: Db, from: LonLat | null): MerchantCategory[] {
+  const merchants = listedMerchants(db, null);
+  return merchantCategories(db).map((c) => ({
+    id: c.id,
+    name: c.name,
+    child: merchantSummaries(
+      merchants.filter((m) => m.category_id === c.id),
+      from,
+    ),
+  }));
+}
+
+/** A merchant's page: its pictures, a page of its goods, and how to find it. */
+export function merchantPage(db: Db, row: MerchantRow, page: Paging): MerchantPage {
+  return {
+    images: merchantImages(db, row.id),
+    goods: merchantGoods(db, row.id, page),
+    vendor_name: row.vendor_name,
+    address: row.address,
+    mer_content: row.mer_content,
+    mobile: row.mobile,
+    longitude: row.longitude,
+    latitude: row.latitude,
+  };
 }

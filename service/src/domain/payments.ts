@@ -5,7 +5,8 @@ import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 import { chinaTime } from './china-time';
 import { move } from './ledger';
-import { markOrderPaid, type OrderRow } from './orders';
+import type { OrderRow } from './orders/rows';
+import { markOrderPaid } from './orders/states';
 import { Refusal } from './refusal';
 
 export type Provider = 'wxpay' | 'alipay';

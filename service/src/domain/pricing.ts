@@ -1,3 +1,4 @@
+import { PAY_TYPES, type PayType } from '#contract/orders';
 import { spendableFen } from '#contract/members';
 import type { MemberRow } from './members';
 
@@ -13,9 +14,6 @@ import type { MemberRow } from './members';
  *   rest by WeChat Pay or Alipay.
  */
 export const POINT_VALUE_FEN = 10;
-
-export const PAY_TYPES = [0, 1, 2] as const;
-export type PayType = (typeof PAY_TYPES)[number];
 
 export function payTypeOf(text: string): PayType | undefined {
   return PAY_TYPES.find((t) => String(t) === text);

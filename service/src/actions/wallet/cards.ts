@@ -16,7 +16,7 @@ import {
 import { hiddenCharacterRefusal, isBlank } from '../../domain/member-text';
 import { memberById } from '../../domain/members';
 import { positive } from '../input';
-import { ok, refuse, type RouteTable } from '../types';
+import { ok, refuse, type AreaRoutes } from '../types';
 
 const NO_CARD = '银行卡不存在';
 const MAX_BRANCH_LENGTH = 50;
@@ -24,7 +24,7 @@ const MAX_BRANCH_LENGTH = 50;
 const isCardNumber = (text: string) => /^\d{12,19}$/.test(text);
 
 /** The banks and the member's own bank cards; a card of another member is answered as no card at all. */
-export const cardsApi: RouteTable = {
+export const cardsApi = {
   get_bank: {
     handle(_fields, { db }) {
       return ok('获取成功', banks(db));
@@ -102,4 +102,4 @@ export const cardsApi: RouteTable = {
       return ok('设置成功');
     },
   },
-};
+} satisfies AreaRoutes;

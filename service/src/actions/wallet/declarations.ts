@@ -3,13 +3,13 @@ import { createDeclaration, declarationLog } from '../../domain/declarations';
 import { bareMediaPath } from '../../domain/private-media';
 import { isMemberUpload } from '../../domain/uploads';
 import { paging } from '../input';
-import { ok, refuse, type RouteTable } from '../types';
+import { ok, refuse, type AreaRoutes } from '../types';
 
 /** The largest total one declaration may report, in fen. */
 const MAX_DECLARED = 1_000_000_00;
 
 /** Declarations: a total amount with screenshots the member uploaded, waiting for review. */
-export const declarationsApi: RouteTable = {
+export const declarationsApi = {
   declartion: {
     once: true,
     handle({ pic, price }, { db, memberId, now }) {
@@ -34,4 +34,4 @@ export const declarationsApi: RouteTable = {
       return ok('获取成功', declarationLog(db, memberId, pages));
     },
   },
-};
+} satisfies AreaRoutes;

@@ -8,12 +8,12 @@ import {
   transferLedger,
   withdrawalLedger,
 } from '../../domain/wallet-ledgers';
-import { ok, refuse, type RouteTable } from '../types';
+import { ok, refuse, type AreaRoutes } from '../types';
 
 const PAGING_REFUSAL = '页码有误，请刷新后重试';
 
 /** The wallet's paged ledgers, each one member's own. */
-export const ledgersApi: RouteTable = {
+export const ledgersApi = {
   recharge_log: {
     handle({ page, num }, { db, memberId }) {
       const pages = paging(page, num);
@@ -57,4 +57,4 @@ export const ledgersApi: RouteTable = {
       return ok('获取成功', transferLedger(db, memberId, pages));
     },
   },
-};
+} satisfies AreaRoutes;

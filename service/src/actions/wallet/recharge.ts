@@ -12,7 +12,7 @@ import { createRecharge, voucherClaimed } from '../../domain/recharges';
 import { bareMediaPath } from '../../domain/private-media';
 import { isMemberUpload } from '../../domain/uploads';
 import { isMobile, positive } from '../input';
-import { ok, refuse, type RouteTable } from '../types';
+import { ok, refuse, type AreaRoutes } from '../types';
 
 const ROLES: Record<string, ProviderRole> = { '1': 'recharge', '2': 'withdrawal' };
 /** The largest manual recharge one request may ask for, in fen. */
@@ -20,7 +20,7 @@ const MAX_MANUAL_RECHARGE = 100_000_00;
 const WAITING = '已提交，请等待审核';
 
 /** The recharge goods, the providers and their receiving accounts, and recharge requests. */
-export const rechargeApi: RouteTable = {
+export const rechargeApi = {
   recharge_goods: {
     handle(_fields, { db }) {
       return ok('获取成功', rechargeGoods(db));
@@ -73,4 +73,4 @@ export const rechargeApi: RouteTable = {
       })();
     },
   },
-};
+} satisfies AreaRoutes;

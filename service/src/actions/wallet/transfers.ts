@@ -3,13 +3,13 @@ import { countLookup } from '../../domain/limits';
 import { memberByMobile } from '../../domain/members';
 import { transfer } from '../../domain/transfers';
 import { isMobile } from '../input';
-import { ok, refuse, type RouteTable } from '../types';
+import { ok, refuse, type AreaRoutes } from '../types';
 
 const NO_RECIPIENT = '接收人不存在';
 const SELF = '不能转账给自己';
 
 /** Balance transfers between members, the recipient named by mobile number. */
-export const transfersApi: RouteTable = {
+export const transfersApi = {
   verifi_user: {
     handle({ mobile }, { db, memberId, ip, now }) {
       if (!isMobile(mobile)) return refuse(NO_RECIPIENT);
@@ -40,4 +40,4 @@ export const transfersApi: RouteTable = {
       return ok('转账成功');
     },
   },
-};
+} satisfies AreaRoutes;

@@ -6,14 +6,14 @@ import { positive } from '../input';
 import { providesFor, servingProvider } from '../../domain/providers';
 import { SMS_PURPOSE, spendSmsCode } from '../../domain/sms-codes';
 import { createWithdrawal, waitingWithdrawal, WITHDRAWAL_STEP } from '../../domain/withdrawals';
-import { ok, refuse, type RouteTable } from '../types';
+import { ok, refuse, type AreaRoutes } from '../types';
 
 /** The only way paid out: to a bank card. */
 const TO_BANK_CARD = '4';
 const WAITING = '您有一笔退货正在审核中，请审核完成后再申请';
 
 /** Withdrawal: the provider that pays out, whether the member may withdraw now, and the withdrawal. */
-export const withdrawalApi: RouteTable = {
+export const withdrawalApi = {
   withdrawal_service: {
     handle(_fields, { db }) {
       const provider = servingProvider(db, 'withdrawal');
@@ -64,4 +64,4 @@ export const withdrawalApi: RouteTable = {
       return refusal ? refuse(refusal) : ok('退货申请已提交，请等待审核');
     },
   },
-};
+} satisfies AreaRoutes;
