@@ -187,14 +187,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
     if (spec.base === 'config') continue;
+    const optional = new Set(spec.optional ?? []);
+    const lists = new Set(spec.lists ?? []);
     app.post(`${apiPrefix}${spec.path}`, gated, async (request, reply) => {
       const parsed = await readBody(request, spec);
       if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
       const { body, file } = parsed;
       if (!signatureOk(spec, body)) return refuse('请求校验失败，请更新应用后再试');
       const fields: Record<string, string | ReceivedList | undefined> = {};
-      const optional = new Set(spec.optional ?? []);
-      const lists = new Set(spec.lists ?? []);
       for (const f of spec.fields) {
         if (lists.has(f)) {
           const list = decodeList(f, body);
