@@ -31,7 +31,21 @@ export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)));
 }
 
-/** The request signature: MD5 of salt, controller, action, timestamp, nonce, salt, in upper-case hex. */
+/**
+ * The text a request's signature is the MD5 of: salt, controller, action, timestamp, nonce, salt. The
+ * service hashes it with node's own MD5, the client with this module's.
+ */
+export function signedText(
+  salt: string,
+  controller: Controller,
+  action: string,
+  ts: number,
+  nonce: string,
+): string {
+  return `${salt}${controller}${action}${ts}${nonce}${salt}`;
+}
+
+/** The request signature: MD5 of the signed text in upper-case hex. */
 export function sign(
   salt: string,
   controller: Controller,
@@ -39,5 +53,5 @@ export function sign(
   ts: number,
   nonce: string,
 ): string {
-  return md5Hex(`${salt}${controller}${action}${ts}${nonce}${salt}`).toUpperCase();
+  return md5Hex(signedText(salt, controller, action, ts, nonce)).toUpperCase();
 }

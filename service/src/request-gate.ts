@@ -88,6 +88,17 @@ export function createRequestGate(
         byAddress.set(ip, turns);
       }
       if (turns.waiting.length >= limits.waitingPerAddress) return reply.send(refuse(BUSY));
+      if (turns.waiting.length === 0 && turns.active < limits.perAddress) {
+        refill(turns);
+        // Nobody ahead and a token at hand: the turn begins now, without waiting for it.
+        if (turns.tokens >= 1) {
+          turns.tokens--;
+          turns.active++;
+          request[released] = false;
+          if (request.raw.destroyed) release(request);
+          return;
+        }
+      }
       const turn = new Promise<void>((begin) => turns.waiting.push(begin));
       pump(ip, turns);
       await turn;

@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { relative, resolve, sep } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
 import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
@@ -11,7 +11,7 @@ import { catalogue, type ActionName } from '#contract/catalogue';
 import { decodeList, type ReceivedList } from '#contract/form-lists';
 import { SESSION_ENDED } from '#contract/reply';
 import { SESSION_END_PATH } from '#contract/session';
-import { sign } from '#contract/signature';
+import { signedText } from '#contract/signature';
 import type { Settings } from '#config/settings';
 import { routes as defaultRoutes } from './actions';
 import { bearer } from './bearer';
@@ -159,8 +159,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (typeof timestamp !== 'string' && typeof timestamp !== 'number') return false;
     if (!/^\d{1,12}$/.test(String(timestamp))) return false;
     if (typeof noncestr !== 'string' || noncestr.length < 1 || noncestr.length > 64) return false;
-    const expected = sign(settings.signSalt, spec.controller, spec.action, Number(timestamp), noncestr);
-    return timingSafeEqual(Buffer.from(expected), Buffer.from(given.toUpperCase()));
+    const text = signedText(settings.signSalt, spec.controller, spec.action, Number(timestamp), noncestr);
+    // The digest's bytes against the hex given (checked above to be 32 hex digits, of either case).
+    return timingSafeEqual(createHash('md5').update(text).digest(), Buffer.from(given, 'hex'));
   };
 
   app.post(`${new URL(configBase).pathname}${catalogue.api_config.path}`, async (request) => {
@@ -193,14 +194,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
     if (spec.base === 'config') continue;
+    const optional = new Set(spec.optional ?? []);
+    const lists = new Set(spec.lists ?? []);
     app.post(`${apiPrefix}${spec.path}`, gated, async (request, reply) => {
       const parsed = await readBody(request, spec);
       if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
       const { body, file } = parsed;
       if (!signatureOk(spec, body)) return refuse('请求校验失败，请更新应用后再试');
       const fields: Record<string, string | ReceivedList | undefined> = {};
-      const optional = new Set(spec.optional ?? []);
-      const lists = new Set(spec.lists ?? []);
       for (const f of spec.fields) {
         if (lists.has(f)) {
           const list = decodeList(f, body);
