@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { APP_VERSION } from '#config/app-version';
 import type { UpdateAnswer } from '@/host/updater';
-import { createImagePipeline } from '@/pictures/image-pipeline';
-import { AVATAR_ROW } from '@/pictures/image-rows';
+import { createImagePipeline } from '@/shell/image-pipeline';
+import { AVATAR_ROW } from '@/shell/image-rows';
 import { memberId, replaceMemberRecord, storedMember } from '@/shell/member';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';

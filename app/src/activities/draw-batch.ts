@@ -4,7 +4,7 @@ import { toList } from '#contract/reply';
 import { memberId } from '@/shell/member';
 import { createPagedList } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
-import { batchRow, type BatchRowView } from '@/batches/batch-row';
+import { batchRow, type BatchRowView } from '@/ui/batch-row';
 
 export const BATCH_PAGE_SIZE = 10;
 

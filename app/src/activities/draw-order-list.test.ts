@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_TRACKING_TEXT } from '@/orders/order-actions';
+import { NO_TRACKING_TEXT } from '@/shell/order-actions';
 import { openScreen, type FakeHost } from '@/testing';
 import { drawOrderList } from './draw-order-list';
 import { paths, screenToasts, windows, withMember } from './test-fixtures';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { DrawOrderSummary } from '#contract/catalogue/zones';
 import { toList } from '#contract/reply';
-import { ACTION_TOAST_MS, NO_TRACKING_TEXT, runOrderAction } from '@/orders/order-actions';
+import { ACTION_TOAST_MS, NO_TRACKING_TEXT, runOrderAction } from '@/shell/order-actions';
 import { defineScreen } from '@/shell/screen';
-import { orderLineViews, type OrderLineView } from '@/orders/order-lines';
+import { orderLineViews, type OrderLineView } from '@/ui/order-lines';
 
 export type DrawOrderAction = 'detail' | 'receive' | 'logistics';
 

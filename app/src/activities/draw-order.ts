@@ -4,8 +4,8 @@ import type { OrderDetail } from '#contract/catalogue/orders';
 import { memberId } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess } from '@/shell/submission';
-import { orderDetailRows, refundStateText } from '@/orders/order-detail-rows';
-import { orderLineViews, type OrderLineView } from '@/orders/order-lines';
+import { orderDetailRows, refundStateText } from '@/ui/order-detail-rows';
+import { orderLineViews, type OrderLineView } from '@/ui/order-lines';
 
 /** The four panels, all open at first. */
 export const PANELS = ['goods', 'order', 'prices', 'logistics'] as const;

@@ -10,8 +10,8 @@ import { MAX_GROUP_PICTURES, NO_APPLICATION, type GroupPicture } from '#contract
 import type { ServiceReply } from '#contract/reply';
 import { toList } from '#contract/reply';
 import type { MapView } from '@/host/map-view';
-import { createImagePipeline } from '@/pictures/image-pipeline';
-import { SHOP_GROUP_PICTURE_ROW, SHOP_PICTURE_ROW } from '@/pictures/image-rows';
+import { createImagePipeline } from '@/shell/image-pipeline';
+import { SHOP_GROUP_PICTURE_ROW, SHOP_PICTURE_ROW } from '@/shell/image-rows';
 import { memberId } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess, submitOnce } from '@/shell/submission';

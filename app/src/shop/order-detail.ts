@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { orderDetailRows, refundStateText } from '@/orders/order-detail-rows';
-import { orderLineViews, type OrderLineView } from '@/orders/order-lines';
+import { orderDetailRows, refundStateText } from '@/ui/order-detail-rows';
+import { orderLineViews, type OrderLineView } from '@/ui/order-lines';
 
 /**
  * One order in four sections, each value as the service gives it, and the state of its refund request

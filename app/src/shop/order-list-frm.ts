@@ -2,12 +2,12 @@ import { reactive } from 'vue';
 import type { OrderRecord } from '#contract/catalogue/orders';
 import { toList } from '#contract/reply';
 import { memberId } from '@/shell/member';
-import { ACTION_TOAST_MS, NO_TRACKING_TEXT, runOrderAction } from '@/orders/order-actions';
+import { ACTION_TOAST_MS, NO_TRACKING_TEXT, runOrderAction } from '@/shell/order-actions';
 import { createPagedList } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
 import { isMoneyCategory } from './money-category';
 import { listTypeOf } from './order-list';
-import { orderLineViews, type OrderLineView } from '@/orders/order-lines';
+import { orderLineViews, type OrderLineView } from '@/ui/order-lines';
 
 export const ORDER_PAGE_SIZE = 10;
 /** The pull-to-refresh waits this long after the release before it loads page 1. */

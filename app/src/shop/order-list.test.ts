@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_TRACKING_TEXT } from '@/orders/order-actions';
+import { NO_TRACKING_TEXT } from '@/shell/order-actions';
 import { USER_DATA_KEY, USER_ID_KEY } from '@/shell/member';
 import { createFakeHost, openScreen, screenAt, toastTexts, type RecordedRequest } from '@/testing';
 import { orderList } from './order-list';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { TYPE_STATUS } from '#contract/catalogue/payments';
 import { ALIPAY_STATUS } from '@/host/alipay';
 import { memberId } from '@/shell/member';
-import { PAID_TEXT, paidByWechat } from '@/payments/payment-reports';
+import { PAID_TEXT, paidByWechat } from '@/shell/payment-reports';
 import { defineScreen } from '@/shell/screen';
 import { SUCCESS_PAUSE_MS } from '@/shell/submission';
 

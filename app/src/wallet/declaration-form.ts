@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { memberId } from '@/shell/member';
-import { createImagePipeline } from '@/pictures/image-pipeline';
-import { DECLARATION_ROW } from '@/pictures/image-rows';
+import { createImagePipeline } from '@/shell/image-pipeline';
+import { DECLARATION_ROW } from '@/shell/image-rows';
 import { defineScreen } from '@/shell/screen';
 import { closeAfterSuccess, submitOnce } from '@/shell/submission';
 

@@ -1,7 +1,7 @@
 import type { MoneyRecord, OtherRecord, RechargeRecord, WithdrawalRecord } from '#contract/catalogue/wallet';
 import { toList, type ListOf } from '#contract/reply';
 import type { BatchRecord } from '#contract/catalogue/zones';
-import { batchRow, type BatchRowView } from '@/batches/batch-row';
+import { batchRow, type BatchRowView } from '@/ui/batch-row';
 
 /**
  * The rows of the wallet's ledgers and of the record view, each as the member reads it. Values are shown

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { memberId } from '@/shell/member';
-import { createImagePipeline } from '@/pictures/image-pipeline';
-import { VOUCHER_ROW } from '@/pictures/image-rows';
+import { createImagePipeline } from '@/shell/image-pipeline';
+import { VOUCHER_ROW } from '@/shell/image-rows';
 import { MOBILE_PATTERN_A } from '@/shell/mobile-patterns';
 import { hasPermission } from '@/shell/permissions';
 import { defineScreen } from '@/shell/screen';

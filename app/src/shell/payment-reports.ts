@@ -1,6 +1,6 @@
 import type { WxPayData } from '#contract/catalogue/payments';
 import { WECHAT_PAY_ERRORS } from '@/host/wechat-pay';
-import type { ScreenContext } from '@/shell/screen';
+import type { ScreenContext } from './screen';
 
 /** What a payment screen shows when a payment module reports the payment paid. */
 export const PAID_TEXT = '支付成功';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { failed } from '@/host/outcome';
-import { NO_REPLY_TEXT } from '@/shell/request';
-import { defineScreen } from '@/shell/screen';
+import { NO_REPLY_TEXT } from './request';
+import { defineScreen } from './screen';
 import { createFakeHost, openScreen, toastTexts, type FakeHost } from '@/testing';
 import { createImagePipeline, type PipelineRow } from './image-pipeline';
 import {

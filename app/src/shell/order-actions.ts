@@ -1,5 +1,5 @@
 import type { Id } from '#contract/windows';
-import type { ScreenContext } from '@/shell/screen';
+import type { ScreenContext } from './screen';
 
 /**
  * What "查看物流" says: the service tells nothing of a parcel's way, so the member learns that there is

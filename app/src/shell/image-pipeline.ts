@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ServiceReply } from '#contract/reply';
 import type { CompressTarget, CropBox, CropSurface, PickedPicture, PictureSource } from '@/host/images';
-import type { Api } from '@/shell/request';
-import type { ScreenContext } from '@/shell/screen';
+import type { Api } from './request';
+import type { ScreenContext } from './screen';
 
 /** The source action sheet: its entries in order, each with the picker source it leads to. */
 const SOURCE_SHEET: readonly { text: string; source: PictureSource }[] = [
