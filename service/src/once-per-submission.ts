@@ -23,7 +23,7 @@ export type CheckedMoneyRoute = {
  * the same signing with other fields is refused, as is a form signed outside the window around the
  * service's clock (so a repeat older than the rows kept cannot run again). The handler and the record of
  * its reply share one transaction, so a crash cannot keep one without the other, and the record is
- * looked for again inside it, for repeats that arrived while the first was in `before`. A refusal is not
+ * looked for inside it (again, after `before`, for repeats that arrived while the first was there). A refusal is not
  * recorded: it wrote nothing, and the member may correct the form and send it with the same signing.
  */
 export async function answerOnce(
@@ -49,10 +49,12 @@ export async function answerOnce(
     if (earlier === 'changed') return refuse(SUBMISSION_CHANGED);
     return earlier?.reply;
   };
-  const first = answered();
-  if (first !== undefined) return first;
   const memberCtx = { ...ctx, memberId };
+  // A route with work before its transaction looks for a repeat first, so that a repeat does none of it;
+  // without any, the look inside the transaction is the first.
   if (route.before) {
+    const first = answered();
+    if (first !== undefined) return first;
     const refused = await route.before(fields, memberCtx);
     if (refused !== undefined) return refused;
   }

@@ -26,6 +26,11 @@ export function openDb(file: string, options: OpenOptions = {}): Db {
   db.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A write nested in another's transaction (a ledger movement inside a transfer, a money write inside
+  // its replay record) opens a savepoint, whose undo journal would otherwise be a new temporary file,
+  // created and deleted on every such write. It only undoes a savepoint of a live transaction; what a
+  // commit keeps is in the write-ahead log either way.
+  db.pragma('temp_store = MEMORY');
   migrate(db);
   return db;
 }
