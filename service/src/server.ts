@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { relative, resolve, sep } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
@@ -40,6 +40,7 @@ import { createOutbox, type SmsMessage, type SmsProvider } from './domain/sms';
 import { createUndecidedTries } from './domain/undecided-tries';
 import { answerOnce, type CheckedMoneyRoute } from './once-per-submission';
 import { createRequestGate, type RequestLimits } from './request-gate';
+import { onRequestOfRoutes, servesFiles } from './route-hooks';
 import { registerSandbox } from './sandbox';
 import { mediaCacheControl, registerStaticFiles } from './static-files';
 
@@ -120,6 +121,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     mediaRoot: resolve(deps.dataDir, 'storage'),
     mediaPrefix: MEDIA_PREFIX,
   });
+  const apiPrefix = new URL(apiBase).pathname;
+  if (settings.mode === 'development') {
+    guardDevEndpoints(app, devKeyOf(deps.dataDir), ['/dev/', `${apiPrefix}sandbox/`]);
+  }
 
   await app.register(cors, {
     origin: [ownOrigin, `http://localhost:${settings.port}`, ...settings.corsOrigins],
@@ -148,7 +153,18 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return reply.code(400).send(refuse(MALFORMED));
   });
 
+  // A private upload is served only at a signed address that its owner's reply gave, while it lasts:
+  // asked of every route that serves files, and of an address that reaches none, however it was spelt.
+  const mayServe = (request: FastifyRequest) => {
+    const mark = request.url.indexOf('?');
+    if (mark === -1) return mayServeMedia(deps.dataDir, request.url, '', now());
+    return mayServeMedia(deps.dataDir, request.url.slice(0, mark), request.url.slice(mark + 1), now());
+  };
+  const refusePrivateMedia = (reply: FastifyReply) =>
+    reply.code(403).type('text/plain; charset=utf-8').send('该图片仅本人可见，请在应用中查看');
+
   app.setNotFoundHandler((request, reply) => {
+    if (!mayServe(request)) return refusePrivateMedia(reply);
     if (request.method === 'POST') return reply.code(404).send(refuse('该功能暂未开放，请更新应用后再试'));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
@@ -188,7 +204,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return userId !== undefined && /^\d+$/.test(userId) && owner === Number(userId) ? owner : SESSION_REFUSED;
   }
 
-  const apiPrefix = new URL(apiBase).pathname;
   const gate = createRequestGate(deps.requestLimits);
   const gated = { onRequest: gate.onRequest, onResponse: gate.onDone, onRequestAbort: gate.onDone };
   for (const name of Object.keys(catalogue) as ActionName[]) {
@@ -260,7 +275,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   if (settings.mode === 'development') {
-    guardDevEndpoints(app, devKeyOf(deps.dataDir), ['/dev/', `${apiPrefix}sandbox/`]);
     app.get('/dev/outbox', async () => sms?.messages ?? []);
     registerSandbox(app, db, apiPrefix, now);
     registerDevReviews(app, db, now);
@@ -277,11 +291,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
   );
 
-  // A private upload is served only at a signed address that its owner's reply gave, while it lasts.
-  app.addHook('onRequest', async (request, reply) => {
-    const [path = '', query = ''] = request.url.split('?');
-    if (mayServeMedia(deps.dataDir, path, query, now())) return;
-    return reply.code(403).type('text/plain; charset=utf-8').send('该图片仅本人可见，请在应用中查看');
+  onRequestOfRoutes(app, servesFiles, async (request, reply) => {
+    if (!mayServe(request)) return refusePrivateMedia(reply);
   });
 
   await app.register(fastifyStatic, {
