@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { hash, randomInt, timingSafeEqual } from 'node:crypto';
 import { relative, resolve, sep } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
 import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
@@ -177,7 +177,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (typeof noncestr !== 'string' || noncestr.length < 1 || noncestr.length > 64) return false;
     const text = signedText(settings.signSalt, spec.controller, spec.action, Number(timestamp), noncestr);
     // The digest's bytes against the hex given (checked above to be 32 hex digits, of either case).
-    return timingSafeEqual(createHash('md5').update(text).digest(), Buffer.from(given, 'hex'));
+    return timingSafeEqual(hash('md5', text, 'buffer'), Buffer.from(given, 'hex'));
   };
 
   app.post(`${new URL(configBase).pathname}${catalogue.api_config.path}`, async (request) => {
@@ -204,15 +204,27 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return userId !== undefined && /^\d+$/.test(userId) && owner === Number(userId) ? owner : SESSION_REFUSED;
   }
 
+  /**
+   * Runs a reading action's session check and queries in one read transaction: they see one state of the
+   * database (a page and the count it was cut from agree), and take one snapshot instead of one per
+   * statement, whose locks are most of what a small query costs.
+   */
+  const inOneSnapshot = db.transaction((read: () => unknown) => read());
   const gate = createRequestGate(deps.requestLimits);
-  const gated = { onRequest: gate.onRequest, onResponse: gate.onDone, onRequestAbort: gate.onDone };
+  const gated = {
+    onRequest: gate.onRequest,
+    onResponse: gate.onResponse,
+    onRequestAbort: gate.onRequestAbort,
+  };
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
     if (spec.base === 'config') continue;
     const optional = new Set(spec.optional ?? []);
     const lists = new Set(spec.lists ?? []);
+    const route = routes[name as ServiceAction];
+    const reads = 'reads' in route;
     app.post(`${apiPrefix}${spec.path}`, gated, async (request, reply) => {
-      const parsed = await readBody(request, spec);
+      const parsed = request.isMultipart() ? await readParts(request, spec) : formBody(request);
       if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
       const { body, file } = parsed;
       if (!signatureOk(spec, body)) return refuse('请求校验失败，请更新应用后再试');
@@ -233,30 +245,32 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         if (v.length > FIELD_LIMIT) return refuse(TOO_LONG);
         fields[f] = v;
       }
-      const route = routes[name as ServiceAction];
       const token = bearer(request);
       const userId = fields.user_id;
-      const memberId = caller(spec, typeof userId === 'string' ? userId : undefined, token);
-      if (memberId === SESSION_REFUSED) return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
-      const ctx: MemberContext = {
-        db,
-        settings,
-        sms,
-        now,
-        randomInt: draw,
-        dataDir: deps.dataDir,
-        apiBase,
-        signedWith: { timestamp: String(body.timestamp), noncestr: String(body.noncestr) },
-        memberId,
-        token,
-        file,
-        ip: request.ip,
-        passwords: queuedPasswords(hashQueue, request.ip),
-        tries,
+      const respond = () => {
+        const memberId = caller(spec, typeof userId === 'string' ? userId : undefined, token);
+        if (memberId === SESSION_REFUSED) return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
+        const ctx: MemberContext = {
+          db,
+          settings,
+          sms,
+          now,
+          randomInt: draw,
+          dataDir: deps.dataDir,
+          apiBase,
+          signedWith: { timestamp: String(body.timestamp), noncestr: String(body.noncestr) },
+          memberId,
+          token,
+          file,
+          ip: request.ip,
+          passwords: queuedPasswords(hashQueue, request.ip),
+          tries,
+        };
+        if ('once' in route) return answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
+        return (route.handle as AnyHandler)(fields, ctx);
       };
       try {
-        if ('once' in route) return await answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
-        return await (route.handle as AnyHandler)(fields, ctx);
+        return await (reads ? inOneSnapshot(respond) : respond());
       } catch (error) {
         // Thrown refusals are the member's to read; any other error stays the generic refusal.
         if (error instanceof Refusal) return refuse(error.message);
@@ -310,12 +324,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
 type Parsed = { body: Body; file: UploadedFile | undefined } | { refusal: string };
 
-async function readBody(request: FastifyRequest, spec: ActionSpec): Promise<Parsed> {
-  if (!request.isMultipart()) {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refusal: MALFORMED };
-    return { body: body as Body, file: undefined };
-  }
+function formBody(request: FastifyRequest): Parsed {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refusal: MALFORMED };
+  return { body: body as Body, file: undefined };
+}
+
+async function readParts(request: FastifyRequest, spec: ActionSpec): Promise<Parsed> {
   const body: Body = {};
   let file: UploadedFile | undefined;
   for await (const part of request.parts()) {

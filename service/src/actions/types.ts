@@ -91,13 +91,23 @@ export interface MoneyRoute<N extends ActionName> {
   handle: (fields: ServerFields<N>, ctx: ActionContext<N>) => Reply<N>;
 }
 
+/**
+ * An action that only reads. Its session check and its queries run in one read transaction (one state of
+ * the database, one snapshot's locks for all its statements); so it is synchronous, and writes nothing:
+ * a write there could meet another connection's newer commit and fail where a write of its own would wait.
+ */
+export interface ReadRoute<N extends ActionName> {
+  reads: true;
+  handle: (fields: ServerFields<N>, ctx: ActionContext<N>) => Reply<N>;
+}
+
 /** The actions routed on the API base URL: all but the configuration request, which has a route of its own. */
 export type ServiceAction = {
   [N in ActionName]: SpecOf<N> extends { base: 'config' } ? never : N;
 }[ActionName];
 
 /** A handler for every action the service routes: one left out fails the type check. */
-export type RouteTable = { [N in ServiceAction]: Route<N> | MoneyRoute<N> };
+export type RouteTable = { [N in ServiceAction]: Route<N> | MoneyRoute<N> | ReadRoute<N> };
 
 /**
  * The handlers of one area. `satisfies AreaRoutes` types each handler by its action and keeps the table's
