@@ -1,5 +1,6 @@
 import type { ActionSpec } from '#contract/action';
 import { refuse, type BaseContext } from './actions/types';
+import { inTransaction } from './db/open';
 import {
   earlierAnswer,
   formDigest,
@@ -58,11 +59,11 @@ export async function answerOnce(
     const refused = await route.before(fields, memberCtx);
     if (refused !== undefined) return refused;
   }
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const meanwhile = answered();
     if (meanwhile !== undefined) return meanwhile;
     const reply = route.handle(fields, memberCtx) as { code: number };
     if (reply.code === 1) recordAnswer(db, submission, reply, ctx.now());
     return reply;
-  })();
+  });
 }

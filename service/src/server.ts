@@ -23,7 +23,7 @@ import {
   type ServiceAction,
   type UploadedFile,
 } from './actions/types';
-import type { Db } from './db/open';
+import { inTransaction, type Db } from './db/open';
 import { devKeyOf, guardDevEndpoints, withoutDevKey } from './dev/access';
 import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
@@ -204,12 +204,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return userId !== undefined && /^\d+$/.test(userId) && owner === Number(userId) ? owner : SESSION_REFUSED;
   }
 
-  /**
-   * Runs a reading action's session check and queries in one read transaction: they see one state of the
-   * database (a page and the count it was cut from agree), and take one snapshot instead of one per
-   * statement, whose locks are most of what a small query costs.
-   */
-  const inOneSnapshot = db.transaction((read: () => unknown) => read());
   const gate = createRequestGate(deps.requestLimits);
   const gated = {
     onRequest: gate.onRequest,
@@ -270,7 +264,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         return (route.handle as AnyHandler)(fields, ctx);
       };
       try {
-        return await (reads ? inOneSnapshot(respond) : respond());
+        // A reading action's session check and queries run in one read transaction: they see one state of
+        // the database (a page and the count it was cut from agree), and take one snapshot instead of one
+        // per statement, whose locks are most of what a small query costs.
+        return await (reads ? inTransaction(db, respond) : respond());
       } catch (error) {
         // Thrown refusals are the member's to read; any other error stays the generic refusal.
         if (error instanceof Refusal) return refuse(error.message);

@@ -62,6 +62,23 @@ export function cachingStatements(db: Db): Db {
   return db;
 }
 
+const runners = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/**
+ * Runs `work` in a transaction of `db` (a savepoint inside one already open), as `db.transaction(work)()`
+ * does, through one transaction function kept per database: better-sqlite3 builds four wrapped functions
+ * and their properties for every `db.transaction` call, which on a money write's path of three nested
+ * transactions cost more than the statements they wrap.
+ */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  let run = runners.get(db);
+  if (!run) {
+    run = db.transaction((w: () => unknown) => w());
+    runners.set(db, run);
+  }
+  return run(work) as T;
+}
+
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
