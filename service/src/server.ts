@@ -217,6 +217,36 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     const lists = new Set(spec.lists ?? []);
     const route = routes[name as ServiceAction];
     const reads = 'reads' in route;
+    /** The action's answer once its fields are checked: for its session's member, if it acts for one. */
+    const respond = (
+      request: FastifyRequest,
+      body: Body,
+      file: UploadedFile | undefined,
+      fields: Record<string, string | ReceivedList | undefined>,
+      token: string | undefined,
+    ) => {
+      const userId = fields.user_id;
+      const memberId = caller(spec, typeof userId === 'string' ? userId : undefined, token);
+      if (memberId === SESSION_REFUSED) return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
+      const ctx: MemberContext = {
+        db,
+        settings,
+        sms,
+        now,
+        randomInt: draw,
+        dataDir: deps.dataDir,
+        apiBase,
+        signedWith: { timestamp: String(body.timestamp), noncestr: String(body.noncestr) },
+        memberId,
+        token,
+        file,
+        ip: request.ip,
+        passwords: queuedPasswords(hashQueue, request.ip),
+        tries,
+      };
+      if ('once' in route) return answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
+      return (route.handle as AnyHandler)(fields, ctx);
+    };
     app.post(`${apiPrefix}${spec.path}`, gated, async (request, reply) => {
       const parsed = request.isMultipart() ? await readParts(request, spec) : formBody(request);
       if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
@@ -240,34 +270,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         fields[f] = v;
       }
       const token = bearer(request);
-      const userId = fields.user_id;
-      const respond = () => {
-        const memberId = caller(spec, typeof userId === 'string' ? userId : undefined, token);
-        if (memberId === SESSION_REFUSED) return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
-        const ctx: MemberContext = {
-          db,
-          settings,
-          sms,
-          now,
-          randomInt: draw,
-          dataDir: deps.dataDir,
-          apiBase,
-          signedWith: { timestamp: String(body.timestamp), noncestr: String(body.noncestr) },
-          memberId,
-          token,
-          file,
-          ip: request.ip,
-          passwords: queuedPasswords(hashQueue, request.ip),
-          tries,
-        };
-        if ('once' in route) return answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
-        return (route.handle as AnyHandler)(fields, ctx);
-      };
       try {
         // A reading action's session check and queries run in one read transaction: they see one state of
         // the database (a page and the count it was cut from agree), and take one snapshot instead of one
         // per statement, whose locks are most of what a small query costs.
-        return await (reads ? inTransaction(db, respond) : respond());
+        return await (reads
+          ? inTransaction(db, respond, request, body, file, fields, token)
+          : respond(request, body, file, fields, token));
       } catch (error) {
         // Thrown refusals are the member's to read; any other error stays the generic refusal.
         if (error instanceof Refusal) return refuse(error.message);

@@ -122,7 +122,7 @@ export type AreaRoutes = Partial<RouteTable>;
 export function ok(msg: string): ServiceReply<never>;
 export function ok<D>(msg: string, data: NoInfer<D> | undefined): ServiceReply<D>;
 export function ok<D>(msg: string, data?: D): ServiceReply<D> {
-  return { code: 1, msg, ...(data !== undefined ? { data } : {}) };
+  return data === undefined ? { code: 1, msg } : { code: 1, msg, data };
 }
 
 /** A refusal returned outside a transaction; inside one, throw a `Refusal` instead. */

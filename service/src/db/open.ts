@@ -62,21 +62,22 @@ export function cachingStatements(db: Db): Db {
   return db;
 }
 
-const runners = new WeakMap<Db, (work: () => unknown) => unknown>();
+type Runner = (work: (...args: unknown[]) => unknown, args: unknown[]) => unknown;
+const runners = new WeakMap<Db, Runner>();
 
 /**
- * Runs `work` in a transaction of `db` (a savepoint inside one already open), as `db.transaction(work)()`
- * does, through one transaction function kept per database: better-sqlite3 builds four wrapped functions
- * and their properties for every `db.transaction` call, which on a money write's path of three nested
- * transactions cost more than the statements they wrap.
+ * Runs `work(...args)` in a transaction of `db` (a savepoint inside one already open), as
+ * `db.transaction(work)(...args)` does, through one transaction function kept per database:
+ * better-sqlite3 builds four wrapped functions and their properties for every `db.transaction` call,
+ * which on a money write's path of three nested transactions cost more than the statements they wrap.
  */
-export function inTransaction<T>(db: Db, work: () => T): T {
+export function inTransaction<A extends unknown[], T>(db: Db, work: (...args: A) => T, ...args: A): T {
   let run = runners.get(db);
   if (!run) {
-    run = db.transaction((w: () => unknown) => w());
+    run = db.transaction((w: (...a: unknown[]) => unknown, a: unknown[]) => w(...a)) as Runner;
     runners.set(db, run);
   }
-  return run(work) as T;
+  return run(work as (...a: unknown[]) => unknown, args) as T;
 }
 
 export function migrate(db: Db): void {
