@@ -334,7 +334,7 @@ describe('home goods grid', () => {
       let bannersWhenGoodsAsked: number | undefined;
       const { host, state, goodsRequests } = await openHome((h) => {
         h.reply('api/get_category', categoryReply);
-        h.reply('api/get_goods', (request) => {
+        h.reply('api/get_goods', (request: RecordedRequest) => {
           bannersWhenGoodsAsked = state.banners.length;
           return catalogue(request);
         });
