@@ -12,23 +12,31 @@ import { memberByMobile } from '../service/src/domain/members';
 import { issueSession } from '../service/src/domain/sessions';
 import { startProcess, type BenchProcess } from './processes';
 
-const SECONDS = 5;
+/**
+ * Each action is measured in short turns, service and bare route one after the other, after a warm-up of
+ * each: a burst of load on the shared machine then falls on a turn or two of either side, and the median
+ * of the turns' ratios leaves it out.
+ */
+const TURNS = 5;
+const TURN_SECONDS = 1.5;
+const WARM_UP_SECONDS = 1;
 const CONNECTIONS = 10;
 
-/** Requests per second on one action for `SECONDS`, each request signed afresh as a client signs it. */
+/** Requests per second on one action for `seconds`, each request signed afresh as a client signs it. */
 async function requestsPerSecond(
   url: string,
   settings: Settings,
   name: ActionName,
   fields: Record<string, FieldValue>,
   token: string,
+  seconds: number,
 ): Promise<number> {
   const result = await autocannon({
     url: `${url}${catalogue[name].path}`,
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     requests: [
       {
         setupRequest: (request) => ({
@@ -41,7 +49,8 @@ async function requestsPerSecond(
     ],
   });
   if (result.non2xx + result.errors > 0) throw new Error(`${name}: ${result.non2xx + result.errors} failed`);
-  return result.requests.average;
+  // A turn is not a whole number of autocannon's one-second samples: the total over the time it took.
+  return result.requests.total / result.duration;
 }
 
 /** Starts the service as `npm start` does, on a data folder (seeded if new), building the client if needed. */
@@ -52,10 +61,13 @@ async function startService(dataDir: string): Promise<BenchProcess> {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 /**
- * Throughput of three actions, the service (unpaced, in a process of its own) beside a bare fastify + better-sqlite3 route running the same
- * queries on the same database, taken in turns: a member's information, the home grid's first page, a
- * balance transfer of 0.01 yuan (a write, committed with synchronous = FULL in both).
+ * Throughput of three actions, the service (unpaced, in a process of its own) beside a bare fastify +
+ * better-sqlite3 route running the same queries on the same database, taken in turns: a member's
+ * information, the home grid's first page, a balance transfer of 0.01 yuan (a write, committed with
+ * synchronous = FULL in both). Each figure gives the medians of the turns and every turn's ratio.
  */
 export async function throughputFigures(settings: Settings): Promise<Record<string, string>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-throughput-'));
@@ -78,10 +90,20 @@ export async function throughputFigures(settings: Settings): Promise<Record<stri
   const figures: Record<string, string> = {};
   try {
     for (const [label, name, fields] of actions) {
-      const own = await requestsPerSecond(ours.url, settings, name, fields, token);
-      const floor = await requestsPerSecond(bare.url, settings, name, fields, token);
+      const turn = (url: string, seconds: number) =>
+        requestsPerSecond(url, settings, name, fields, token, seconds);
+      await turn(ours.url, WARM_UP_SECONDS);
+      await turn(bare.url, WARM_UP_SECONDS);
+      const own: number[] = [];
+      const floor: number[] = [];
+      for (let i = 0; i < TURNS; i++) {
+        own.push(await turn(ours.url, TURN_SECONDS));
+        floor.push(await turn(bare.url, TURN_SECONDS));
+      }
+      const ratio = median(own.map((o, i) => o / floor[i]!));
       figures[`${label} throughput, service / bare`] =
-        `${own.toFixed(0)} / ${floor.toFixed(0)} req/s = ${(own / floor).toFixed(2)}x`;
+        `${median(own).toFixed(0)} / ${median(floor).toFixed(0)} req/s = ${ratio.toFixed(2)}x ` +
+        `(turns: ${own.map((o, i) => (o / floor[i]!).toFixed(2)).join(', ')})`;
     }
   } finally {
     await Promise.all([ours.stop(), bare.stop()]);

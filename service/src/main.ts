@@ -1,8 +1,10 @@
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Settings } from '#config/settings';
 import { openDb } from './db/open';
-import { seed, seedContentFor } from './db/seed';
+import { seedContentFor, type SeedContent } from './db/seed';
 import { devKeyOf } from './dev/access';
 import { buildServer } from './server';
 
@@ -18,9 +20,25 @@ export interface StartOptions {
   now?: () => number;
 }
 
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const seedEntry = fileURLToPath(new URL('./db/seed-process.ts', import.meta.url));
+
+/** Seeds a new data folder in a node process of its own (`db/seed-process.ts`), and waits for it. */
+async function seedInItsOwnProcess(dataDir: string, content: SeedContent, now: number): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', seedEntry, dataDir, content, String(now)], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const code = await new Promise<number | null>((done, fail) => {
+    child.once('error', fail);
+    child.once('exit', done);
+  });
+  if (code !== 0) throw new Error(`seeding ${dataDir} failed (exit code ${code})`);
+}
+
 /**
- * Opens (creating and seeding on first start) the data folder, then listens. A new data folder in
- * production mode gets no demo member, at most the demo catalogue the settings ask for.
+ * Opens (creating and seeding on first start, in a process of its own) the data folder, then listens. A
+ * new data folder in production mode gets no demo member, at most the demo catalogue the settings ask for.
  */
 export async function startService(options: StartOptions) {
   const { settings } = options;
@@ -29,9 +47,9 @@ export async function startService(options: StartOptions) {
   const dbFile = join(dataDir, 'tavrelo.sqlite');
   const fresh = !existsSync(dbFile);
   mkdirSync(join(dataDir, 'storage'), { recursive: true });
-  const db = openDb(dbFile);
   const now = options.now ?? Date.now;
-  if (fresh) await seed(db, dataDir, seedContentFor(settings), now());
+  if (fresh) await seedInItsOwnProcess(dataDir, seedContentFor(settings), now());
+  const db = openDb(dbFile);
   const app = await buildServer({
     db,
     settings,

@@ -1,5 +1,6 @@
 import type { ActionSpec } from '#contract/action';
 import { refuse, type BaseContext } from './actions/types';
+import { inTransaction } from './db/open';
 import {
   earlierAnswer,
   formDigest,
@@ -23,7 +24,7 @@ export type CheckedMoneyRoute = {
  * the same signing with other fields is refused, as is a form signed outside the window around the
  * service's clock (so a repeat older than the rows kept cannot run again). The handler and the record of
  * its reply share one transaction, so a crash cannot keep one without the other, and the record is
- * looked for again inside it, for repeats that arrived while the first was in `before`. A refusal is not
+ * looked for inside it (again, after `before`, for repeats that arrived while the first was there). A refusal is not
  * recorded: it wrote nothing, and the member may correct the form and send it with the same signing.
  */
 export async function answerOnce(
@@ -49,18 +50,20 @@ export async function answerOnce(
     if (earlier === 'changed') return refuse(SUBMISSION_CHANGED);
     return earlier?.reply;
   };
-  const first = answered();
-  if (first !== undefined) return first;
   const memberCtx = { ...ctx, memberId };
+  // A route with work before its transaction looks for a repeat first, so that a repeat does none of it;
+  // without any, the look inside the transaction is the first.
   if (route.before) {
+    const first = answered();
+    if (first !== undefined) return first;
     const refused = await route.before(fields, memberCtx);
     if (refused !== undefined) return refused;
   }
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const meanwhile = answered();
     if (meanwhile !== undefined) return meanwhile;
     const reply = route.handle(fields, memberCtx) as { code: number };
     if (reply.code === 1) recordAnswer(db, submission, reply, ctx.now());
     return reply;
-  })();
+  });
 }

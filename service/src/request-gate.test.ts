@@ -13,12 +13,15 @@ function gate() {
   const begun: FastifyRequest[] = [];
   const send = (ip: string) => {
     const request = { ip, raw: { destroyed: false } } as unknown as FastifyRequest;
-    let answer: unknown;
-    const reply = { send: (r: unknown) => (answer = r) } as unknown as FastifyReply;
-    return g.onRequest(request, reply).then(() => {
-      if (answer) return answer;
-      begun.push(request);
-      return 'begun';
+    // Answered at once when refused, or begun when the hook lets the request go on.
+    return new Promise((resolve) => {
+      const reply = {
+        send: (r: unknown) => resolve(r),
+      } as unknown as FastifyReply;
+      g.onRequest(request, reply, () => {
+        begun.push(request);
+        resolve('begun');
+      });
     });
   };
   const advance = async (ms: number) => {
@@ -35,7 +38,7 @@ describe('the request gate', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(begun).toHaveLength(2);
     expect(await replies[6]).toEqual({ code: 0, msg: BUSY });
-    await g.onDone(begun[0]!);
+    g.onResponse(begun[0]!, {} as FastifyReply, () => {});
     await vi.advanceTimersByTimeAsync(0);
     expect(begun).toHaveLength(3);
     // Another address is not held back by the flood's waiting requests.
@@ -47,7 +50,7 @@ describe('the request gate', () => {
     const { g, send, begun, advance } = gate();
     for (let i = 0; i < 5; i++) void send('flood');
     const finishAll = async () => {
-      for (const r of begun.splice(0)) await g.onDone(r);
+      for (const r of begun.splice(0)) g.onResponse(r, {} as FastifyReply, () => {});
       await vi.advanceTimersByTimeAsync(0);
     };
     await vi.advanceTimersByTimeAsync(0);

@@ -77,9 +77,19 @@ export function createRequestGate(
     pump(request.ip, turns);
   }
 
+  /** Lets a request that was given its turn go on, unless its caller gave up meanwhile. */
+  function begin(request: Gated, done: () => void) {
+    request[released] = false;
+    // A caller that gave up while it waited gets no answer: its turn goes on at once.
+    if (request.raw.destroyed) release(request);
+    done();
+  }
+
+  // Callback hooks rather than async ones: every action passes here twice, and the common case, a turn
+  // free at once, then costs no promise.
   return {
     /** The routes' `onRequest`: waits for the address's turn, or refuses when too many wait. */
-    async onRequest(request: Gated, reply: FastifyReply) {
+    onRequest(request: Gated, reply: FastifyReply, done: () => void) {
       const ip = request.ip;
       let turns = byAddress.get(ip);
       if (!turns) {
@@ -87,28 +97,33 @@ export function createRequestGate(
         turns = { active: 0, tokens: limits.burst, refilledAt: clock(), waiting: [], timer: undefined };
         byAddress.set(ip, turns);
       }
-      if (turns.waiting.length >= limits.waitingPerAddress) return reply.send(refuse(BUSY));
+      if (turns.waiting.length >= limits.waitingPerAddress) {
+        reply.send(refuse(BUSY));
+        return;
+      }
       if (turns.waiting.length === 0 && turns.active < limits.perAddress) {
         refill(turns);
         // Nobody ahead and a token at hand: the turn begins now, without waiting for it.
         if (turns.tokens >= 1) {
           turns.tokens--;
           turns.active++;
-          request[released] = false;
-          if (request.raw.destroyed) release(request);
+          begin(request, done);
           return;
         }
       }
-      const turn = new Promise<void>((begin) => turns.waiting.push(begin));
+      // Begun after `pump` is done with its loop, not inside it.
+      turns.waiting.push(() => queueMicrotask(() => begin(request, done)));
       pump(ip, turns);
-      await turn;
-      request[released] = false;
-      // A caller that gave up while it waited gets no answer: its turn goes on at once.
-      if (request.raw.destroyed) release(request);
     },
-    /** The routes' `onResponse` and `onRequestAbort`: gives the turn to the next waiting request. */
-    async onDone(request: Gated) {
+    /** The routes' `onResponse`: gives the turn to the next waiting request. */
+    onResponse(request: Gated, _reply: FastifyReply, done: () => void) {
       release(request);
+      done();
+    },
+    /** The routes' `onRequestAbort`: the same, for a caller that gave up. */
+    onRequestAbort(request: Gated, done: () => void) {
+      release(request);
+      done();
     },
   };
 }

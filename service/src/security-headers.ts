@@ -3,6 +3,7 @@ import { ReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { pagePolicy, type PageSources } from '#config/page-policy';
+import { onRequestOfRoutes, servesFiles } from './route-hooks';
 
 export interface SecurityHeaderOptions {
   /** What the page's policy allows it to reach. */
@@ -79,35 +80,52 @@ async function serveMediaAs(reply: FastifyReply, path: string): Promise<void> {
 export const PERMISSIONS_POLICY =
   'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), accelerometer=(), gyroscope=(), magnetometer=()';
 
-/** Whether a request reached the media route (by the route it matched, however its address was spelt). */
-const isMediaRoute = (request: FastifyRequest, options: SecurityHeaderOptions) =>
-  request.routeOptions.url?.startsWith(options.mediaPrefix) === true;
-
 /**
  * The media file a response serves: the stream `@fastify/static` sends, or, for a HEAD request, which
  * sends none, the file the route's path names under the media folder.
  */
-function mediaFile(
-  request: FastifyRequest,
-  payload: unknown,
-  options: SecurityHeaderOptions,
-  mediaRoot: string,
-): string | undefined {
+function mediaFile(request: FastifyRequest, payload: unknown, mediaRoot: string): string | undefined {
   if (payload instanceof ReadStream) {
     const path = resolve(String(payload.path));
     return path.startsWith(mediaRoot) ? path : undefined;
   }
   const rest = (request.params as Record<string, unknown> | undefined)?.['*'];
-  if (request.method !== 'HEAD' || !isMediaRoute(request, options) || typeof rest !== 'string')
-    return undefined;
+  if (request.method !== 'HEAD' || typeof rest !== 'string') return undefined;
   const path = resolve(mediaRoot, rest);
   return path.startsWith(mediaRoot) ? path : undefined;
+}
+
+/** Whether an address has a segment starting with "." (decoded: `%2e` is one too), which names no file served. */
+function namesDotFile(url: string): boolean {
+  const query = url.indexOf('?');
+  const path = query === -1 ? url : url.slice(0, query);
+  try {
+    return decodeURIComponent(path)
+      .split('/')
+      .some((s) => s.startsWith('.'));
+  } catch {
+    // A path that is not valid percent-encoding names no file; the not-found answer is right for it.
+    return true;
+  }
+}
+
+const isWorkerScript = (url: string) => url === WORKER_PATH || url.startsWith(`${WORKER_PATH}?`);
+
+/** The policy of a response that has none of its own yet: the worker's, the page's or a resource's. */
+function setPolicy(request: FastifyRequest, reply: FastifyReply, page: string): void {
+  if (reply.hasHeader('content-security-policy')) return;
+  if (isWorkerScript(request.url)) {
+    reply.header('content-security-policy', WORKER_POLICY);
+    return;
+  }
+  const type = String(reply.getHeader('content-type') ?? '');
+  reply.header('content-security-policy', type.startsWith('text/html') ? page : RESOURCE_POLICY);
 }
 
 /**
  * Security headers on every response the service sends (page, scripts, API, media, errors, not found),
  * and no dot file (the build stamp among them) served from any folder. Registered before any route, so
- * that its hooks run for all of them.
+ * that the routes serving files all get the dot-file check, and the media route its marking.
  *
  * Cross-origin reads: media are `cross-origin`, since the phone apps (`capacitor://localhost`,
  * `https://localhost`) and a client built for this service elsewhere show them from another site, where
@@ -117,44 +135,43 @@ function mediaFile(
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   const page = pagePolicy(options.page);
   const mediaRoot = resolve(options.mediaRoot) + sep;
+  // The requests the media route took (by the route they matched, however their address was spelt);
+  // marked by that route's own hook, so that no other request pays for telling them apart.
+  const mediaRequests = new WeakSet<FastifyRequest>();
 
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0]!;
-    let segments: string[];
-    try {
-      segments = decodeURIComponent(path).split('/');
-    } catch {
-      // A path that is not valid percent-encoding names no file; the not-found answer is right for it.
-      segments = ['.'];
-    }
-    if (!segments.some((s) => s.startsWith('.'))) return;
+  onRequestOfRoutes(app, servesFiles, async (request, reply) => {
+    if (!namesDotFile(request.url)) return;
     reply.callNotFound();
     return reply;
   });
+  onRequestOfRoutes(
+    app,
+    (route) => route.url.startsWith(options.mediaPrefix),
+    (request, _reply, done) => {
+      mediaRequests.add(request);
+      done();
+    },
+  );
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0]!;
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header(
-      'cross-origin-resource-policy',
-      isMediaRoute(request, options) ? 'cross-origin' : 'same-origin',
-    );
+    const media = mediaRequests.has(request);
+    reply.header('cross-origin-resource-policy', media ? 'cross-origin' : 'same-origin');
     // A browser keeps the headers it stored with the full response and takes over those a 304 sends: a
     // policy here would replace the page's or the picture's own.
-    if (reply.statusCode === 304) return payload;
-    const media = reply.statusCode === 200 ? mediaFile(request, payload, options, mediaRoot) : undefined;
-    if (media) await serveMediaAs(reply, media);
-    if (reply.hasHeader('content-security-policy')) return payload;
-    if (path === WORKER_PATH) {
-      reply.header('content-security-policy', WORKER_POLICY);
-      return payload;
+    if (reply.statusCode === 304) return done(null, payload);
+    const file = media && reply.statusCode === 200 ? mediaFile(request, payload, mediaRoot) : undefined;
+    if (file === undefined) {
+      setPolicy(request, reply, page);
+      return done(null, payload);
     }
-    const type = String(reply.getHeader('content-type') ?? '');
-    reply.header('content-security-policy', type.startsWith('text/html') ? page : RESOURCE_POLICY);
-    return payload;
+    serveMediaAs(reply, file).then(() => {
+      setPolicy(request, reply, page);
+      done(null, payload);
+    }, done);
   });
 }

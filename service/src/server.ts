@@ -2,8 +2,8 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { hash, randomInt, timingSafeEqual } from 'node:crypto';
 import { relative, resolve, sep } from 'node:path';
 import { authOf, type ActionSpec } from '#contract/action';
 import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
@@ -23,7 +23,7 @@ import {
   type ServiceAction,
   type UploadedFile,
 } from './actions/types';
-import type { Db } from './db/open';
+import { inTransaction, type Db } from './db/open';
 import { devKeyOf, guardDevEndpoints, withoutDevKey } from './dev/access';
 import { registerDevReviews } from './dev/reviews';
 import { appConfigRecord } from './domain/app-config';
@@ -40,6 +40,7 @@ import { createOutbox, type SmsMessage, type SmsProvider } from './domain/sms';
 import { createUndecidedTries } from './domain/undecided-tries';
 import { answerOnce, type CheckedMoneyRoute } from './once-per-submission';
 import { createRequestGate, type RequestLimits } from './request-gate';
+import { onRequestOfRoutes, servesFiles } from './route-hooks';
 import { registerSandbox } from './sandbox';
 import { mediaCacheControl, registerStaticFiles } from './static-files';
 
@@ -120,6 +121,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     mediaRoot: resolve(deps.dataDir, 'storage'),
     mediaPrefix: MEDIA_PREFIX,
   });
+  const apiPrefix = new URL(apiBase).pathname;
+  if (settings.mode === 'development') {
+    guardDevEndpoints(app, devKeyOf(deps.dataDir), ['/dev/', `${apiPrefix}sandbox/`]);
+  }
 
   await app.register(cors, {
     origin: [ownOrigin, `http://localhost:${settings.port}`, ...settings.corsOrigins],
@@ -148,7 +153,18 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return reply.code(400).send(refuse(MALFORMED));
   });
 
+  // A private upload is served only at a signed address that its owner's reply gave, while it lasts:
+  // asked of every route that serves files, and of an address that reaches none, however it was spelt.
+  const mayServe = (request: FastifyRequest) => {
+    const mark = request.url.indexOf('?');
+    if (mark === -1) return mayServeMedia(deps.dataDir, request.url, '', now());
+    return mayServeMedia(deps.dataDir, request.url.slice(0, mark), request.url.slice(mark + 1), now());
+  };
+  const refusePrivateMedia = (reply: FastifyReply) =>
+    reply.code(403).type('text/plain; charset=utf-8').send('该图片仅本人可见，请在应用中查看');
+
   app.setNotFoundHandler((request, reply) => {
+    if (!mayServe(request)) return refusePrivateMedia(reply);
     if (request.method === 'POST') return reply.code(404).send(refuse('该功能暂未开放，请更新应用后再试'));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
@@ -161,7 +177,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (typeof noncestr !== 'string' || noncestr.length < 1 || noncestr.length > 64) return false;
     const text = signedText(settings.signSalt, spec.controller, spec.action, Number(timestamp), noncestr);
     // The digest's bytes against the hex given (checked above to be 32 hex digits, of either case).
-    return timingSafeEqual(createHash('md5').update(text).digest(), Buffer.from(given, 'hex'));
+    return timingSafeEqual(hash('md5', text, 'buffer'), Buffer.from(given, 'hex'));
   };
 
   app.post(`${new URL(configBase).pathname}${catalogue.api_config.path}`, async (request) => {
@@ -188,16 +204,51 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return userId !== undefined && /^\d+$/.test(userId) && owner === Number(userId) ? owner : SESSION_REFUSED;
   }
 
-  const apiPrefix = new URL(apiBase).pathname;
   const gate = createRequestGate(deps.requestLimits);
-  const gated = { onRequest: gate.onRequest, onResponse: gate.onDone, onRequestAbort: gate.onDone };
+  const gated = {
+    onRequest: gate.onRequest,
+    onResponse: gate.onResponse,
+    onRequestAbort: gate.onRequestAbort,
+  };
   for (const name of Object.keys(catalogue) as ActionName[]) {
     const spec: ActionSpec = catalogue[name];
     if (spec.base === 'config') continue;
     const optional = new Set(spec.optional ?? []);
     const lists = new Set(spec.lists ?? []);
+    const route = routes[name as ServiceAction];
+    const reads = 'reads' in route;
+    /** The action's answer once its fields are checked: for its session's member, if it acts for one. */
+    const respond = (
+      request: FastifyRequest,
+      body: Body,
+      file: UploadedFile | undefined,
+      fields: Record<string, string | ReceivedList | undefined>,
+      token: string | undefined,
+    ) => {
+      const userId = fields.user_id;
+      const memberId = caller(spec, typeof userId === 'string' ? userId : undefined, token);
+      if (memberId === SESSION_REFUSED) return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
+      const ctx: MemberContext = {
+        db,
+        settings,
+        sms,
+        now,
+        randomInt: draw,
+        dataDir: deps.dataDir,
+        apiBase,
+        signedWith: { timestamp: String(body.timestamp), noncestr: String(body.noncestr) },
+        memberId,
+        token,
+        file,
+        ip: request.ip,
+        passwords: queuedPasswords(hashQueue, request.ip),
+        tries,
+      };
+      if ('once' in route) return answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
+      return (route.handle as AnyHandler)(fields, ctx);
+    };
     app.post(`${apiPrefix}${spec.path}`, gated, async (request, reply) => {
-      const parsed = await readBody(request, spec);
+      const parsed = request.isMultipart() ? await readParts(request, spec) : formBody(request);
       if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
       const { body, file } = parsed;
       if (!signatureOk(spec, body)) return refuse('请求校验失败，请更新应用后再试');
@@ -218,30 +269,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         if (v.length > FIELD_LIMIT) return refuse(TOO_LONG);
         fields[f] = v;
       }
-      const route = routes[name as ServiceAction];
       const token = bearer(request);
-      const userId = fields.user_id;
-      const memberId = caller(spec, typeof userId === 'string' ? userId : undefined, token);
-      if (memberId === SESSION_REFUSED) return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
-      const ctx: MemberContext = {
-        db,
-        settings,
-        sms,
-        now,
-        randomInt: draw,
-        dataDir: deps.dataDir,
-        apiBase,
-        signedWith: { timestamp: String(body.timestamp), noncestr: String(body.noncestr) },
-        memberId,
-        token,
-        file,
-        ip: request.ip,
-        passwords: queuedPasswords(hashQueue, request.ip),
-        tries,
-      };
       try {
-        if ('once' in route) return await answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
-        return await (route.handle as AnyHandler)(fields, ctx);
+        // A reading action's session check and queries run in one read transaction: they see one state of
+        // the database (a page and the count it was cut from agree), and take one snapshot instead of one
+        // per statement, whose locks are most of what a small query costs.
+        return await (reads
+          ? inTransaction(db, respond, request, body, file, fields, token)
+          : respond(request, body, file, fields, token));
       } catch (error) {
         // Thrown refusals are the member's to read; any other error stays the generic refusal.
         if (error instanceof Refusal) return refuse(error.message);
@@ -260,7 +295,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   if (settings.mode === 'development') {
-    guardDevEndpoints(app, devKeyOf(deps.dataDir), ['/dev/', `${apiPrefix}sandbox/`]);
     app.get('/dev/outbox', async () => sms?.messages ?? []);
     registerSandbox(app, db, apiPrefix, now);
     registerDevReviews(app, db, now);
@@ -277,11 +311,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     reply.header('cache-control', 'no-store').send(updateManifest(deps.dataDir, apiBase)),
   );
 
-  // A private upload is served only at a signed address that its owner's reply gave, while it lasts.
-  app.addHook('onRequest', async (request, reply) => {
-    const [path = '', query = ''] = request.url.split('?');
-    if (mayServeMedia(deps.dataDir, path, query, now())) return;
-    return reply.code(403).type('text/plain; charset=utf-8').send('该图片仅本人可见，请在应用中查看');
+  onRequestOfRoutes(app, servesFiles, async (request, reply) => {
+    if (!mayServe(request)) return refusePrivateMedia(reply);
   });
 
   await app.register(fastifyStatic, {
@@ -299,12 +330,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
 type Parsed = { body: Body; file: UploadedFile | undefined } | { refusal: string };
 
-async function readBody(request: FastifyRequest, spec: ActionSpec): Promise<Parsed> {
-  if (!request.isMultipart()) {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refusal: MALFORMED };
-    return { body: body as Body, file: undefined };
-  }
+function formBody(request: FastifyRequest): Parsed {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refusal: MALFORMED };
+  return { body: body as Body, file: undefined };
+}
+
+async function readParts(request: FastifyRequest, spec: ActionSpec): Promise<Parsed> {
   const body: Body = {};
   let file: UploadedFile | undefined;
   for await (const part of request.parts()) {

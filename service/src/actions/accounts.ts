@@ -155,6 +155,7 @@ export const accountsApi = {
   },
 
   get_userinfo: {
+    reads: true,
     handle(_fields, ctx) {
       const member = memberById(ctx.db, ctx.memberId);
       return member ? ok('获取成功', memberInfo(member)) : refuse('用户不存在');

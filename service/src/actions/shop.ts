@@ -47,6 +47,7 @@ export const shopApi = {
   },
 
   get_goods: {
+    reads: true,
     handle({ catid, page, num }, { db }) {
       const cate = categoryOf(catid);
       const pages = paging(page, num);

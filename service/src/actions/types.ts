@@ -91,13 +91,23 @@ export interface MoneyRoute<N extends ActionName> {
   handle: (fields: ServerFields<N>, ctx: ActionContext<N>) => Reply<N>;
 }
 
+/**
+ * An action that only reads. Its session check and its queries run in one read transaction (one state of
+ * the database, one snapshot's locks for all its statements); so it is synchronous, and writes nothing:
+ * a write there could meet another connection's newer commit and fail where a write of its own would wait.
+ */
+export interface ReadRoute<N extends ActionName> {
+  reads: true;
+  handle: (fields: ServerFields<N>, ctx: ActionContext<N>) => Reply<N>;
+}
+
 /** The actions routed on the API base URL: all but the configuration request, which has a route of its own. */
 export type ServiceAction = {
   [N in ActionName]: SpecOf<N> extends { base: 'config' } ? never : N;
 }[ActionName];
 
 /** A handler for every action the service routes: one left out fails the type check. */
-export type RouteTable = { [N in ServiceAction]: Route<N> | MoneyRoute<N> };
+export type RouteTable = { [N in ServiceAction]: Route<N> | MoneyRoute<N> | ReadRoute<N> };
 
 /**
  * The handlers of one area. `satisfies AreaRoutes` types each handler by its action and keeps the table's
@@ -112,7 +122,7 @@ export type AreaRoutes = Partial<RouteTable>;
 export function ok(msg: string): ServiceReply<never>;
 export function ok<D>(msg: string, data: NoInfer<D> | undefined): ServiceReply<D>;
 export function ok<D>(msg: string, data?: D): ServiceReply<D> {
-  return { code: 1, msg, ...(data !== undefined ? { data } : {}) };
+  return data === undefined ? { code: 1, msg } : { code: 1, msg, data };
 }
 
 /** A refusal returned outside a transaction; inside one, throw a `Refusal` instead. */

@@ -57,11 +57,16 @@ describe('the database', () => {
     db.close();
   });
 
-  it('syncs every commit and waits for a lock rather than failing at once', () => {
+  it('syncs every commit, waits for a lock rather than failing at once, keeps savepoints in memory', () => {
     dir = mkdtempSync(join(tmpdir(), 'tavrelo-durability-'));
     const db = openDb(join(dir, 'money.sqlite'));
     const pragma = (name: string) => db.pragma(name, { simple: true });
-    expect([pragma('journal_mode'), pragma('synchronous'), pragma('busy_timeout')]).toEqual(['wal', 2, 5000]);
+    expect(['journal_mode', 'synchronous', 'busy_timeout', 'temp_store'].map(pragma)).toEqual([
+      'wal',
+      2,
+      5000,
+      2,
+    ]);
     db.close();
   });
 });

@@ -26,6 +26,11 @@ export function openDb(file: string, options: OpenOptions = {}): Db {
   db.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A write nested in another's transaction (a ledger movement inside a transfer, a money write inside
+  // its replay record) opens a savepoint, whose undo journal would otherwise be a new temporary file,
+  // created and deleted on every such write. It only undoes a savepoint of a live transaction; what a
+  // commit keeps is in the write-ahead log either way.
+  db.pragma('temp_store = MEMORY');
   migrate(db);
   return db;
 }
@@ -55,6 +60,24 @@ export function cachingStatements(db: Db): Db {
     return statement;
   }) as Db['prepare'];
   return db;
+}
+
+type Runner = (work: (...args: unknown[]) => unknown, args: unknown[]) => unknown;
+const runners = new WeakMap<Db, Runner>();
+
+/**
+ * Runs `work(...args)` in a transaction of `db` (a savepoint inside one already open), as
+ * `db.transaction(work)(...args)` does, through one transaction function kept per database:
+ * better-sqlite3 builds four wrapped functions and their properties for every `db.transaction` call,
+ * which on a money write's path of three nested transactions cost more than the statements they wrap.
+ */
+export function inTransaction<A extends unknown[], T>(db: Db, work: (...args: A) => T, ...args: A): T {
+  let run = runners.get(db);
+  if (!run) {
+    run = db.transaction((w: (...a: unknown[]) => unknown, a: unknown[]) => w(...a)) as Runner;
+    runners.set(db, run);
+  }
+  return run(work as (...a: unknown[]) => unknown, args) as T;
 }
 
 export function migrate(db: Db): void {

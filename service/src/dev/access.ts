@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { onRequestOfRoutes } from '../route-hooks';
 
 /**
  * How a caller that is not this computer shows the development key: a header for scripts, a query
@@ -75,21 +76,24 @@ export function withoutDevKey(url: string): string {
  * Guards every address under the given prefixes (`/dev/`, the sandbox's): a caller that is not this
  * computer and shows no key is refused before any handler runs. A key that came in the address is left
  * as a cookie for the rest of the browser's visit: the app's payment sheet fetches the sandbox by itself.
+ * Call it before those routes are registered: the check is theirs alone, by the path each was
+ * registered at (`/%64ev/outbox` reaches `/dev/outbox` and its check too), and no other route runs it.
  */
 export function guardDevEndpoints(app: FastifyInstance, key: string, prefixes: string[]): void {
-  app.addHook('onRequest', async (request, reply) => {
-    // The route the request matched, not the address as sent: `/%64ev/outbox` reaches `/dev/outbox` too.
-    const route = request.routeOptions.url ?? '';
-    if (!prefixes.some((p) => route.startsWith(p))) return;
-    const header = request.headers[DEV_KEY_HEADER];
-    const inAddress = queryKey(request);
-    const given = [typeof header === 'string' ? header : undefined, inAddress, cookieKey(request)];
-    if (!devAccessAllowed(request.ip, given, key)) {
-      return reply.code(403).send({ code: 0, msg: '开发接口仅限本机或持开发密钥访问' });
-    }
-    if (isDevKey(inAddress, key)) {
-      reply.header('set-cookie', `${DEV_KEY_COOKIE}=${key}; Path=/; HttpOnly; SameSite=Strict`);
-    }
-    return undefined;
-  });
+  onRequestOfRoutes(
+    app,
+    (route) => prefixes.some((p) => route.url.startsWith(p)),
+    async (request, reply) => {
+      const header = request.headers[DEV_KEY_HEADER];
+      const inAddress = queryKey(request);
+      const given = [typeof header === 'string' ? header : undefined, inAddress, cookieKey(request)];
+      if (!devAccessAllowed(request.ip, given, key)) {
+        return reply.code(403).send({ code: 0, msg: '开发接口仅限本机或持开发密钥访问' });
+      }
+      if (isDevKey(inAddress, key)) {
+        reply.header('set-cookie', `${DEV_KEY_COOKIE}=${key}; Path=/; HttpOnly; SameSite=Strict`);
+      }
+      return undefined;
+    },
+  );
 }

@@ -77,9 +77,20 @@ export interface Passwords {
   verify(secret: string, stored: string | null | undefined): Promise<boolean>;
 }
 
+/** Its methods on the prototype: every request is given one, and most never hash. */
+class QueuedPasswords implements Passwords {
+  constructor(
+    private readonly queue: HashQueue,
+    private readonly ip: string,
+  ) {}
+  hash(secret: string): Promise<string> {
+    return this.queue.run(this.ip, () => hashSecret(secret));
+  }
+  verify(secret: string, stored: string | null | undefined): Promise<boolean> {
+    return this.queue.run(this.ip, () => verifySecret(secret, stored));
+  }
+}
+
 export function queuedPasswords(queue: HashQueue, ip: string): Passwords {
-  return {
-    hash: (secret) => queue.run(ip, () => hashSecret(secret)),
-    verify: (secret, stored) => queue.run(ip, () => verifySecret(secret, stored)),
-  };
+  return new QueuedPasswords(queue, ip);
 }

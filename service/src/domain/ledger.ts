@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { inTransaction, type Db } from '../db/open';
 import { Refusal } from './refusal';
 
 /**
@@ -59,7 +59,7 @@ export interface Movement {
  * account's value after its movement.
  */
 export function move(db: Db, now: number, ...movements: Movement[]): number[] {
-  return db.transaction(() =>
+  return inTransaction(db, () =>
     movements.map((m) => {
       if (!Number.isSafeInteger(m.amount) || m.amount === 0) {
         throw new RangeError(`a ledger movement of ${m.amount}`);
@@ -77,7 +77,7 @@ export function move(db: Db, now: number, ...movements: Movement[]): number[] {
       ).run(m.memberId, m.account, m.amount, row.after, m.kind, m.reference ?? '', now);
       return row.after;
     }),
-  )();
+  );
 }
 
 export interface OutOfStep {

@@ -1,8 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { LIMITS } from './limits';
 
-const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+const hash = (token: string) => digest('sha256', token, 'hex');
 
 /**
  * Issues a random 256-bit session token; only its hash is stored. Expired sessions go, and a member

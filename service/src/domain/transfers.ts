@@ -1,5 +1,5 @@
 import { spendableFen } from '#contract/members';
-import type { Db } from '../db/open';
+import { inTransaction, type Db } from '../db/open';
 import { move } from './ledger';
 import { memberById } from './members';
 import { Refusal } from './refusal';
@@ -10,7 +10,7 @@ import { Refusal } from './refusal';
  * part); a refusal is thrown, and then nothing of it is kept.
  */
 export function transfer(db: Db, now: number, senderId: number, recipientId: number, amount: number): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const sender = memberById(db, senderId);
     if (!sender) throw new Error(`no member ${senderId}`);
     if (amount > spendableFen(sender)) throw new Refusal('余额不足');
@@ -25,5 +25,5 @@ export function transfer(db: Db, now: number, senderId: number, recipientId: num
       { memberId: recipientId, account: 'balance', amount, kind: 'transfer_in', reference },
     );
     return Number(lastInsertRowid);
-  })();
+  });
 }

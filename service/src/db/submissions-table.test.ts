@@ -1,0 +1,50 @@
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { earlierAnswer, recordAnswer, type Submission } from '../domain/submissions';
+import { migrate, type Db } from './open';
+
+const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
+const KEYED = '101_submissions_without_rowid.sql';
+
+/** A database as a data folder from before the records were kept by their key has it. */
+function databaseFromBefore(): Db {
+  const db = new Database(':memory:');
+  db.pragma('foreign_keys = ON');
+  db.exec('CREATE TABLE migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  for (const file of readdirSync(migrationsDir).sort()) {
+    if (file >= KEYED) break;
+    db.exec(readFileSync(migrationsDir + file, 'utf8'));
+    db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, 0)').run(file);
+  }
+  return db;
+}
+
+const NOW = 1_800_000_000_000;
+const submission: Submission = {
+  memberId: 1,
+  action: 'balance_mutual',
+  signedAt: NOW,
+  noncestr: 'n1',
+  digest: 'd1',
+};
+
+describe('the records of money writes kept by their key', () => {
+  it('keeps the records made before, which still answer their repeats', () => {
+    const db = databaseFromBefore();
+    db.prepare(
+      "INSERT INTO members (id, mobile, password_hash, invite_code, created_at) VALUES (1, '13800000001', 'x', 'TV1', 0)",
+    ).run();
+    recordAnswer(db, submission, { code: 1, msg: '转账成功' }, NOW);
+    migrate(db);
+    expect(earlierAnswer(db, submission)).toEqual({ reply: { code: 1, msg: '转账成功' } });
+    expect(earlierAnswer(db, { ...submission, digest: 'other' })).toBe('changed');
+    expect(earlierAnswer(db, { ...submission, noncestr: 'n2' })).toBeUndefined();
+    // The key still holds one record per signing, and the window's clean-up still reaches them.
+    expect(() => recordAnswer(db, submission, { code: 1, msg: '' }, NOW)).toThrow(/UNIQUE/);
+    recordAnswer(db, { ...submission, noncestr: 'n2', signedAt: NOW + 86_400_001 }, {}, NOW + 86_400_001);
+    expect(db.prepare('SELECT noncestr FROM submissions').pluck().all()).toEqual(['n2']);
+    db.close();
+  });
+});
