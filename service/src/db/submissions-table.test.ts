@@ -47,4 +47,30 @@ describe('the records of money writes kept by their key', () => {
     expect(db.prepare('SELECT noncestr FROM submissions').pluck().all()).toEqual(['n2']);
     db.close();
   });
+
+  it('finds a record and the expired ones through the one key, with no index beside it', () => {
+    const db = databaseFromBefore();
+    migrate(db);
+    const plan = (sql: string) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail);
+    expect(
+      plan(
+        "SELECT form_digest FROM submissions WHERE member_id = 1 AND action = 'a' AND signed_at = 2 AND noncestr = 'n'",
+      ),
+    ).toEqual([
+      expect.stringMatching(
+        /^SEARCH submissions USING PRIMARY KEY \(signed_at=\? AND member_id=\? AND action=\? AND noncestr=\?\)/,
+      ),
+    ]);
+    expect(plan('DELETE FROM submissions WHERE signed_at < 2')).toEqual([
+      expect.stringMatching(/^SEARCH submissions USING PRIMARY KEY \(signed_at<\?\)/),
+    ]);
+    expect(
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'submissions'")
+        .pluck()
+        .all(),
+    ).toEqual([]);
+    db.close();
+  });
 });

@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { pageOf, type Paging } from './paging';
 
-/** A list over an array, counting the rows each read skips. */
+/** A list over an array, noting the rows each read skips and each time it is counted. */
 function listOf(rows: number[]) {
   const skipped: number[] = [];
+  const counted: number[] = [];
   const read = (ordered: number[]) => (page: Paging) => {
     skipped.push(page.offset);
     return ordered.slice(page.offset, page.offset + page.limit);
   };
-  return { list: { total: rows.length, forward: read(rows), backward: read([...rows].reverse()) }, skipped };
+  const count = () => {
+    counted.push(rows.length);
+    return rows.length;
+  };
+  return { list: { count, forward: read(rows), backward: read([...rows].reverse()) }, skipped, counted };
 }
 
 describe('pages read from the nearer end', () => {
@@ -27,13 +32,18 @@ describe('pages read from the nearer end', () => {
   });
 
   it.each([
-    ['the first page', 0, 0],
-    ['the last, short page', 99_990, 0],
-    ['a page just past the middle', 50_000, 49_985],
-    ['a page just before the middle', 49_990, 49_990],
-  ])('skips no more rows than it must for %s of 99,995', (_label, offset, skips) => {
-    const { list, skipped } = listOf(Array.from({ length: 99_995 }, (_, i) => i));
-    pageOf(list, { limit: 10, offset });
-    expect(skipped).toEqual([skips]);
-  });
+    ['the first page', 0, 0, false],
+    ['the second page', 10, 10, true],
+    ['the last, short page', 99_990, 0, true],
+    ['a page just past the middle', 50_000, 49_985, true],
+    ['a page just before the middle', 49_990, 49_990, true],
+  ])(
+    'skips no more rows than it must for %s of 99,995, counting them only to choose an end',
+    (_label, offset, skips, counts) => {
+      const { list, skipped, counted } = listOf(Array.from({ length: 99_995 }, (_, i) => i));
+      pageOf(list, { limit: 10, offset });
+      expect(skipped).toEqual([skips]);
+      expect(counted.length > 0).toBe(counts);
+    },
+  );
 });

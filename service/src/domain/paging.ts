@@ -6,10 +6,10 @@ export interface Paging {
 
 /**
  * A list read in its own order (`forward`) or in the opposite one (`backward`, skipping rows from its
- * end), of `total` rows.
+ * end), of `count()` rows.
  */
 export interface TwoWayList<Row> {
-  total: number;
+  count(): number;
   forward(page: Paging): Row[];
   backward(page: Paging): Row[];
 }
@@ -20,7 +20,9 @@ export interface TwoWayList<Row> {
  * and turned round. The rows are those the page has when read forwards.
  */
 export function pageOf<Row>(list: TwoWayList<Row>, page: Paging): Row[] {
-  const { total } = list;
+  // The first page is the one asked most, and no end is nearer than its own: it needs no count.
+  if (page.offset === 0) return list.forward(page);
+  const total = list.count();
   if (page.offset >= total) return [];
   const end = Math.min(page.offset + page.limit, total);
   if (page.offset <= total - end) return list.forward(page);

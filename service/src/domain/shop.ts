@@ -45,11 +45,12 @@ function categoryCards(db: Db, cate: number): TwoWayList<CardRow> {
          ORDER BY g.sort ${order}, g.goods_id ${order} LIMIT @limit OFFSET @offset`,
       )
       .all({ cate, ...page }) as CardRow[];
-  const total = db
-    .prepare('SELECT COALESCE(SUM(goods), 0) FROM goods_on_sale_counts WHERE cate_id = ?')
-    .pluck()
-    .get(cate) as number;
-  return { total, forward: read('ASC'), backward: read('DESC') };
+  const count = () =>
+    db
+      .prepare('SELECT COALESCE(SUM(goods), 0) FROM goods_on_sale_counts WHERE cate_id = ?')
+      .pluck()
+      .get(cate) as number;
+  return { count, forward: read('ASC'), backward: read('DESC') };
 }
 
 /** The goods on sale of every category on the home strip, in the grid's order, from either end. */
@@ -62,14 +63,15 @@ function homeStripCards(db: Db): TwoWayList<CardRow> {
          ORDER BY g.sort ${order}, g.goods_id ${order} LIMIT @limit OFFSET @offset`,
       )
       .all(page) as CardRow[];
-  const total = db
-    .prepare(
-      `SELECT COALESCE(SUM(n.goods), 0) FROM goods_on_sale_counts n
-       JOIN goods_categories c ON c.cate_id = n.cate_id WHERE c.on_home = 1`,
-    )
-    .pluck()
-    .get() as number;
-  return { total, forward: read('ASC'), backward: read('DESC') };
+  const count = () =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(n.goods), 0) FROM goods_on_sale_counts n
+         JOIN goods_categories c ON c.cate_id = n.cate_id WHERE c.on_home = 1`,
+      )
+      .pluck()
+      .get() as number;
+  return { count, forward: read('ASC'), backward: read('DESC') };
 }
 
 /** A page of goods cards of a category, or of every category on the home strip when `cate` is null. */

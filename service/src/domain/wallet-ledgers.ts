@@ -91,11 +91,12 @@ function rowsOf(db: Db, memberId: number, selection: MoneySelection, page: Pagin
          ORDER BY ${moved ? `id ${order}` : `created_at ${order}, id ${order}`} LIMIT ? OFFSET ?`,
       )
       .all(...keys, p.limit, p.offset) as KindRow[];
-  const total = db
-    .prepare(`SELECT COALESCE(SUM(row_count), 0) FROM ledger_tallies WHERE ${where}`)
-    .pluck()
-    .get(...keys) as number;
-  return pageOf({ total, forward: read('DESC'), backward: read('ASC') }, page);
+  const count = () =>
+    db
+      .prepare(`SELECT COALESCE(SUM(row_count), 0) FROM ledger_tallies WHERE ${where}`)
+      .pluck()
+      .get(...keys) as number;
+  return pageOf({ count, forward: read('DESC'), backward: read('ASC') }, page);
 }
 
 export function otherLedger(
