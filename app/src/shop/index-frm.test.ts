@@ -323,40 +323,6 @@ describe('home goods grid', () => {
     expect(names()).toEqual(range(1, 6).map((id) => `商品${id}`));
   });
 
-  it.each([
-    ['the categories come', categories, 1],
-    ['the categories are refused', { code: 0, msg: '系统维护中' }, 0],
-  ])(
-    'keeps the banners, menu and notices in their places until the first goods are asked: %s',
-    async (_l, categoryReply, goodsAsked) => {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let bannersWhenGoodsAsked: number | undefined;
-      const { host, state, goodsRequests } = await openHome((h) => {
-        h.reply('api/get_category', categoryReply);
-        h.reply('api/get_goods', (request: RecordedRequest) => {
-          bannersWhenGoodsAsked = state.banners.length;
-          return catalogue(request);
-        });
-        const post = h.http.post.bind(h.http);
-        Object.assign(h.http, {
-          async post(request: HttpRequest) {
-            if (request.url.endsWith('api/get_category')) await held;
-            return post(request);
-          },
-        });
-      });
-      expect([state.banners, state.nav, state.notices]).toEqual([[], [], []]);
-      expect(state.pending).toEqual({ index: true, notices: true });
-      release();
-      await host.flush();
-      expect(goodsRequests()).toHaveLength(goodsAsked);
-      if (goodsAsked) expect(bannersWhenGoodsAsked).toBe(0);
-      expect(state.pending).toEqual({ index: false, notices: false });
-      expect([state.banners.length, state.nav.length, state.notices.length]).toEqual([1, 2, 1]);
-    },
-  );
-
   it('empties the grid on an empty first page, to show "没有更多了" once the line shows', async () => {
     const { state, screen, host, bottom } = await openHome((h) => h.reply('api/get_goods', goodsPage([])));
     expect([state.goods, state.empty]).toEqual([[], true]);

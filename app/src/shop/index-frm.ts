@@ -129,11 +129,6 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
   const configured = whenConfigured(ctx.host);
   const shown = <T>(reply: Promise<T>): Promise<T> =>
     Promise.all([reply, configured]).then(([r, ok]) => (ok ? r : new Promise<never>(() => {})));
-  // The banners, menu and notices are drawn only once the first goods have been asked: drawing them
-  // is the start's longest piece of work after the tab's own, and the goods' round trip is what the
-  // first card waits for, so that request leaves first and they are drawn while it is on its way.
-  let goodsAsked = () => {};
-  const firstGoodsAsked = new Promise<void>((resolve) => (goodsAsked = resolve));
   // This start's categories and its first category's first page, kept for the next start together.
   const fresh: { categories?: CategoryRecord[]; firstPage?: GoodsPageData } = {};
   function keepForNextStart() {
@@ -245,7 +240,6 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
   async function loadIndexData() {
     ctx.fnFlower();
     const reply = await shown(ctx.api('index_data', {}));
-    await firstGoodsAsked;
     ctx.fnCloseFlower();
     state.pending.index = false;
     if (reply?.code !== 1 || !reply.data) return;
@@ -268,7 +262,6 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
 
   async function loadNotices() {
     const reply = await shown(ctx.api('get_news', {}));
-    await firstGoodsAsked;
     state.pending.notices = false;
     if (reply?.code !== 1) return;
     state.notices = toList<{ article_id: number | string; title: string }>(reply.data).map((n) => ({
@@ -290,7 +283,6 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     const reply = await shown(ctx.api('get_category', {}));
     if (reply?.code !== 1) {
       firstGoodsDone();
-      goodsAsked();
       return;
     }
     const list = toList<CategoryRecord>(reply.data);
@@ -300,7 +292,6 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
     if (sameFirst) return keepForNextStart();
     catId = state.categories[0]?.id ?? '';
     goods.restart();
-    goodsAsked();
   }
 
   function start() {
@@ -313,7 +304,6 @@ export const indexFrm = defineScreen('index_frm', 'once', (ctx) => {
       showCategories(kept.categories);
       catId = state.categories[0]!.id;
       goods.restart({ code: 1, msg: '', data: kept.firstPage });
-      goodsAsked();
     }
     void loadCategories();
     ctx.onScrollToBottom(goods.more);
