@@ -1,24 +1,11 @@
-import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { migratedUntil } from './migrated-until';
 import { migrate, type Db } from './open';
 
-const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 const KEPT_COUNTS = '100_indexes_and_kept_counts.sql';
 
-/** A database with the migrations before the kept counts applied, as a data folder from before has it. */
-function databaseFromBefore(): Db {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = ON');
-  db.exec('CREATE TABLE migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  for (const file of readdirSync(migrationsDir).sort()) {
-    if (file >= KEPT_COUNTS) break;
-    db.exec(readFileSync(migrationsDir + file, 'utf8'));
-    db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, 0)').run(file);
-  }
-  return db;
-}
+/** A database as a data folder from before `100_indexes_and_kept_counts.sql` has it. */
+const databaseFromBefore = () => migratedUntil(KEPT_COUNTS);
 
 let mobiles = 0;
 function addMember(db: Db, referrer: number | null): number {

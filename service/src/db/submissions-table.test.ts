@@ -1,25 +1,12 @@
-import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { earlierAnswer, recordAnswer, type Submission } from '../domain/submissions';
-import { migrate, type Db } from './open';
+import { migratedUntil } from './migrated-until';
+import { migrate } from './open';
 
-const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 const KEYED = '101_submissions_without_rowid.sql';
 
-/** A database as a data folder from before the records were kept by their key has it. */
-function databaseFromBefore(): Db {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = ON');
-  db.exec('CREATE TABLE migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  for (const file of readdirSync(migrationsDir).sort()) {
-    if (file >= KEYED) break;
-    db.exec(readFileSync(migrationsDir + file, 'utf8'));
-    db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, 0)').run(file);
-  }
-  return db;
-}
+/** A database as a data folder from before `101_submissions_without_rowid.sql` has it. */
+const databaseFromBefore = () => migratedUntil(KEYED);
 
 const NOW = 1_800_000_000_000;
 const submission: Submission = {
