@@ -216,7 +216,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     const optional = new Set(spec.optional ?? []);
     const lists = new Set(spec.lists ?? []);
     const route = routes[name as ServiceAction];
-    const reads = 'reads' in route;
+    // A reading action, and a money write with no work before its transaction, check the session in
+    // the transaction of their queries: one snapshot of the database for the request instead of two.
+    const oneTransaction = 'reads' in route || ('once' in route && !(route as CheckedMoneyRoute).before);
     /** The action's answer once its fields are checked: for its session's member, if it acts for one. */
     const respond = (
       request: FastifyRequest,
@@ -274,7 +276,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         // A reading action's session check and queries run in one read transaction: they see one state of
         // the database (a page and the count it was cut from agree), and take one snapshot instead of one
         // per statement, whose locks are most of what a small query costs.
-        return await (reads
+        return await (oneTransaction
           ? inTransaction(db, respond, request, body, file, fields, token)
           : respond(request, body, file, fields, token));
       } catch (error) {
