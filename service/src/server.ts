@@ -276,9 +276,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       }
       const token = bearer(request);
       try {
-        // A reading action's session check and queries run in one read transaction: they see one state of
-        // the database (a page and the count it was cut from agree), and take one snapshot instead of one
-        // per statement, whose locks are most of what a small query costs.
+        // The session check and the queries of an action in one transaction see one state of the database
+        // (a page and the count it was cut from agree), and take one snapshot instead of one per statement,
+        // whose locks are most of what a small query costs.
         const answered = oneTransaction
           ? inTransaction(db, respond, request, body, file, fields, token)
           : respond(request, body, file, fields, token);
