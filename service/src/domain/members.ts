@@ -43,8 +43,7 @@ export function memberIdByMobile(db: Db, mobile: string): number | undefined {
 /** What `spendableFen` reads of a member. */
 export function spendingMemberById(db: Db, id: number): SpendingMember | undefined {
   return db.prepare('SELECT user_type, user_money, platform_money FROM members WHERE id = ?').get(id) as
-    | SpendingMember
-    | undefined;
+    SpendingMember | undefined;
 }
 
 /** The columns `memberInfo` reads: the hashes and the rest of the row stay in the database. */
