@@ -216,7 +216,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     const optional = new Set(spec.optional ?? []);
     const lists = new Set(spec.lists ?? []);
     const route = routes[name as ServiceAction];
-    const reads = 'reads' in route;
+    // A reading action, and a money write with no work before its transaction, check the session in
+    // the transaction of their queries: one snapshot of the database for the request instead of two.
+    const oneTransaction = 'reads' in route || ('once' in route && !(route as CheckedMoneyRoute).before);
     /** The action's answer once its fields are checked: for its session's member, if it acts for one. */
     const respond = (
       request: FastifyRequest,
@@ -247,9 +249,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       if ('once' in route) return answerOnce(name, spec, route as CheckedMoneyRoute, fields, ctx);
       return (route.handle as AnyHandler)(fields, ctx);
     };
-    app.post(`${apiPrefix}${spec.path}`, gated, async (request, reply) => {
-      const parsed = request.isMultipart() ? await readParts(request, spec) : formBody(request);
-      if ('refusal' in parsed) return reply.code(400).send(refuse(parsed.refusal));
+    /** The action's answer to a parsed body: a reply, or the promise of one from an action that waits. */
+    const answer = (request: FastifyRequest, reply: FastifyReply, parsed: Parsed): unknown => {
+      if ('refusal' in parsed) {
+        reply.code(400);
+        return refuse(parsed.refusal);
+      }
       const { body, file } = parsed;
       if (!signatureOk(spec, body)) return refuse('请求校验失败，请更新应用后再试');
       const fields: Record<string, string | ReceivedList | undefined> = {};
@@ -271,18 +276,24 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       }
       const token = bearer(request);
       try {
-        // A reading action's session check and queries run in one read transaction: they see one state of
-        // the database (a page and the count it was cut from agree), and take one snapshot instead of one
-        // per statement, whose locks are most of what a small query costs.
-        return await (reads
+        // The session check and the queries of an action in one transaction see one state of the database
+        // (a page and the count it was cut from agree), and take one snapshot instead of one per statement,
+        // whose locks are most of what a small query costs.
+        const answered = oneTransaction
           ? inTransaction(db, respond, request, body, file, fields, token)
-          : respond(request, body, file, fields, token));
+          : respond(request, body, file, fields, token);
+        return answered instanceof Promise ? answered.catch(refusalReply) : answered;
       } catch (error) {
-        // Thrown refusals are the member's to read; any other error stays the generic refusal.
-        if (error instanceof Refusal) return refuse(error.message);
-        throw error;
+        return refusalReply(error);
       }
-    });
+    };
+    // Not an async function: an action that answers at once is sent in the same turn, without a promise
+    // and the turns of the microtask queue that fastify takes to unwrap it.
+    app.post(`${apiPrefix}${spec.path}`, gated, (request, reply) =>
+      request.isMultipart()
+        ? readParts(request, spec).then((parsed) => answer(request, reply, parsed))
+        : answer(request, reply, formBody(request)),
+    );
   }
 
   // Logout. Like the session token itself, ending a session is the service's own addition beside the
@@ -329,6 +340,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 }
 
 type Parsed = { body: Body; file: UploadedFile | undefined } | { refusal: string };
+
+/** Thrown refusals are the member's to read; any other error stays the generic refusal. */
+function refusalReply(error: unknown) {
+  if (error instanceof Refusal) return refuse(error.message);
+  throw error;
+}
 
 function formBody(request: FastifyRequest): Parsed {
   const body = request.body;

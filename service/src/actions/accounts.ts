@@ -18,6 +18,7 @@ import {
   memberByInviteCode,
   memberByMobile,
   memberInfo,
+  memberInfoById,
   memberRecord,
   nameLength,
   setIdentity,
@@ -157,7 +158,7 @@ export const accountsApi = {
   get_userinfo: {
     reads: true,
     handle(_fields, ctx) {
-      const member = memberById(ctx.db, ctx.memberId);
+      const member = memberInfoById(ctx.db, ctx.memberId);
       return member ? ok('获取成功', memberInfo(member)) : refuse('用户不存在');
     },
   },

@@ -105,6 +105,27 @@ describe('home feed', () => {
     expect(paged).toEqual(ordered);
   });
 
+  it('heads every page with the recommended goods on sale in their order, also when they sort last', async () => {
+    const own = await createTestService();
+    try {
+      const last = own.db
+        .prepare('SELECT goods_id FROM goods WHERE on_sale = 1 ORDER BY sort DESC, goods_id DESC LIMIT 7')
+        .pluck()
+        .all() as number[];
+      own.db.prepare('UPDATE goods SET is_recommend = 0').run();
+      const mark = own.db.prepare('UPDATE goods SET is_recommend = 1 WHERE goods_id = ?');
+      for (const id of last) mark.run(id);
+      own.db.prepare('UPDATE goods SET on_sale = 0 WHERE goods_id = ?').run(last[0]);
+      const expected = last.slice(1).reverse().slice(0, 5);
+      for (const page of [1, 3]) {
+        const { recom_goods } = (await own.call('get_goods', { catid: '', page, num: 6 })).data!;
+        expect(array(recom_goods).map((g) => g.goods_id)).toEqual(expected);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   it.each([
     ['a category that is no number', { catid: '30 OR 1=1', page: 1, num: 6 }, '分类有误'],
     ['page 0', { catid: 30, page: 0, num: 6 }, '页码有误，请刷新后重试'],

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { MemberInfo, MemberRecord } from '#contract/catalogue/accounts';
+import type { SpendingMember } from '#contract/members';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
 
@@ -34,11 +35,51 @@ export function memberByMobile(db: Db, mobile: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined;
 }
 
+/** The member of a number, when only who it is matters: a row of every column costs twice the look-up. */
+export function memberIdByMobile(db: Db, mobile: string): number | undefined {
+  return db.prepare('SELECT id FROM members WHERE mobile = ?').pluck().get(mobile) as number | undefined;
+}
+
+/** What `spendableFen` reads of a member. */
+export function spendingMemberById(db: Db, id: number): SpendingMember | undefined {
+  return db.prepare('SELECT user_type, user_money, platform_money FROM members WHERE id = ?').get(id) as
+    SpendingMember | undefined;
+}
+
+/** The columns `memberInfo` reads: the hashes and the rest of the row stay in the database. */
+export type MemberInfoRow = Pick<
+  MemberRow,
+  | 'id'
+  | 'mobile'
+  | 'user_name'
+  | 'avatar'
+  | 'user_type'
+  | 'real_name'
+  | 'idcard'
+  | 'invite_code'
+  | 'pay_password_hash'
+  | 'user_money'
+  | 'points'
+  | 'allocate_funds'
+  | 'platform_money'
+>;
+
+/** A member's information columns, for the information reply (`get_userinfo`, asked on every screen). */
+export function memberInfoById(db: Db, id: number): MemberInfoRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, mobile, user_name, avatar, user_type, real_name, idcard, invite_code, pay_password_hash,
+         user_money, points, allocate_funds, platform_money
+       FROM members WHERE id = ?`,
+    )
+    .get(id) as MemberInfoRow | undefined;
+}
+
 /**
  * The member information replies carry. Built field by field so that no hash or secret can slip in;
  * `idcard` is 0 until the member is verified, `pay_password` says only whether one is set.
  */
-export function memberInfo(m: MemberRow): MemberInfo {
+export function memberInfo(m: MemberInfoRow): MemberInfo {
   return {
     user_id: m.id,
     mobile: m.mobile,
@@ -65,7 +106,7 @@ export function memberByInviteCode(db: Db, code: string): MemberRow | undefined 
  * is and what is set, taken from `memberInfo` so it never holds more. `login_type` is 0: every member
  * here logs in by number.
  */
-export function memberRecord(m: MemberRow): MemberRecord {
+export function memberRecord(m: MemberInfoRow): MemberRecord {
   const { user_id, user_name, mobile, avatar, idcard, real_name, pay_password } = memberInfo(m);
   return { user_id, user_name, mobile, avatar, idcard, real_name, pay_password, login_type: 0 };
 }

@@ -22,10 +22,16 @@ export function homeCategories(db: Db): { cate_id: number; cate_name: string }[]
     .all() as { cate_id: number; cate_name: string }[];
 }
 
+/**
+ * The recommended strip, read from the index that holds only the recommended goods on sale. Named
+ * outright: without statistics the planner takes that index for as long as the table and prefers the
+ * on-sale index, which it walks in order until it meets enough recommended goods (all of them, on a
+ * catalogue whose recommended goods sort late).
+ */
 export function recommendedGoods(db: Db, count: number): RecommendedGoods[] {
   return db
     .prepare(
-      `SELECT goods_id, original_img AS originalImg, goods_name FROM goods
+      `SELECT goods_id, original_img AS originalImg, goods_name FROM goods INDEXED BY goods_recommended
        WHERE is_recommend = 1 AND on_sale = 1 ORDER BY sort, goods_id LIMIT ?`,
     )
     .all(count) as RecommendedGoods[];

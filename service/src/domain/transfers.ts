@@ -1,7 +1,7 @@
 import { spendableFen } from '#contract/members';
 import { inTransaction, type Db } from '../db/open';
 import { move } from './ledger';
-import { memberById } from './members';
+import { spendingMemberById } from './members';
 import { Refusal } from './refusal';
 
 /**
@@ -11,7 +11,7 @@ import { Refusal } from './refusal';
  */
 export function transfer(db: Db, now: number, senderId: number, recipientId: number, amount: number): number {
   return inTransaction(db, () => {
-    const sender = memberById(db, senderId);
+    const sender = spendingMemberById(db, senderId);
     if (!sender) throw new Error(`no member ${senderId}`);
     if (amount > spendableFen(sender)) throw new Refusal('余额不足');
     const { lastInsertRowid } = db

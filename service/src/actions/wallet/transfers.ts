@@ -1,6 +1,6 @@
 import { yuanToFen } from '#contract/money';
 import { countLookup } from '../../domain/limits';
-import { memberByMobile } from '../../domain/members';
+import { memberByMobile, memberIdByMobile } from '../../domain/members';
 import { transfer } from '../../domain/transfers';
 import { isMobile } from '../input';
 import { ok, refuse, type AreaRoutes } from '../types';
@@ -29,14 +29,14 @@ export const transfersApi = {
   balance_mutual: {
     once: true,
     handle({ mobile, price }, { db, memberId, now }) {
-      const recipient = memberByMobile(db, mobile);
-      if (!recipient) return refuse(NO_RECIPIENT);
-      if (recipient.id === memberId) return refuse(SELF);
+      const recipient = memberIdByMobile(db, mobile);
+      if (recipient === undefined) return refuse(NO_RECIPIENT);
+      if (recipient === memberId) return refuse(SELF);
       // Yuan text with at most two decimals; "0" and anything else that is not an amount are refused.
       const amount = yuanToFen(price);
       if (amount === undefined || amount <= 0) return refuse('请填写正确的转账金额');
       // More than the sender may spend is refused ("余额不足"), and then neither side is written.
-      transfer(db, now(), memberId, recipient.id, amount);
+      transfer(db, now(), memberId, recipient, amount);
       return ok('转账成功');
     },
   },
