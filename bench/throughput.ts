@@ -10,6 +10,7 @@ import { freePort } from '../e2e/harness';
 import { openDb } from '../service/src/db/open';
 import { memberByMobile } from '../service/src/domain/members';
 import { issueSession } from '../service/src/domain/sessions';
+import { median } from './figures';
 import { startProcess, type BenchProcess } from './processes';
 
 /**
@@ -60,8 +61,6 @@ async function startService(dataDir: string): Promise<BenchProcess> {
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
  * Throughput of three actions, the service (unpaced, in a process of its own) beside a bare fastify +
