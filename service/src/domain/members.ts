@@ -47,32 +47,29 @@ export function spendingMemberById(db: Db, id: number): SpendingMember | undefin
 }
 
 /** The columns `memberInfo` reads: the hashes and the rest of the row stay in the database. */
-export type MemberInfoRow = Pick<
-  MemberRow,
-  | 'id'
-  | 'mobile'
-  | 'user_name'
-  | 'avatar'
-  | 'user_type'
-  | 'real_name'
-  | 'idcard'
-  | 'invite_code'
-  | 'pay_password_hash'
-  | 'user_money'
-  | 'points'
-  | 'allocate_funds'
-  | 'platform_money'
->;
+const INFO_COLUMNS = [
+  'id',
+  'mobile',
+  'user_name',
+  'avatar',
+  'user_type',
+  'real_name',
+  'idcard',
+  'invite_code',
+  'pay_password_hash',
+  'user_money',
+  'points',
+  'allocate_funds',
+  'platform_money',
+] as const satisfies readonly (keyof MemberRow)[];
+
+export type MemberInfoRow = Pick<MemberRow, (typeof INFO_COLUMNS)[number]>;
+
+const INFO_QUERY = `SELECT ${INFO_COLUMNS.join(', ')} FROM members WHERE id = ?`;
 
 /** A member's information columns, for the information reply (`get_userinfo`, asked on every screen). */
 export function memberInfoById(db: Db, id: number): MemberInfoRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, mobile, user_name, avatar, user_type, real_name, idcard, invite_code, pay_password_hash,
-         user_money, points, allocate_funds, platform_money
-       FROM members WHERE id = ?`,
-    )
-    .get(id) as MemberInfoRow | undefined;
+  return db.prepare(INFO_QUERY).get(id) as MemberInfoRow | undefined;
 }
 
 /**
