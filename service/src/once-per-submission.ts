@@ -24,8 +24,9 @@ export type CheckedMoneyRoute = {
  * the same signing with other fields is refused, as is a form signed outside the window around the
  * service's clock (so a repeat older than the rows kept cannot run again). The handler and the record of
  * its reply share one transaction, so a crash cannot keep one without the other, and the record is
- * looked for inside it (again, after `before`, for repeats that arrived while the first was there). A refusal is not
- * recorded: it wrote nothing, and the member may correct the form and send it with the same signing.
+ * looked for inside it (again, after `before`, for repeats that arrived while the first was there). A
+ * refusal is not recorded: it wrote nothing, and the member may correct the form and send it with the
+ * same signing.
  * Without `before` it answers at once, not by a promise, so that the route may run it inside a
  * transaction of its own (with the session check before it).
  */
