@@ -4,7 +4,7 @@ import type { Openings } from '@/shell/early-requests';
 import { memberId } from '@/shell/member';
 import { listTypeOf } from './order-list';
 
-export const ORDER_PAGE_SIZE = 10;
+const ORDER_PAGE_SIZE = 10;
 
 /** The goods detail's request for the goods its page parameters name. */
 export const goodsInfoFields = (params: Partial<ScreenParams['goods_info']>) => ({

@@ -2,7 +2,7 @@ import type { KeyValueStore } from '@/host/store';
 import type { Openings } from '@/shell/early-requests';
 import { memberId } from '@/shell/member';
 
-export const LEDGER_PAGE_SIZE = 10;
+const LEDGER_PAGE_SIZE = 10;
 
 /** The fields every ledger request sends after the signing fields: one page of the member's ledger. */
 export const ledgerFields = (store: KeyValueStore, page: number) => ({
