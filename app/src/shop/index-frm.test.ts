@@ -5,7 +5,8 @@ import { END_TEXT, LOADING_TEXT } from '@/shell/paged-list';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, toastTexts, type FakeHost, type RecordedRequest } from '@/testing';
 import { setStartPhase } from '@/shell/start-state';
-import { HOME_KEPT_KEY, indexFrm, sendHomeRequestsEarly, type HomeKept } from './index-frm';
+import { HOME_KEPT_KEY, type HomeKept } from './home-requests';
+import { indexFrm, sendHomeRequestsEarly } from './index-frm';
 
 const categories = {
   code: 1,
