@@ -1,4 +1,6 @@
 import type { DataOf, ReplyOf } from '#contract/catalogue';
+import type { HomeLink } from '#contract/catalogue/shop';
+import { mediaUrl } from '#contract/media';
 import { toList } from '#contract/reply';
 import type { KeyValueStore } from '@/host/store';
 import type { OpeningRequest } from '@/shell/start-requests';
@@ -52,4 +54,13 @@ export function firstGoodsRequest(categories: ReplyOf<'get_category'> | null): O
   if (categories?.code !== 1) return undefined;
   const first = toList<CategoryRecord>(categories.data)[0];
   return ['get_goods', goodsPageFields(first ? String(first.cate_id) : '', 1)];
+}
+
+/**
+ * The address of the first banner's picture, the largest thing the start shows: the page's first
+ * script fetches it as soon as the index data names it, and the tab shows it from the same address.
+ */
+export function firstBannerPicture(indexData: ReplyOf<'index_data'> | null, apiBase: string): string {
+  if (indexData?.code !== 1) return '';
+  return mediaUrl(apiBase, toList<HomeLink>(indexData.data?.banner)[0]?.image);
 }

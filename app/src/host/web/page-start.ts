@@ -11,9 +11,10 @@ import {
   handOverStart,
   postRequests,
   requestKey,
+  type OpeningRequest,
   type StartRequests,
 } from '@/shell/start-requests';
-import { firstGoodsRequest, homeOpeningRequests, keptHome } from '@/shop/home-requests';
+import { firstBannerPicture, firstGoodsRequest, homeOpeningRequests, keptHome } from '@/shop/home-requests';
 import { createFetchClient } from './http';
 import { shellPlatform } from './platform';
 import { SECURE_PREFIX, STORE_PREFIX, storageTexts } from './store';
@@ -21,29 +22,33 @@ import { SECURE_PREFIX, STORE_PREFIX, storageTexts } from './store';
 /** The actions a start sends before the app's code is there. */
 const START_ACTIONS = { ...appConfigActions, ...shopActions };
 
+/** A reply of the service, or none: what the app's own request layer would make of a body. */
+const replyOf = <T>(body: unknown): T | null => (isReply(body) ? (body as T) : null);
+
 /**
  * The start's configuration request and the home tab's opening requests, as the app would send them
  * (the home tab's with one timestamp and nonce, which the tab keeps), with the first category's goods
- * once the categories come on a start that kept none.
+ * once the categories come on a start that kept none. The first banner's picture is fetched
+ * (`fetchPicture`) as soon as the index data names it.
  */
 export function sendStartRequests(
   deps: PostDeps,
   store: KeyValueStore,
-  settings: Pick<ResolvedSettings, 'tenantKey'>,
+  settings: Pick<ResolvedSettings, 'tenantKey' | 'apiBaseUrl'>,
   now: number,
+  fetchPicture: (url: string) => void,
 ): StartRequests {
-  const config = postRequests(
-    deps,
-    START_ACTIONS,
-    [['api_config', configFields(settings)]],
-    signingKeys(now),
-  );
+  const configRequest: OpeningRequest = ['api_config', configFields(settings)];
+  const config = postRequests(deps, START_ACTIONS, [configRequest], signingKeys(now));
   const home = postRequests(deps, START_ACTIONS, homeOpeningRequests(store), signingKeys(now));
+  const bodyOf = (name: string) => home.bodies.get(requestKey(name, {}))!;
+  void bodyOf('index_data').then((body) => {
+    const picture = firstBannerPicture(replyOf(body), settings.apiBaseUrl);
+    if (picture) fetchPicture(picture);
+  });
   if (!keptHome(store)) {
-    void home.bodies.get(requestKey('get_category', {}))!.then((body) => {
-      const goods = firstGoodsRequest(
-        isReply(body) ? (body as Parameters<typeof firstGoodsRequest>[0]) : null,
-      );
+    void bodyOf('get_category').then((body) => {
+      const goods = firstGoodsRequest(replyOf(body));
       if (goods) home.send(goods);
     });
   }
@@ -64,11 +69,16 @@ export function startFromPage(win: Window): void {
       secure: storageTexts(win.localStorage, SECURE_PREFIX),
       settings,
     };
-    return sendStartRequests(
-      deps,
-      createJsonStore(storageTexts(win.localStorage, STORE_PREFIX)),
-      settings,
-      Date.now(),
-    );
+    const store = createJsonStore(storageTexts(win.localStorage, STORE_PREFIX));
+    return sendStartRequests(deps, store, settings, Date.now(), (url) => preloadPicture(win.document, url));
   });
+}
+
+/** Fetches a picture into the page's cache, where the picture element that shows it finds it. */
+function preloadPicture(doc: Document, url: string) {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  doc.head.append(link);
 }
