@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '#contract/signature';
 import { createFakeHost, openScreen, type FakeHost } from '@/testing';
-import { sendStartRequests } from '@/host/web/page-start';
+import { sendStartRequests } from '@/page-start';
 import { sendConfigRequestEarly } from './config-request';
 import { EXIT_HINT, root } from './root';
 import { startPhase } from './start-state';

@@ -6,7 +6,7 @@ import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, toastTexts, type FakeHost, type RecordedRequest } from '@/testing';
 import { setStartPhase } from '@/shell/start-state';
 import { HOME_KEPT_KEY, type HomeKept } from './home-requests';
-import { sendStartRequests } from '@/host/web/page-start';
+import { sendStartRequests } from '@/page-start';
 import { indexFrm, sendHomeRequestsEarly } from './index-frm';
 
 const categories = {

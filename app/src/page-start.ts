@@ -15,9 +15,9 @@ import {
   type StartRequests,
 } from '@/shell/start-requests';
 import { firstBannerPicture, firstGoodsRequest, homeOpeningRequests, keptHome } from '@/shop/home-requests';
-import { createFetchClient } from './http';
-import { shellPlatform } from './platform';
-import { SECURE_PREFIX, STORE_PREFIX, storageTexts } from './store';
+import { createFetchClient } from './host/web/http';
+import { shellPlatform } from './host/web/platform';
+import { SECURE_PREFIX, STORE_PREFIX, storageTexts } from './host/web/store';
 
 /** The actions a start sends before the app's code is there. */
 const START_ACTIONS = { ...appConfigActions, ...shopActions };
