@@ -79,7 +79,7 @@ export function createApi(deps: RequestDeps, policy: KeyPolicy, keys?: SigningKe
     return reply;
   }) as ScreenApi['received'];
 
-  const api: Api = (name, fields, file) =>
+  const api: Api = async (name, fields, file) =>
     received(name, postSigned(deps, catalogue[name], fields as FormValues, once ?? take(), file));
   return Object.assign(api, {
     received,
