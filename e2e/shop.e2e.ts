@@ -181,6 +181,14 @@ describe('home tab', () => {
       .evaluateAll((els) => els.findIndex((e) => e.getBoundingClientRect().top > 200));
     const card = page.locator(cards).nth(shown);
     const name = (await card.locator('.tv-goods-card__name').textContent())!;
+    // The detail draws its price first and its slider and description after; nothing may move then.
+    await page.evaluate(() => {
+      const shifts: number[] = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) shifts.push((e as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift' });
+      (window as unknown as { detailShifts: number[] }).detailShifts = shifts;
+    });
     await card.tap();
 
     const price = page.locator(`${detail} [data-price-line]`);
@@ -188,7 +196,13 @@ describe('home tab', () => {
     expect(await page.locator(`${detail} .tv-goods__name`).textContent()).toBe(name);
     expect(await page.locator(`${detail} s`).textContent()).toMatch(/^￥\d+\.\d{2}$/);
     expect(await page.locator(`${detail} [data-buy]`).textContent()).toContain('去兑换');
-    expect(await page.locator(`${detail} .tv-rich-text img`).count()).toBe(2);
+    await expect.poll(() => page.locator(`${detail} .tv-rich-text img`).count()).toBe(2);
+    await expect.poll(() => page.locator(`${detail} .van-swipe-item`).count()).toBeGreaterThan(0);
+    const shifts = await page.evaluate(async () => {
+      for (let frame = 0; frame < 2; frame++) await new Promise((r) => requestAnimationFrame(r));
+      return (window as unknown as { detailShifts: number[] }).detailShifts;
+    });
+    expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.005);
     await expect.poll(() => page.locator('.tv-slide-enter-active').count()).toBe(0);
     await expectAccessible(page, 'the goods detail');
     await screenshot(page, 'shop-goods-info');

@@ -4,8 +4,11 @@ import HeaderFrm from './shell/HeaderFrm.vue';
 import MainScreen from './shell/MainScreen.vue';
 import Root from './shell/Root.vue';
 import type { ScreenName } from '#contract/windows';
+import type { Openings } from './shell/early-requests';
 import type { ViewLoader } from './shell/use-screen';
 import IndexFrm from './shop/IndexFrm.vue';
+import { shopOpenings } from './shop/openings';
+import { walletOpenings } from './wallet/openings';
 
 /**
  * The views every start shows (root, main screen, header, tab bar, home tab): part of the code the page
@@ -20,13 +23,14 @@ const startViews = {
 } satisfies Partial<Record<ScreenName, Component>>;
 
 type StartName = keyof typeof startViews;
+type LaterName = Exclude<ScreenName, StartName>;
 
 /**
  * The view of every other screen, by window name. Each loads on first use, so each screen is its own
  * chunk. Together with the start's views this names every screen once: a screen without a view, or one
  * listed in both, does not compile.
  */
-const registry: Record<Exclude<ScreenName, StartName>, ViewLoader> = {
+const registry: Record<LaterName, ViewLoader> = {
   header_common: () => import('./shell/HeaderCommon.vue'),
   login: () => import('./accounts/Login.vue'),
   register: () => import('./accounts/Register.vue'),
@@ -49,7 +53,7 @@ const registry: Record<Exclude<ScreenName, StartName>, ViewLoader> = {
   order_paid: () => import('./shop/OrderPaid.vue'),
   // The list's frame opens as soon as the window starts: its code is fetched beside the window's.
   order_list: () => {
-    void import('./shop/OrderListFrm.vue');
+    void loadView('order_list_frm');
     return import('./shop/OrderList.vue');
   },
   order_list_frm: () => import('./shop/OrderListFrm.vue'),
@@ -84,22 +88,39 @@ const registry: Record<Exclude<ScreenName, StartName>, ViewLoader> = {
   recharge_old: () => import('./wallet/RechargeOld.vue'),
 };
 
-const loadedLater = new Map<ScreenName, Component>();
+/** The views whose code has run: a window of theirs renders in the same pass as its opening. */
+const loaded = new Map<LaterName, Component>();
+/** The views still on their way, each shown by a wrapper that renders it once its code is there. */
+const waiting = new Map<LaterName, Component>();
+
+function load(screen: LaterName): Promise<{ default: Component }> {
+  return registry[screen]().then((module) => {
+    loaded.set(screen, module.default);
+    return module;
+  });
+}
 
 /** The view a window of this name shows; none for a name that is no screen. */
 export function viewOf(name: string): Component | undefined {
   if (Object.hasOwn(startViews, name)) return startViews[name as StartName];
   if (!Object.hasOwn(registry, name)) return undefined;
-  const screen = name as Exclude<ScreenName, StartName>;
-  let view = loadedLater.get(screen);
-  if (!view) loadedLater.set(screen, (view = defineAsyncComponent(registry[screen])));
-  return view;
+  const screen = name as LaterName;
+  // A view whose code has run is the component itself: a wrapper would wait for the module's promise,
+  // a task or more after the window opened, with the code there already.
+  const view = loaded.get(screen);
+  if (view) return view;
+  let wrapper = waiting.get(screen);
+  if (!wrapper) waiting.set(screen, (wrapper = defineAsyncComponent(() => load(screen))));
+  return wrapper;
 }
 
 /** Fetches and runs the code of a screen's view ahead of its first window; nothing for the start's own. */
 export function loadView(name: string): Promise<unknown> | undefined {
-  return Object.hasOwn(registry, name) ? registry[name as Exclude<ScreenName, StartName>]() : undefined;
+  return Object.hasOwn(registry, name) ? load(name as LaterName) : undefined;
 }
+
+/** What screens ask as they open, sent as their placement is made, beside their code. */
+export const openings: Openings = { ...shopOpenings, ...walletOpenings };
 
 /** Whether a window of this name shows anything (it names a screen): the window host opens only these. */
 export function hasView(name: string): boolean {

@@ -29,6 +29,7 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
   const scrollEnd = new Map<number, Set<(reach: BottomReach) => void>>();
   const disposers = new Map<number, (() => void)[]>();
   const open = new Set<number>();
+  const placedListeners = new Set<(placement: Placement) => void>();
 
   function place(
     name: string,
@@ -49,7 +50,9 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
       rect,
       flower: false,
     };
-    return reactive(placement);
+    const placed = reactive(placement);
+    for (const fn of placedListeners) fn(placed);
+    return placed;
   }
 
   function dispose(p: Placement | undefined) {
@@ -161,6 +164,10 @@ export function createWindowStack(options: WindowStackOptions): WindowHost {
     },
     onKeyback: (windowId, fn) => listen(keyback, windowId, fn),
     onScrollToBottom: (placementId, fn) => listen(scrollEnd, placementId, fn),
+    onPlaced(fn) {
+      placedListeners.add(fn);
+      return () => placedListeners.delete(fn);
+    },
     onDispose(placementId, fn) {
       if (!open.has(placementId)) return fn();
       disposers.set(placementId, [...(disposers.get(placementId) ?? []), fn]);

@@ -78,6 +78,11 @@ export interface WindowHost {
   scrolledToBottom(placementId: number, reach?: BottomReach): void;
   onKeyback(windowId: number, listener: () => void): () => void;
   onScrollToBottom(placementId: number, listener: (reach: BottomReach) => void): () => void;
+  /**
+   * Tells of every new placement (a window, a frame, a tab of a frame group) as it is made, before any
+   * view renders it; the returned function stops telling.
+   */
+  onPlaced(listener: (placement: Placement) => void): () => void;
   /** Runs when the placement goes away (its window closed, or it was reloaded). */
   onDispose(placementId: number, fn: () => void): void;
   isOpen(placementId: number): boolean;

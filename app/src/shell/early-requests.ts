@@ -1,5 +1,7 @@
 import type { ActionName } from '#contract/catalogue';
 import type { Host } from '@/host/host';
+import type { KeyValueStore } from '@/host/store';
+import type { PageParams, Placement } from '@/host/windows';
 import type { ResolvedSettings } from '@/settings';
 import { createApi, type KeyPolicy, type ScreenApi } from './request';
 import { requestKey, type OpeningRequest, type SentRequests } from './start-requests';
@@ -17,6 +19,28 @@ export interface EarlyRequests {
 }
 
 const parked = new WeakMap<Host, Map<ScreenName, EarlyRequests>>();
+const parkedAt = new WeakMap<Host, Map<number, EarlyRequests>>();
+
+function send(
+  host: Host,
+  settings: ResolvedSettings,
+  policy: KeyPolicy,
+  requests: OpeningRequest[],
+  sent?: SentRequests,
+): EarlyRequests {
+  const api = createApi({ ...host, settings }, policy, sent?.keys);
+  const replies = new Map<string, Promise<unknown>>();
+  const sendOne = ([name, fields]: OpeningRequest) => {
+    const key = requestKey(name, fields);
+    const body = sent?.bodies.get(key);
+    replies.set(
+      key,
+      body ? api.received(name, body) : (api as (n: ActionName, f: object) => Promise<unknown>)(name, fields),
+    );
+  };
+  requests.forEach(sendOne);
+  return { api, replies, send: sendOne };
+}
 
 /**
  * Sends a screen's opening requests before the screen is there (with the page's entry, or beside the
@@ -34,28 +58,57 @@ export function sendEarly(
   requests: OpeningRequest[],
   sent?: SentRequests,
 ): EarlyRequests {
-  const api = createApi({ ...host, settings }, policy, sent?.keys);
-  const replies = new Map<string, Promise<unknown>>();
-  const send = ([name, fields]: OpeningRequest) => {
-    const key = requestKey(name, fields);
-    const body = sent?.bodies.get(key);
-    replies.set(
-      key,
-      body ? api.received(name, body) : (api as (n: ActionName, f: object) => Promise<unknown>)(name, fields),
-    );
-  };
-  requests.forEach(send);
-  const early = { api, replies, send };
+  const early = send(host, settings, policy, requests, sent);
   let byScreen = parked.get(host);
   if (!byScreen) parked.set(host, (byScreen = new Map()));
   byScreen.set(screen, early);
   return early;
 }
 
-/** The requests sent early for a screen about to open, taken once. */
-export function takeEarly(host: Host, screen: string): EarlyRequests | undefined {
+/**
+ * What a screen asks as it opens, known from its page parameters and the store alone, so that it can
+ * leave with the tap that opens the screen, beside the screen's code. Only reads belong here: a reply
+ * the screen does not take (it asked otherwise) is dropped.
+ */
+export interface Opening {
+  /** The screen's own key policy: the keys taken here are the ones its later requests are signed with. */
+  keys: KeyPolicy;
+  requests(params: PageParams, store: KeyValueStore): OpeningRequest[];
+}
+
+export type Openings = Partial<Record<ScreenName, Opening>>;
+
+/**
+ * From now on, each new placement of a screen with an opening sends that opening's requests as it is
+ * made, for that placement alone, which takes them over when its screen starts.
+ */
+export function sendOpenings(host: Host, settings: ResolvedSettings, openings: Openings): () => void {
+  let byPlacement = parkedAt.get(host);
+  if (!byPlacement) parkedAt.set(host, (byPlacement = new Map()));
+  const parking = byPlacement;
+  return host.windows.onPlaced((placement) => {
+    const opening = Object.hasOwn(openings, placement.name)
+      ? openings[placement.name as ScreenName]
+      : undefined;
+    if (!opening) return;
+    parking.set(
+      placement.id,
+      send(host, settings, opening.keys, opening.requests(placement.params, host.store)),
+    );
+    host.windows.onDispose(placement.id, () => parking.delete(placement.id));
+  });
+}
+
+/** The requests sent early for a placement about to start its screen, taken once. */
+export function takeEarly(host: Host, placement: Placement): EarlyRequests | undefined {
+  const byPlacement = parkedAt.get(host);
+  const mine = byPlacement?.get(placement.id);
+  if (mine) {
+    byPlacement!.delete(placement.id);
+    return mine;
+  }
   const byScreen = parked.get(host);
-  const early = byScreen?.get(screen as ScreenName);
-  byScreen?.delete(screen as ScreenName);
+  const early = byScreen?.get(placement.name as ScreenName);
+  byScreen?.delete(placement.name as ScreenName);
   return early;
 }

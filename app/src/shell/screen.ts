@@ -109,7 +109,7 @@ export function createContext<N extends ScreenName>(
     disposers.splice(0).forEach((fn) => fn());
   });
   const whileOpen = (stop: () => void) => (closed ? stop() : disposers.push(stop));
-  const early = takeEarly(host, placement.name);
+  const early = takeEarly(host, placement);
   const raw =
     early?.api ??
     createApi(

@@ -5,6 +5,7 @@ import { toList } from '#contract/reply';
 import { isLoggedIn, memberId, storedMember } from '@/shell/member';
 import { defineScreen } from '@/shell/screen';
 import { isMoneyCategory, moneyPriceText } from './money-category';
+import { goodsInfoFields } from './openings';
 
 export const NO_SHOPPING_RIGHT = '您没有购物权限';
 
@@ -49,7 +50,7 @@ export const goodsInfo = defineScreen('goods_info', 'once', (ctx) => {
 
   async function start() {
     ctx.fnFlower();
-    const reply = await ctx.api('goods_info', { goods_id: goodsId });
+    const reply = await ctx.api('goods_info', goodsInfoFields(ctx.params));
     ctx.fnCloseFlower();
     if (reply?.code === 1 && reply.data) state.goods = viewOf(reply.data, (p) => ctx.media(p));
   }

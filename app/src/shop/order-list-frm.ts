@@ -1,15 +1,14 @@
 import { reactive } from 'vue';
 import type { OrderRecord } from '#contract/catalogue/orders';
 import { toList } from '#contract/reply';
-import { memberId } from '@/shell/member';
 import { ACTION_TOAST_MS, NO_TRACKING_TEXT, runOrderAction } from '@/shell/order-actions';
 import { createPagedList } from '@/shell/paged-list';
 import { defineScreen } from '@/shell/screen';
 import { isMoneyCategory } from './money-category';
 import { listTypeOf } from './order-list';
+import { orderPageFields } from './openings';
 import { orderLineViews, type OrderLineView } from '@/ui/order-lines';
 
-export const ORDER_PAGE_SIZE = 10;
 /** The pull-to-refresh waits this long after the release before it loads page 1. */
 export const REFRESH_WAIT_MS = 3000;
 
@@ -78,12 +77,7 @@ export const orderListFrm = defineScreen('order_list_frm', 'once', (ctx) => {
   const list = createPagedList({
     async fetch(page) {
       ctx.fnFlower();
-      const reply = await ctx.api('getOrderList', {
-        user_id: memberId(store),
-        type,
-        page,
-        num: ORDER_PAGE_SIZE,
-      });
+      const reply = await ctx.api('getOrderList', orderPageFields(store, type, page));
       ctx.fnCloseFlower();
       return reply;
     },

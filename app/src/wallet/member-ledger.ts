@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
 import type { ListOf, ServiceReply } from '#contract/reply';
-import { memberId } from '@/shell/member';
 import { createPagedList } from '@/shell/paged-list';
 import type { ScreenContext } from '@/shell/screen';
 import { recordsOf } from './ledger-rows';
-
-export const LEDGER_PAGE_SIZE = 10;
+import { ledgerFields } from './openings';
 
 /** The fields every ledger request sends after the signing fields. */
 export interface LedgerFields {
@@ -24,7 +22,7 @@ export function memberLedger<T, Row>(
   row: (record: T, key: number) => Row,
 ) {
   const list = createPagedList({
-    fetch: (page) => request({ page, num: LEDGER_PAGE_SIZE, user_id: memberId(ctx.host.store) }),
+    fetch: (page) => request(ledgerFields(ctx.host.store, page)),
     entries: (reply) => recordsOf(reply.data),
     row,
     showEnd: true,

@@ -13,7 +13,7 @@ import {
   type LedgerPage,
   type LedgerRow,
 } from './ledger-rows';
-import { LEDGER_PAGE_SIZE } from './member-ledger';
+import { ledgerFields } from './openings';
 
 /** The ledger tabs in screen order; the tab strip reports the number. */
 export const WALLET_TABS = [
@@ -60,7 +60,7 @@ export const walletFrm = defineScreen('wallet_frm', 'once', (ctx) => {
   const sourceOf = () => (view.tab === MONEY_TAB ? `${view.tab}:${view.filter}` : String(view.tab));
 
   function request(page: number): Promise<LedgerPage | null> {
-    const fields = { page, num: LEDGER_PAGE_SIZE, user_id: memberId(store) };
+    const fields = ledgerFields(store, page);
     const type = OTHER_TYPES[view.tab];
     if (view.tab === 1)
       return ctx.api('recharge_log', fields).then((r) => r && ledgerPage(r.data, rechargeRow));
