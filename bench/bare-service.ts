@@ -55,7 +55,7 @@ if (file) {
   );
   const cards = db.prepare(
     `SELECT goods_id, original_img AS originalImg, goods_name, stock, integral, cate_id, shop_price
-     FROM goods WHERE cate_id = ? AND on_sale = 1 ORDER BY sort, goods_id LIMIT ? OFFSET ?`,
+     FROM goods WHERE cate_id = ? AND on_sale = 1 ORDER BY sort, goods_id LIMIT CAST(? AS INTEGER) OFFSET ?`,
   );
   app.post('/api/get_goods', async (request) => {
     const { catid, page, num } = request.body as Fields;
