@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { buildStamp } from './config/build-stamp.ts';
 import { clientSettings, readSettings } from './config/settings.ts';
+import { firstScript } from './scripts/build/first-script.ts';
 import { iconSubset } from './scripts/build/icon-subset.ts';
 import { pagePolicyMeta } from './scripts/build/page-policy-meta.ts';
 import { precompress } from './scripts/build/precompress.ts';
@@ -18,15 +19,18 @@ const allSettings = readSettings(process.env);
 const settings = clientSettings(allSettings);
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+const define = {
+  __TAVRELO_SETTINGS__: JSON.stringify(settings),
+  // Every component, the app's and Vant's, is written with `setup`: Vue's options API is left out.
+  __VUE_OPTIONS_API__: 'false',
+};
+const resolve = { alias: { '@': `${root}app/src` } };
+
 export default defineConfig({
   root: 'app',
   base: './',
-  define: {
-    __TAVRELO_SETTINGS__: JSON.stringify(settings),
-    // Every component, the app's and Vant's, is written with `setup`: Vue's options API is left out.
-    __VUE_OPTIONS_API__: 'false',
-  },
-  resolve: { alias: { '@': `${root}app/src` } },
+  define,
+  resolve,
   plugins: [
     // Cropper.js 2 is web components: its tags are left to the browser, not resolved as Vue components.
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
@@ -52,6 +56,8 @@ export default defineConfig({
       updateUrl: settings.updateUrl,
     }),
     startChunk(),
+    // The start's requests, sent from the page's head while the app's code is on its way.
+    firstScript(`${root}app/src/first-script.ts`, { define, resolve }),
     iconSubset(),
     // The installable web app's worker, `sw.js` beside the page.
     serviceWorker(root, 'app/src/host/web/sw.ts'),

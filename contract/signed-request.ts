@@ -1,18 +1,9 @@
 import type { ActionSpec } from './action';
 import { catalogue, type ActionName } from './catalogue';
 import type { FieldName, FieldValue, ValueOf } from './fields';
-import { encodeList, type ListValue } from './form-lists';
-import { noncestr, sign, timestamp } from './signature';
+import { signedFormOf, signedJsonOf, signingKeys, type FormValues, type SigningKeys } from './signed-form';
 
-/** The timestamp and nonce a request is signed with. */
-export interface SigningKeys {
-  timestamp: number;
-  noncestr: string;
-}
-
-export function signingKeys(nowMs: number = Date.now()): SigningKeys {
-  return { timestamp: timestamp(nowMs), noncestr: noncestr() };
-}
+export { signingKeys, type SigningKeys } from './signed-form';
 
 /** An action's field values; a field whose value is absent is not sent. */
 export type FieldValues<N extends ActionName> = { readonly [K in FieldName<N>]?: ValueOf<N, K> };
@@ -29,22 +20,7 @@ export function signedForm<N extends ActionName>(
   keys: SigningKeys = signingKeys(),
 ): [string, string][] {
   const spec: ActionSpec = catalogue[name];
-  const values = fields as Readonly<Record<string, FieldValue | ListValue | undefined>>;
-  const lists = new Set(spec.lists ?? []);
-  const form: [string, string][] = [
-    ['sign', sign(salt, spec.controller, spec.action, keys.timestamp, keys.noncestr)],
-    ['timestamp', String(keys.timestamp)],
-    ['noncestr', keys.noncestr],
-  ];
-  const given = spec.fields.filter((f) => values[f] !== undefined);
-  const order = spec.forms?.find((form) => given.every((f) => form.includes(f))) ?? spec.fields;
-  for (const f of order) {
-    const v = values[f];
-    if (v === undefined) continue;
-    if (lists.has(f) && typeof v === 'object') form.push(...encodeList(f, v));
-    else form.push([f, String(v)]);
-  }
-  return form;
+  return signedFormOf(spec, salt, fields as FormValues, keys);
 }
 
 /** The configuration request's JSON body: the same fields in the same order, `timestamp` as a number. */
@@ -54,7 +30,6 @@ export function signedJson<N extends ActionName>(
   fields: FieldValues<N>,
   keys: SigningKeys = signingKeys(),
 ): Record<string, FieldValue> {
-  const body: Record<string, FieldValue> = Object.fromEntries(signedForm(salt, name, fields, keys));
-  body.timestamp = keys.timestamp;
-  return body;
+  const spec: ActionSpec = catalogue[name];
+  return signedJsonOf(spec, salt, fields as FormValues, keys);
 }

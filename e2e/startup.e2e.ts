@@ -40,12 +40,22 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  it('asks the service once for each thing, in the order the screens need them', async () => {
+  it("asks the service once for each thing, in the order the screens need them, before the app's code is in", async () => {
     const context = await journeyContext(run.browser, { viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const asked: string[] = [];
+    let goodsAsked = () => {};
+    const goods = new Promise<void>((resolve) => (goodsAsked = resolve));
     page.on('request', (r) => {
-      if (r.method() === 'POST') asked.push(new URL(r.url()).pathname.slice(1));
+      if (r.method() !== 'POST') return;
+      asked.push(new URL(r.url()).pathname.slice(1));
+      if (asked.at(-1) === 'api/get_goods') goodsAsked();
+    });
+    // The app's code is held back until the first goods have been asked: the page's first script asks
+    // for everything the first screen shows on its own.
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await goods;
+      await route.continue();
     });
     await page.goto(run.app.url);
     await page.locator('[data-goods-card]').first().waitFor();

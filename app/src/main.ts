@@ -17,6 +17,7 @@ import { buildSettings } from './settings';
 import { hasView, loadView } from './registry';
 import { APP_CFG_KEY } from './shell/app-config';
 import { sendConfigRequestEarly } from './shell/config-request';
+import { takeOverStart } from './shell/start-requests';
 import { sendHomeRequestsEarly } from './shop/index-frm';
 import { whenStarted } from './shell/start-address';
 import { whenStartSettled } from './shell/start-state';
@@ -49,9 +50,11 @@ const loginGate = (host: Host) => (name: string) =>
 
 function start(host: Host): void {
   // The root screen's first step, started before its code has loaded; it picks the reply up. The home
-  // tab's requests leave beside it, and the tab takes their replies over when it opens.
-  sendConfigRequestEarly(host, settings);
-  sendHomeRequestsEarly(host, settings);
+  // tab's requests leave beside it, and the tab takes their replies over when it opens. In a browser
+  // the page's first script has sent them all already, while this code was on its way.
+  const sent = takeOverStart(window);
+  sendConfigRequestEarly(host, settings, sent?.config);
+  sendHomeRequestsEarly(host, settings, sent?.home);
   // The icon font is decoded while the first screens load, so the tab bar's icons are laid out once,
   // in their own font, instead of first in a fallback font of other metrics.
   void document.fonts.load('1em vant-icon');

@@ -1,12 +1,11 @@
 import type { ActionName } from '#contract/catalogue';
-import type { Fields } from '#contract/fields';
 import type { Host } from '@/host/host';
 import type { ResolvedSettings } from '@/settings';
 import { createApi, type KeyPolicy, type ScreenApi } from './request';
+import { requestKey, type OpeningRequest, type SentRequests } from './start-requests';
 import type { ScreenName } from '#contract/windows';
 
-/** One request a screen sends when it opens: its action and its fields, as the screen sends them. */
-export type OpeningRequest = { [N in ActionName]: [N, Fields<N>] }[ActionName];
+export { requestKey, type OpeningRequest } from './start-requests';
 
 /** Requests sent for the next placement of a screen, with the keys that screen then takes over. */
 export interface EarlyRequests {
@@ -19,13 +18,13 @@ export interface EarlyRequests {
 
 const parked = new WeakMap<Host, Map<ScreenName, EarlyRequests>>();
 
-export const requestKey = (name: string, fields: object) => `${name}:${JSON.stringify(fields)}`;
-
 /**
  * Sends a screen's opening requests before the screen is there (with the page's entry, or beside the
  * screen's code on its way), signed with the keys the screen takes when it opens. The next placement
  * of that screen takes them over: when it asks the same action with the same fields, it gets the reply
- * already on its way instead of asking again.
+ * already on its way instead of asking again. Requests the page's first script has posted already
+ * (`sent`) are not posted again: their bodies are read as this screen's replies, and the screen keeps
+ * the keys they were signed with.
  */
 export function sendEarly(
   host: Host,
@@ -33,14 +32,18 @@ export function sendEarly(
   screen: ScreenName,
   policy: KeyPolicy,
   requests: OpeningRequest[],
+  sent?: SentRequests,
 ): EarlyRequests {
-  const api = createApi({ ...host, settings }, policy);
+  const api = createApi({ ...host, settings }, policy, sent?.keys);
   const replies = new Map<string, Promise<unknown>>();
-  const send = ([name, fields]: OpeningRequest) =>
-    void replies.set(
-      requestKey(name, fields),
-      (api as (n: ActionName, f: object) => Promise<unknown>)(name, fields),
+  const send = ([name, fields]: OpeningRequest) => {
+    const key = requestKey(name, fields);
+    const body = sent?.bodies.get(key);
+    replies.set(
+      key,
+      body ? api.received(name, body) : (api as (n: ActionName, f: object) => Promise<unknown>)(name, fields),
     );
+  };
   requests.forEach(send);
   const early = { api, replies, send };
   let byScreen = parked.get(host);

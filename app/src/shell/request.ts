@@ -1,16 +1,16 @@
-import type { ActionSpec } from '#contract/action';
 import { catalogue, type ActionName, type ReplyOf } from '#contract/catalogue';
 import type { Fields } from '#contract/fields';
 import { joinUrl } from '#contract/media';
 import { isReply, SESSION_ENDED } from '#contract/reply';
 import { SESSION_END_PATH } from '#contract/session';
-import { signedForm, signedJson, signingKeys } from '#contract/signed-request';
+import { signingKeys, type FormValues, type SigningKeys } from '#contract/signed-form';
 import type { Clock } from '@/host/clock';
 import type { Controls } from '@/host/controls';
 import type { HttpClient } from '@/host/http';
 import type { KeyValueStore, SecureStore } from '@/host/store';
 import type { ResolvedSettings } from '@/settings';
 import { authorization, clearSession } from './member';
+import { postSigned } from './signed-post';
 
 /** What the member is told when a request gets no reply, whichever screen sent it. */
 export const NO_REPLY_TEXT = '网络异常，请稍后重试';
@@ -48,6 +48,8 @@ export type Api = <N extends ActionName>(
 
 /** The request layer of one screen, with the screen's timestamp and nonce. */
 export type ScreenApi = Api & {
+  /** The reply of a request of this action that was posted before this layer was there. */
+  received<N extends ActionName>(name: N, body: Promise<unknown>): Promise<ReplyOf<N> | null>;
   /** A screen that takes its keys once takes new ones here, which serve its later requests. */
   renewKeys(): void;
 };
@@ -58,43 +60,29 @@ export type ScreenApi = Api & {
  * request without a reply shows "网络异常，请稍后重试" (once in 3 s however many fail), so that a dead
  * network is told apart from a tap that did not register; the screen's own no-reply outcome follows.
  */
-export function createApi(deps: RequestDeps, policy: KeyPolicy): ScreenApi {
+export function createApi(deps: RequestDeps, policy: KeyPolicy, keys?: SigningKeys): ScreenApi {
   const take = () => signingKeys(deps.clock.now());
-  let once = policy === 'once' ? take() : undefined;
+  let once = policy === 'once' ? (keys ?? take()) : undefined;
 
-  const api: Api = async (name, fields, file) => {
-    const spec: ActionSpec = catalogue[name];
-    const keys = once ?? take();
-    let body: unknown;
-    if (spec.base === 'config') {
-      body = await deps.http.post({
-        url: joinUrl(deps.settings.configBaseUrl, spec.path),
-        body: { kind: 'json', value: signedJson(deps.settings.signSalt, name, fields, keys) },
-        headers: { 'Content-Type': 'application/json;charset=utf-8' },
-        credentials: false,
-      });
-    } else {
-      const form = signedForm(deps.settings.signSalt, name, fields, keys);
-      body = await deps.http.post({
-        url: joinUrl(deps.settings.apiBaseUrl, spec.path),
-        body: { kind: 'form', fields: form, ...(spec.upload && file ? { file } : {}) },
-        headers: authorization(deps.secure),
-        credentials: spec.credentials === true,
-      });
-    }
-    if (!isReply(body)) {
+  const received = (async (_name, body) => {
+    const reply = await body;
+    if (!isReply(reply)) {
       tellNoReply(deps);
       return null;
     }
     // A member whose session ended is logged out here, so the login gate opens on the next try, and is
     // told why, since some screens show nothing for a refusal.
-    if (body.code === SESSION_ENDED) {
+    if (reply.code === SESSION_ENDED) {
       clearSession(deps);
-      deps.controls.toast(String(body.msg));
+      deps.controls.toast(String(reply.msg));
     }
-    return body as ReplyOf<typeof name>;
-  };
+    return reply;
+  }) as ScreenApi['received'];
+
+  const api: Api = async (name, fields, file) =>
+    received(name, postSigned(deps, catalogue[name], fields as FormValues, once ?? take(), file));
   return Object.assign(api, {
+    received,
     renewKeys() {
       if (policy === 'once') once = take();
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '#contract/signature';
-import { createFakeHost, openScreen } from '@/testing';
+import { createFakeHost, openScreen, type FakeHost } from '@/testing';
+import { sendStartRequests } from '@/page-start';
 import { sendConfigRequestEarly } from './config-request';
 import { EXIT_HINT, root } from './root';
 import { startPhase } from './start-state';
@@ -99,25 +100,37 @@ describe('main screen beside the configuration request', () => {
   });
 });
 
-describe('configuration request sent from the entry point', () => {
-  it.each([
+describe('configuration request sent before the root screen', () => {
+  const senders = {
+    'the entry point': (host: FakeHost) => sendConfigRequestEarly(host, host.settings),
+    "the page's first script": (host: FakeHost) => {
+      const sent = sendStartRequests(host, host.store, host.settings, host.clock.now(), () => {});
+      sendConfigRequestEarly(host, host.settings, sent.config);
+    },
+  };
+  const replies = [
     ['answered', { code: 1, msg: 'ok', data: config }, ['index'], undefined],
     ['refused', { code: 0, msg: '租户已停用' }, [], { kind: 'failure', text: '租户已停用', duration: 3000 }],
     ['unanswered', undefined, [], { kind: 'failure', text: '请求数据失败', duration: 2000 }],
-  ])('is the only one, and the root screen acts on it when %s', async (_label, reply, frames, toast) => {
-    const host = createFakeHost();
-    if (reply) host.reply('api/api_config', reply);
-    sendConfigRequestEarly(host, host.settings);
-    await host.flush();
-    await openScreen(host, root, 'root');
-    expect(host.requests.map((r) => r.path)).toEqual(['api/api_config']);
-    expect(host.requests[0]?.json?.auth).toBe(host.settings.tenantKey);
-    // Unanswered, the request layer's no-reply notice may come first: the request left before the root.
-    expect(host.toasts).toContainEqual({ kind: 'loading', text: '配置载入中', duration: 2000 });
-    expect(host.windows.stack[0]?.frames.map((f) => f.name)).toEqual(frames);
-    if (toast) expect(host.toasts.at(-1)).toEqual(toast);
-    else expect(host.loading).toBe(false);
-  });
+  ] as const;
+  it.each(Object.keys(senders).flatMap((sender) => replies.map((r) => [sender, ...r] as const)))(
+    'sent by %s is the only one, and the root screen acts on it when %s',
+    async (sender, _label, reply, frames, toast) => {
+      const host = createFakeHost();
+      if (reply) host.reply('api/api_config', reply);
+      senders[sender as keyof typeof senders](host);
+      await host.flush();
+      await openScreen(host, root, 'root');
+      const asked = host.requests.filter((r) => r.path === 'api/api_config');
+      expect(asked).toHaveLength(1);
+      expect(asked[0]?.json?.auth).toBe(host.settings.tenantKey);
+      // Unanswered, the request layer's no-reply notice may come first: the request left before the root.
+      expect(host.toasts).toContainEqual({ kind: 'loading', text: '配置载入中', duration: 2000 });
+      expect(host.windows.stack[0]?.frames.map((f) => f.name)).toEqual(frames);
+      if (toast) expect(host.toasts.at(-1)).toEqual(toast);
+      else expect(host.loading).toBe(false);
+    },
+  );
 });
 
 describe('double back press', () => {

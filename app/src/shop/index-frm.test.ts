@@ -5,7 +5,9 @@ import { END_TEXT, LOADING_TEXT } from '@/shell/paged-list';
 import { NO_REPLY_TEXT } from '@/shell/request';
 import { createFakeHost, openScreen, toastTexts, type FakeHost, type RecordedRequest } from '@/testing';
 import { setStartPhase } from '@/shell/start-state';
-import { HOME_KEPT_KEY, indexFrm, sendHomeRequestsEarly, type HomeKept } from './index-frm';
+import { HOME_KEPT_KEY, type HomeKept } from './home-requests';
+import { sendStartRequests } from '@/page-start';
+import { indexFrm, sendHomeRequestsEarly } from './index-frm';
 
 const categories = {
   code: 1,
@@ -137,18 +139,33 @@ describe('home tab at a start', () => {
 
   /** The tab's requests sent with the page's entry, as the start sends them, then the tab opening. */
   const sentEarly = (host: FakeHost) => sendHomeRequestsEarly(host, host.settings);
+  /** The same, when the page's first script has sent them before the app's code ran. */
+  const sentByPage = (host: FakeHost) => {
+    const sent = sendStartRequests(host, host.store, host.settings, host.clock.now(), () => {});
+    sendHomeRequestsEarly(host, host.settings, sent.home);
+  };
 
-  it('takes over the requests sent with the entry: nothing asked twice, all with one key pair', async () => {
-    const { host, state, goodsRequests } = await openHome(sentEarly);
-    expect(host.requests.map((r) => r.path)).toEqual([
+  it.each([
+    ['with the entry', sentEarly],
+    ["by the page's first script", sentByPage],
+  ])('takes over the requests sent %s: nothing asked twice, all with one key pair', async (_l, send) => {
+    const { host, state, goodsRequests, bottom } = await openHome(send);
+    await bottom();
+    const home = host.requests.filter((r) => r.path !== 'api/api_config');
+    expect(home.map((r) => r.path)).toEqual([
       'api/index_data',
       'api/get_news',
       'api/get_category',
       'api/get_goods',
+      'api/get_goods',
     ]);
-    expect(new Set(host.requests.map((r) => `${r.fields.timestamp}/${r.fields.noncestr}`)).size).toBe(1);
-    expect(goodsRequests()).toEqual([['30', '1']]);
-    expect(state.goods).toHaveLength(6);
+    expect(new Set(home.map((r) => `${r.fields.timestamp}/${r.fields.noncestr}`)).size).toBe(1);
+    expect(goodsRequests()).toEqual([
+      ['30', '1'],
+      ['30', '2'],
+    ]);
+    expect(state.goods).toHaveLength(12);
+    expect(state.banners).toHaveLength(1);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue';
-import type { DataOf, ReplyOf } from '#contract/catalogue';
+import type { ReplyOf } from '#contract/catalogue';
 import type { GoodsCard, HomeLink, HomeNavEntry, RecommendedGoods } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
-import type { KeyValueStore } from '@/host/store';
 import type { Host } from '@/host/host';
-import { requestKey, sendEarly, type OpeningRequest } from '@/shell/early-requests';
+import { requestKey, sendEarly } from '@/shell/early-requests';
+import type { SentRequests } from '@/shell/start-requests';
 import type { ResolvedSettings } from '@/settings';
 import { createPagedList } from '@/shell/paged-list';
 import { hasPermission } from '@/shell/permissions';
@@ -12,9 +12,19 @@ import { defineScreen } from '@/shell/screen';
 import { settleStart, whenConfigured } from '@/shell/start-state';
 import { TABS } from '@/shell/tabs';
 import { preloadViews } from '@/shell/view-preload';
+import {
+  firstGoodsRequest,
+  goodsPageFields,
+  GOODS_PAGE_SIZE,
+  homeOpeningRequests,
+  keptHome,
+  HOME_KEPT_KEY,
+  type CategoryRecord,
+  type GoodsPageData,
+  type HomeKept,
+} from './home-requests';
 import { isMoneyCategory, moneyPriceText } from './money-category';
 
-export const GOODS_PAGE_SIZE = 6;
 /** The banner slider's height, also of its place while the banners are on their way. */
 export const BANNER_HEIGHT = 180;
 /** Menu places kept while the index data is on its way: two rows of four, as the menu usually has. */
@@ -24,59 +34,21 @@ export const AD_ENTRY_NAME = '点我赚钱';
 /** What a member most often opens from the main screen besides the tabs: the goods, the orders. */
 const LIKELY_NEXT = ['goods_info', 'order_list'];
 
-/** The categories and the first category's first page of the last start, drawn at once at the next. */
-export const HOME_KEPT_KEY = 'homeKept';
-
-type GoodsPageData = NonNullable<DataOf<'get_goods'>>;
-type CategoryRecord = { cate_id: number | string; cate_name: string };
-
-/** What a start keeps of the home tab for the next: a cache, replaced by what the service sends. */
-export interface HomeKept {
-  categories: CategoryRecord[];
-  firstPage: GoodsPageData;
-}
-
-function keptHome(store: KeyValueStore): HomeKept | undefined {
-  const kept = store.get<HomeKept>(HOME_KEPT_KEY);
-  const first = kept?.categories?.[0];
-  return first && kept.firstPage ? kept : undefined;
-}
-
-const goodsPageFields = (catid: string, page: number) => ({ catid, page, num: GOODS_PAGE_SIZE });
-
 /**
- * Sends the home tab's opening requests with the page's entry (see `homeOpeningRequests`). On a first
- * start, with no category kept, the first category's page 1 leaves as soon as the categories come,
- * without waiting for the tab's code to run.
+ * Sends the home tab's opening requests with the page's entry (see `homeOpeningRequests`), or takes
+ * over those the page's first script sent (`sent`). On a first start, with no category kept, the first
+ * category's page 1 leaves as soon as the categories come, without waiting for the tab's code to run.
  */
-export function sendHomeRequestsEarly(host: Host, settings: ResolvedSettings): void {
-  const early = sendEarly(host, settings, 'index_frm', indexFrm.keys, homeOpeningRequests(host.store));
+export function sendHomeRequestsEarly(host: Host, settings: ResolvedSettings, sent?: SentRequests): void {
+  const early = sendEarly(host, settings, 'index_frm', indexFrm.keys, homeOpeningRequests(host.store), sent);
   if (keptHome(host.store)) return;
   const categories = early.replies.get(
     requestKey('get_category', {}),
   ) as Promise<ReplyOf<'get_category'> | null>;
   void categories.then((reply) => {
-    if (reply?.code !== 1) return;
-    const first = toList<CategoryRecord>(reply.data)[0];
-    early.send(['get_goods', goodsPageFields(first ? String(first.cate_id) : '', 1)]);
+    const goods = firstGoodsRequest(reply);
+    if (goods) early.send(goods);
   });
-}
-
-/**
- * What the home tab asks when it opens, as it asks it: sent with the page's entry, beside the
- * configuration request, so the replies are there when the tab is. The first category's goods are
- * asked at once for the category of the last start, without waiting for the categories.
- */
-function homeOpeningRequests(store: KeyValueStore): OpeningRequest[] {
-  const kept = keptHome(store);
-  return [
-    ['index_data', {}],
-    ['get_news', {}],
-    ['get_category', {}],
-    ...(kept
-      ? [['get_goods', goodsPageFields(String(kept.categories[0]!.cate_id), 1)] as OpeningRequest]
-      : []),
-  ];
 }
 
 export interface LinkView {
