@@ -7,7 +7,7 @@
 import formbody from '@fastify/formbody';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
-import type { MemberRow } from '../service/src/domain/members';
+import type { MemberInfoRow } from '../service/src/domain/members';
 
 const app = Fastify({ logger: false });
 await app.register(formbody);
@@ -21,9 +21,13 @@ if (file) {
   const yuan = (fen: number) => (fen / 100).toFixed(2);
   type Fields = Record<string, string>;
 
-  const member = db.prepare('SELECT * FROM members WHERE id = ?');
+  // The columns the service's information reply reads.
+  const member = db.prepare(
+    `SELECT id, mobile, user_name, avatar, user_type, real_name, idcard, invite_code, pay_password_hash,
+       user_money, points, allocate_funds, platform_money FROM members WHERE id = ?`,
+  );
   app.post('/api/get_userinfo', async (request) => {
-    const m = member.get(Number((request.body as Fields).user_id)) as MemberRow;
+    const m = member.get(Number((request.body as Fields).user_id)) as MemberInfoRow;
     return {
       code: 1,
       msg: '获取成功',
@@ -46,12 +50,12 @@ if (file) {
   });
 
   const recommended = db.prepare(
-    `SELECT goods_id, original_img AS originalImg, goods_name FROM goods
+    `SELECT goods_id, original_img AS originalImg, goods_name FROM goods INDEXED BY goods_recommended
      WHERE is_recommend = 1 AND on_sale = 1 ORDER BY sort, goods_id LIMIT 5`,
   );
   const cards = db.prepare(
     `SELECT goods_id, original_img AS originalImg, goods_name, stock, integral, cate_id, shop_price
-     FROM goods WHERE cate_id = ? AND on_sale = 1 ORDER BY sort, goods_id LIMIT ? OFFSET ?`,
+     FROM goods WHERE cate_id = ? AND on_sale = 1 ORDER BY sort, goods_id LIMIT CAST(? AS INTEGER) OFFSET ?`,
   );
   app.post('/api/get_goods', async (request) => {
     const { catid, page, num } = request.body as Fields;

@@ -74,7 +74,8 @@ export function createRequestGate(
     request[released] = true;
     const turns = byAddress.get(request.ip)!;
     turns.active--;
-    pump(request.ip, turns);
+    // With nobody waiting there is nothing to begin; an address left idle goes at the next sweep.
+    if (turns.waiting.length > 0) pump(request.ip, turns);
   }
 
   /** Lets a request that was given its turn go on, unless its caller gave up meanwhile. */

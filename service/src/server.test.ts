@@ -25,6 +25,12 @@ function signed(name: ActionName, extra: Record<string, string> = {}) {
   return { ...(signing as Record<'sign' | 'timestamp' | 'noncestr', string>), ...extra };
 }
 
+/** The fields with the signature's hex digit at `at` changed to another. */
+function offByOne(fields: Record<string, string>, at: number) {
+  const digit = fields.sign![at] === '0' ? '1' : '0';
+  return { ...fields, sign: fields.sign!.slice(0, at) + digit + fields.sign!.slice(at + 1) };
+}
+
 describe('signature and input checks', () => {
   it.each([
     ['no signing fields', () => ({ user_id: '1' })],
@@ -32,6 +38,8 @@ describe('signature and input checks', () => {
     ['a signature of another action', () => signed('login', { user_id: '1' })],
     ['a malformed timestamp', () => ({ ...signed('get_userinfo', { user_id: '1' }), timestamp: '12ab' })],
     ['a short signature', () => ({ ...signed('get_userinfo', { user_id: '1' }), sign: 'ABC' })],
+    ['a signature one digit off at its end', () => offByOne(signed('get_userinfo', { user_id: '1' }), 31)],
+    ['a signature one digit off at its start', () => offByOne(signed('get_userinfo', { user_id: '1' }), 0)],
   ])('refuses %s as a JSON refusal', async (_label, fields) => {
     const res = await svc.app.inject({ url: '/api/get_userinfo', ...form(fields()) });
     expect(res.statusCode).toBe(200);
@@ -249,6 +257,13 @@ describe('routes', () => {
     stand = await createTestService({ routes: standIns });
   });
   afterAll(() => stand.close());
+
+  it('stop the service at start when an action that reads its member may be asked without a session', async () => {
+    const routes = {
+      get_goods: { readsMember: true, reply: () => ok('获取成功', { recom_goods: [], goods: [] }) },
+    } satisfies AreaRoutes;
+    await expect(createTestService({ routes })).rejects.toThrow('get_goods reads its member');
+  });
 
   it('give an action that sends no user_id the member of the session, and refuse it without one', async () => {
     const { token, userId } = stand.sessionOf('13800000003');

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { hash, randomInt, timingSafeEqual } from 'node:crypto';
 import { relative, resolve, sep } from 'node:path';
-import { authOf, type ActionSpec } from '#contract/action';
+import { authOf, type ActionSpec, type Auth } from '#contract/action';
 import { UPDATE_MANIFEST_PATH } from '#contract/app-update';
 import { catalogue, type ActionName } from '#contract/catalogue';
 import { decodeList, type ReceivedList } from '#contract/form-lists';
@@ -19,6 +19,7 @@ import {
   ok,
   refuse,
   type BaseContext,
+  type MemberInfoRoute,
   type RouteTable,
   type ServiceAction,
   type UploadedFile,
@@ -35,7 +36,7 @@ import { Refusal } from './domain/refusal';
 import { MAX_IMAGE_BYTES } from './domain/uploads';
 import { registerHealth } from './health';
 import { registerSecurityHeaders } from './security-headers';
-import { endSession, sessionMember } from './domain/sessions';
+import { endSession, sessionMember, sessionMemberInfo } from './domain/sessions';
 import { createOutbox, type SmsMessage, type SmsProvider } from './domain/sms';
 import { createUndecidedTries } from './domain/undecided-tries';
 import { answerOnce, type CheckedMoneyRoute } from './once-per-submission';
@@ -176,8 +177,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (!/^\d{1,12}$/.test(String(timestamp))) return false;
     if (typeof noncestr !== 'string' || noncestr.length < 1 || noncestr.length > 64) return false;
     const text = signedText(settings.signSalt, spec.controller, spec.action, Number(timestamp), noncestr);
-    // The digest's bytes against the hex given (checked above to be 32 hex digits, of either case).
-    return timingSafeEqual(hash('md5', text, 'buffer'), Buffer.from(given, 'hex'));
+    return sameHexDigest(hash('md5', text, 'hex'), given);
   };
 
   app.post(`${new URL(configBase).pathname}${catalogue.api_config.path}`, async (request) => {
@@ -192,13 +192,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   /**
-   * The member a request acts for, as the action's `auth` asks: the session's member when it matches the
-   * `user_id` sent (`member`, and `optional` once a `user_id` is sent) or whenever it is live (`session`).
+   * The member a request acts for, as the action's `auth` asks, from the session's member (`owner`): that
+   * member when it matches the `user_id` sent (`member`, and `optional` once a `user_id` is sent) or
+   * whenever the session is live (`session`).
    */
-  function caller(spec: ActionSpec, userId: string | undefined, token: string | undefined) {
-    const auth = authOf(spec);
-    if (auth === 'open' || (auth === 'optional' && !userId)) return undefined;
-    const owner = sessionMember(db, token, now());
+  function accepted(auth: Auth, owner: number | undefined, userId: string | undefined) {
     if (owner === undefined) return SESSION_REFUSED;
     if (auth === 'session') return owner;
     return userId !== undefined && /^\d+$/.test(userId) && owner === Number(userId) ? owner : SESSION_REFUSED;
@@ -216,6 +214,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     const optional = new Set(spec.optional ?? []);
     const lists = new Set(spec.lists ?? []);
     const route = routes[name as ServiceAction];
+    const auth = authOf(spec);
+    const readsMember = 'readsMember' in route;
+    if (readsMember && (auth === 'open' || auth === 'optional')) {
+      throw new Error(`${name} reads its member's information but may be asked without a session`);
+    }
     // A reading action, and a money write with no work before its transaction, check the session in
     // the transaction of their queries: one snapshot of the database for the request instead of two.
     const oneTransaction = 'reads' in route || ('once' in route && !(route as CheckedMoneyRoute).before);
@@ -227,9 +230,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       fields: Record<string, string | ReceivedList | undefined>,
       token: string | undefined,
     ) => {
-      const userId = fields.user_id;
-      const memberId = caller(spec, typeof userId === 'string' ? userId : undefined, token);
+      const userId = typeof fields.user_id === 'string' ? fields.user_id : undefined;
+      const member = readsMember ? sessionMemberInfo(db, token, now()) : undefined;
+      const memberId =
+        auth === 'open' || (auth === 'optional' && !userId)
+          ? undefined
+          : accepted(auth, readsMember ? member?.id : sessionMember(db, token, now()), userId);
       if (memberId === SESSION_REFUSED) return { code: SESSION_ENDED, msg: '登录已失效，请重新登录' };
+      if (readsMember) return (route as MemberInfoRoute<ServiceAction>).reply(member!);
       const ctx: MemberContext = {
         db,
         settings,
@@ -340,6 +348,18 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 }
 
 type Parsed = { body: Body; file: UploadedFile | undefined } | { refusal: string };
+
+/**
+ * Whether a lower-case hex digest and a hex text of the same length (checked to be hex, of either case)
+ * name the same bytes, in a time that does not depend on where they differ. Compared as text: node's
+ * digest to a buffer, and a buffer of the hex given, cost more than the MD5 itself.
+ */
+function sameHexDigest(digest: string, given: string): boolean {
+  let differs = digest.length ^ given.length;
+  // `| 0x20` lowers a hex letter's case and leaves a digit as it is.
+  for (let i = 0; i < digest.length; i++) differs |= digest.charCodeAt(i) ^ (given.charCodeAt(i) | 0x20);
+  return differs === 0;
+}
 
 /** Thrown refusals are the member's to read; any other error stays the generic refusal. */
 function refusalReply(error: unknown) {

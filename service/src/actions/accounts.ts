@@ -18,7 +18,6 @@ import {
   memberByInviteCode,
   memberByMobile,
   memberInfo,
-  memberInfoById,
   memberRecord,
   nameLength,
   setIdentity,
@@ -156,11 +155,8 @@ export const accountsApi = {
   },
 
   get_userinfo: {
-    reads: true,
-    handle(_fields, ctx) {
-      const member = memberInfoById(ctx.db, ctx.memberId);
-      return member ? ok('获取成功', memberInfo(member)) : refuse('用户不存在');
-    },
+    readsMember: true,
+    reply: (member) => ok('获取成功', memberInfo(member)),
   },
 
   // Works logged out (a forgotten password): the SMS code to the member's number is the proof.

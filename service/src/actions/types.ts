@@ -5,6 +5,7 @@ import type { ServiceReply } from '#contract/reply';
 import type { Settings } from '#config/settings';
 import type { Db } from '../db/open';
 import type { Passwords } from '../domain/hash-queue';
+import type { MemberInfoRow } from '../domain/members';
 import type { SmsProvider } from '../domain/sms';
 import type { Tries } from '../domain/undecided-tries';
 
@@ -101,13 +102,26 @@ export interface ReadRoute<N extends ActionName> {
   handle: (fields: ServerFields<N>, ctx: ActionContext<N>) => Reply<N>;
 }
 
+/**
+ * An action that answers with its member's own information (`get_userinfo`, asked on every screen). The
+ * route wrapper reads the session and that member's information columns in one statement, one snapshot
+ * with no transaction around it, refuses as for any member action when the session is not the
+ * member's, and answers with what `reply` makes of the row.
+ */
+export interface MemberInfoRoute<N extends ActionName> {
+  readsMember: true;
+  reply: (member: MemberInfoRow) => Reply<N>;
+}
+
 /** The actions routed on the API base URL: all but the configuration request, which has a route of its own. */
 export type ServiceAction = {
   [N in ActionName]: SpecOf<N> extends { base: 'config' } ? never : N;
 }[ActionName];
 
 /** A handler for every action the service routes: one left out fails the type check. */
-export type RouteTable = { [N in ServiceAction]: Route<N> | MoneyRoute<N> | ReadRoute<N> };
+export type RouteTable = {
+  [N in ServiceAction]: Route<N> | MoneyRoute<N> | ReadRoute<N> | MemberInfoRoute<N>;
+};
 
 /**
  * The handlers of one area. `satisfies AreaRoutes` types each handler by its action and keeps the table's

@@ -65,11 +65,17 @@ const INFO_COLUMNS = [
 
 export type MemberInfoRow = Pick<MemberRow, (typeof INFO_COLUMNS)[number]>;
 
-const INFO_QUERY = `SELECT ${INFO_COLUMNS.join(', ')} FROM members WHERE id = ?`;
+/**
+ * The information columns of the member whose live session has this token hash: the session check and
+ * the row in one statement, so in one snapshot without a transaction around them.
+ */
+const INFO_BY_SESSION = `SELECT ${INFO_COLUMNS.map((c) => `members.${c}`).join(', ')}
+  FROM sessions JOIN members ON members.id = sessions.member_id
+  WHERE sessions.token_hash = ? AND sessions.expires_at > ?`;
 
-/** A member's information columns, for the information reply (`get_userinfo`, asked on every screen). */
-export function memberInfoById(db: Db, id: number): MemberInfoRow | undefined {
-  return db.prepare(INFO_QUERY).get(id) as MemberInfoRow | undefined;
+/** A live session's member with the information columns; `sessionMemberInfo` in `sessions.ts` asks it. */
+export function memberInfoBySessionHash(db: Db, tokenHash: string, now: number): MemberInfoRow | undefined {
+  return db.prepare(INFO_BY_SESSION).get(tokenHash, now) as MemberInfoRow | undefined;
 }
 
 /**

@@ -5,6 +5,14 @@ export interface Paging {
 }
 
 /**
+ * The clause that cuts a page from a query bound with `@limit` and `@offset`. SQLite's planner reads a
+ * LIMIT given as a bare parameter, so binding one makes it prepare the statement again on every run
+ * (more than a small query itself costs); a cast hides the value from the planner and keeps the
+ * statement as prepared. OFFSET it does not read.
+ */
+export const PAGE_CLAUSE = 'LIMIT CAST(@limit AS INTEGER) OFFSET @offset';
+
+/**
  * A list read in its own order (`forward`) or in the opposite one (`backward`, skipping rows from its
  * end), of `count()` rows.
  */

@@ -1,6 +1,7 @@
 import { hash as digest, randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { LIMITS } from './limits';
+import { memberInfoBySessionHash, type MemberInfoRow } from './members';
 
 const hash = (token: string) => digest('sha256', token, 'hex');
 
@@ -30,6 +31,11 @@ export function sessionMember(db: Db, token: string | undefined, now: number): n
     .prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
     .get(hash(token), now) as { member_id: number } | undefined;
   return row?.member_id;
+}
+
+/** The member a live token belongs to, with the columns of its information reply. */
+export function sessionMemberInfo(db: Db, token: string | undefined, now: number): MemberInfoRow | undefined {
+  return token ? memberInfoBySessionHash(db, hash(token), now) : undefined;
 }
 
 /** Ends the session of a token (logout); a token that is no session's any more changes nothing. */

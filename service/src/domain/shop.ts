@@ -1,7 +1,7 @@
 import type { GoodsCard, HomeNavEntry, RecommendedGoods, ZoneGoods } from '#contract/catalogue/shop';
 import { fenToYuan } from '#contract/money';
 import type { Db } from '../db/open';
-import { pageOf, type Paging, type TwoWayList } from './paging';
+import { PAGE_CLAUSE, pageOf, type Paging, type TwoWayList } from './paging';
 
 export function homeLinks(db: Db, position: 'banner' | 'nav' | 'preferred'): HomeNavEntry[] {
   return db
@@ -26,13 +26,13 @@ export function homeCategories(db: Db): { cate_id: number; cate_name: string }[]
  * The recommended strip, read from the index that holds only the recommended goods on sale. Named
  * outright: without statistics the planner takes that index for as long as the table and prefers the
  * on-sale index, which it walks in order until it meets enough recommended goods (all of them, on a
- * catalogue whose recommended goods sort late).
+ * catalogue whose recommended goods sort late). Its LIMIT is cast for the reason `PAGE_CLAUSE` gives.
  */
 export function recommendedGoods(db: Db, count: number): RecommendedGoods[] {
   return db
     .prepare(
       `SELECT goods_id, original_img AS originalImg, goods_name FROM goods INDEXED BY goods_recommended
-       WHERE is_recommend = 1 AND on_sale = 1 ORDER BY sort, goods_id LIMIT ?`,
+       WHERE is_recommend = 1 AND on_sale = 1 ORDER BY sort, goods_id LIMIT CAST(? AS INTEGER)`,
     )
     .all(count) as RecommendedGoods[];
 }
@@ -48,7 +48,7 @@ function categoryCards(db: Db, cate: number): TwoWayList<CardRow> {
     db
       .prepare(
         `SELECT ${CARD_COLUMNS} FROM goods g WHERE g.cate_id = @cate AND g.on_sale = 1
-         ORDER BY g.sort ${order}, g.goods_id ${order} LIMIT @limit OFFSET @offset`,
+         ORDER BY g.sort ${order}, g.goods_id ${order} ${PAGE_CLAUSE}`,
       )
       .all({ cate, ...page }) as CardRow[];
   const count = () =>
@@ -66,7 +66,7 @@ function homeStripCards(db: Db): TwoWayList<CardRow> {
       .prepare(
         `SELECT ${CARD_COLUMNS} FROM goods g JOIN goods_categories c ON c.cate_id = g.cate_id
          WHERE g.on_sale = 1 AND c.on_home = 1
-         ORDER BY g.sort ${order}, g.goods_id ${order} LIMIT @limit OFFSET @offset`,
+         ORDER BY g.sort ${order}, g.goods_id ${order} ${PAGE_CLAUSE}`,
       )
       .all(page) as CardRow[];
   const count = () =>
