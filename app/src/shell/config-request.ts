@@ -12,7 +12,13 @@ export function requestConfig(api: Api, settings: ResolvedSettings): Promise<Con
   return api('api_config', configFields(settings));
 }
 
-const sentAtStart = new WeakMap<Host, Promise<ConfigReply>>();
+/** The configuration reply of a start, and whether it was in already when the app took it over. */
+export interface EarlyConfig {
+  reply: Promise<ConfigReply>;
+  arrived(): boolean;
+}
+
+const sentAtStart = new WeakMap<Host, EarlyConfig>();
 
 /**
  * Sends the configuration request from the entry point, so it travels while the app is mounted and
@@ -21,13 +27,19 @@ const sentAtStart = new WeakMap<Host, Promise<ConfigReply>>();
  */
 export function sendConfigRequestEarly(host: Host, settings: ResolvedSettings, sent?: SentRequests): void {
   const api = createApi({ ...host, settings }, 'fresh');
-  const body = sent?.bodies.get(requestKey('api_config', configFields(settings)));
-  sentAtStart.set(host, body ? api.received('api_config', body) : requestConfig(api, settings));
+  const key = requestKey('api_config', configFields(settings));
+  const body = sent?.bodies.get(key);
+  sentAtStart.set(
+    host,
+    body
+      ? { reply: api.received('api_config', body), arrived: () => sent!.arrived.has(key) }
+      : { reply: requestConfig(api, settings), arrived: () => false },
+  );
 }
 
-/** The reply of the request sent at start, to be taken once; undefined when none was sent. */
-export function takeEarlyConfigReply(host: Host): Promise<ConfigReply> | undefined {
-  const reply = sentAtStart.get(host);
+/** The configuration request sent at start, to be taken once; undefined when none was sent. */
+export function takeEarlyConfig(host: Host): EarlyConfig | undefined {
+  const early = sentAtStart.get(host);
   sentAtStart.delete(host);
-  return reply;
+  return early;
 }

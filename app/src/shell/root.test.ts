@@ -101,13 +101,24 @@ describe('main screen beside the configuration request', () => {
 });
 
 describe('configuration request sent before the root screen', () => {
+  const byFirstScript = (host: FakeHost) =>
+    sendStartRequests(host, host.store, host.settings, host.clock.now(), () => {}).config;
+  /** Who sent the request, and whether the root waits for its reply with the loading indicator. */
   const senders = {
-    'the entry point': (host: FakeHost) => sendConfigRequestEarly(host, host.settings),
-    "the page's first script": (host: FakeHost) => {
-      const sent = sendStartRequests(host, host.store, host.settings, host.clock.now(), () => {});
-      sendConfigRequestEarly(host, host.settings, sent.config);
-    },
-  };
+    'the entry point': [(host: FakeHost) => sendConfigRequestEarly(host, host.settings), true],
+    "the page's first script, its reply on its way": [
+      (host: FakeHost) => sendConfigRequestEarly(host, host.settings, byFirstScript(host)),
+      true,
+    ],
+    "the page's first script, its reply in before the app": [
+      async (host: FakeHost) => {
+        const sent = byFirstScript(host);
+        await host.flush();
+        sendConfigRequestEarly(host, host.settings, sent);
+      },
+      false,
+    ],
+  } as const;
   const replies = [
     ['answered', { code: 1, msg: 'ok', data: config }, ['index'], undefined],
     ['refused', { code: 0, msg: '租户已停用' }, [], { kind: 'failure', text: '租户已停用', duration: 3000 }],
@@ -118,14 +129,17 @@ describe('configuration request sent before the root screen', () => {
     async (sender, _label, reply, frames, toast) => {
       const host = createFakeHost();
       if (reply) host.reply('api/api_config', reply);
-      senders[sender as keyof typeof senders](host);
-      await host.flush();
+      const [send, waits] = senders[sender as keyof typeof senders];
+      await send(host);
       await openScreen(host, root, 'root');
+      await host.flush();
       const asked = host.requests.filter((r) => r.path === 'api/api_config');
       expect(asked).toHaveLength(1);
       expect(asked[0]?.json?.auth).toBe(host.settings.tenantKey);
       // Unanswered, the request layer's no-reply notice may come first: the request left before the root.
-      expect(host.toasts).toContainEqual({ kind: 'loading', text: '配置载入中', duration: 2000 });
+      const loading = { kind: 'loading', text: '配置载入中', duration: 2000 };
+      if (waits) expect(host.toasts).toContainEqual(loading);
+      else expect(host.toasts).not.toContainEqual(loading);
       expect(host.windows.stack[0]?.frames.map((f) => f.name)).toEqual(frames);
       if (toast) expect(host.toasts.at(-1)).toEqual(toast);
       else expect(host.loading).toBe(false);

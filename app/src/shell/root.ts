@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { APP_CFG_KEY } from './app-config';
-import { requestConfig, takeEarlyConfigReply } from './config-request';
+import { requestConfig, takeEarlyConfig } from './config-request';
 import { hasPermission } from './permissions';
 import { defineScreen, type ScreenContext } from './screen';
 import { setStartPhase } from './start-state';
@@ -49,8 +49,10 @@ export const root = defineScreen('root', 'fresh', (ctx) => {
   async function start() {
     state.retry = false;
     setStartPhase(ctx.host, 'configuring');
-    controls.loadingToast('配置载入中', 2000);
-    const reply = takeEarlyConfigReply(ctx.host) ?? requestConfig(ctx.api, ctx.settings);
+    const early = takeEarlyConfig(ctx.host);
+    // A reply that is in already has nothing to wait for: the indicator would go in the task it came.
+    if (!early?.arrived()) controls.loadingToast('配置载入中', 2000);
+    const reply = early?.reply ?? requestConfig(ctx.api, ctx.settings);
     ctx.openFrame('index', {}, 'full', { bounces: false, reload: true, vScrollBarEnabled: false });
     const config = await reply;
     if (!config) return failed('请求数据失败', 2000);

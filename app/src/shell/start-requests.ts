@@ -17,6 +17,8 @@ export const requestKey = (name: string, fields: object) => `${name}:${JSON.stri
 export interface SentRequests {
   keys: SigningKeys;
   bodies: Map<string, Promise<unknown>>;
+  /** The request keys whose body (or the lack of one) is in. */
+  arrived: Set<string>;
   /** Posts one more, signed with the same keys. */
   send(request: OpeningRequest): void;
 }
@@ -29,12 +31,17 @@ export function postRequests(
   keys: SigningKeys,
 ): SentRequests {
   const bodies = new Map<string, Promise<unknown>>();
+  const arrived = new Set<string>();
   const send = ([name, fields]: OpeningRequest) => {
     const spec = specs[name];
-    if (spec) bodies.set(requestKey(name, fields), postSigned(deps, spec, fields as FormValues, keys));
+    if (!spec) return;
+    const key = requestKey(name, fields);
+    const body = postSigned(deps, spec, fields as FormValues, keys);
+    bodies.set(key, body);
+    void body.then(() => arrived.add(key));
   };
   requests.forEach(send);
-  return { keys, bodies, send };
+  return { keys, bodies, arrived, send };
 }
 
 /** The start's configuration request and the home tab's opening requests, sent by the page's first script. */
