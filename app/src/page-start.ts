@@ -1,3 +1,4 @@
+import type { ReplyOf } from '#contract/catalogue';
 import { appConfigActions } from '#contract/catalogue/app-config';
 import { shopActions } from '#contract/catalogue/shop';
 import { isReply } from '#contract/reply';
@@ -14,7 +15,7 @@ import {
   type OpeningRequest,
   type StartRequests,
 } from '@/shell/start-requests';
-import { firstBannerPicture, firstGoodsRequest, homeOpeningRequests, keptHome } from '@/shop/home-requests';
+import { askFirstGoods, firstBannerPicture, homeOpeningRequests, keptHome } from '@/shop/home-requests';
 import { createFetchClient } from './host/web/http';
 import { shellPlatform } from './host/web/platform';
 import { SECURE_PREFIX, STORE_PREFIX, storageTexts } from './host/web/store';
@@ -40,18 +41,14 @@ export function sendStartRequests(
 ): StartRequests {
   const configRequest: OpeningRequest = ['api_config', configFields(settings)];
   const config = postRequests(deps, START_ACTIONS, [configRequest], signingKeys(now));
-  const home = postRequests(deps, START_ACTIONS, homeOpeningRequests(store), signingKeys(now));
+  const kept = keptHome(store);
+  const home = postRequests(deps, START_ACTIONS, homeOpeningRequests(kept), signingKeys(now));
   const bodyOf = (name: string) => home.bodies.get(requestKey(name, {}))!;
   void bodyOf('index_data').then((body) => {
     const picture = firstBannerPicture(replyOf(body), settings.apiBaseUrl);
     if (picture) fetchPicture(picture);
   });
-  if (!keptHome(store)) {
-    void bodyOf('get_category').then((body) => {
-      const goods = firstGoodsRequest(replyOf(body));
-      if (goods) home.send(goods);
-    });
-  }
+  if (!kept) askFirstGoods(bodyOf('get_category').then(replyOf<ReplyOf<'get_category'>>), home.send);
   return { config, home };
 }
 

@@ -2,6 +2,7 @@ import type { DataOf } from '#contract/catalogue';
 import type { ServiceReply } from '#contract/reply';
 import type { Host } from '@/host/host';
 import type { ResolvedSettings } from '@/settings';
+import { replyOf } from './early-requests';
 import { createApi, type Api } from './request';
 import { configFields, requestKey, type SentRequests } from './start-requests';
 
@@ -26,15 +27,12 @@ const sentAtStart = new WeakMap<Host, EarlyConfig>();
  * request the page's first script posted already (`sent`) is not posted again: its body is the reply.
  */
 export function sendConfigRequestEarly(host: Host, settings: ResolvedSettings, sent?: SentRequests): void {
-  const api = createApi({ ...host, settings }, 'fresh');
-  const key = requestKey('api_config', configFields(settings));
-  const body = sent?.bodies.get(key);
-  sentAtStart.set(
-    host,
-    body
-      ? { reply: api.received('api_config', body), arrived: () => sent!.arrived.has(key) }
-      : { reply: requestConfig(api, settings), arrived: () => false },
-  );
+  const fields = configFields(settings);
+  const key = requestKey('api_config', fields);
+  sentAtStart.set(host, {
+    reply: replyOf(createApi({ ...host, settings }, 'fresh'), sent, 'api_config', fields),
+    arrived: () => sent?.arrived.has(key) ?? false,
+  });
 }
 
 /** The configuration request sent at start, to be taken once; undefined when none was sent. */

@@ -1,4 +1,5 @@
-import type { ActionName } from '#contract/catalogue';
+import type { ActionName, ReplyOf } from '#contract/catalogue';
+import type { Fields } from '#contract/fields';
 import type { Host } from '@/host/host';
 import type { KeyValueStore } from '@/host/store';
 import type { PageParams, Placement } from '@/host/windows';
@@ -6,8 +7,6 @@ import type { ResolvedSettings } from '@/settings';
 import { createApi, type KeyPolicy, type ScreenApi } from './request';
 import { requestKey, type OpeningRequest, type SentRequests } from './start-requests';
 import type { ScreenName } from '#contract/windows';
-
-export { requestKey, type OpeningRequest } from './start-requests';
 
 /** Requests sent for the next placement of a screen, with the keys that screen then takes over. */
 export interface EarlyRequests {
@@ -30,16 +29,31 @@ function send(
 ): EarlyRequests {
   const api = createApi({ ...host, settings }, policy, sent?.keys);
   const replies = new Map<string, Promise<unknown>>();
-  const sendOne = ([name, fields]: OpeningRequest) => {
-    const key = requestKey(name, fields);
-    const body = sent?.bodies.get(key);
-    replies.set(
-      key,
-      body ? api.received(name, body) : (api as (n: ActionName, f: object) => Promise<unknown>)(name, fields),
-    );
-  };
+  // An opening request is a pair of one action and its own fields, which a union of pairs cannot say.
+  const anyReply = replyOf as (
+    a: ScreenApi,
+    s: SentRequests | undefined,
+    n: ActionName,
+    f: object,
+  ) => Promise<unknown>;
+  const sendOne = ([name, fields]: OpeningRequest) =>
+    void replies.set(requestKey(name, fields), anyReply(api, sent, name, fields));
   requests.forEach(sendOne);
   return { api, replies, send: sendOne };
+}
+
+/**
+ * The reply of one request: read from the body the page's first script has on its way (`sent`), or
+ * posted now by `api` when the first script did not send it.
+ */
+export function replyOf<N extends ActionName>(
+  api: ScreenApi,
+  sent: SentRequests | undefined,
+  name: N,
+  fields: Fields<N>,
+): Promise<ReplyOf<N> | null> {
+  const body = sent?.bodies.get(requestKey(name, fields));
+  return body ? api.received(name, body) : api(name, fields);
 }
 
 /**

@@ -13,7 +13,8 @@ import type { ResolvedSettings } from '@/settings';
 import { loadAppCfg, type AppCfg } from './app-config';
 import type { AppEventName, AppEvents } from './app-events';
 import { isLoggedIn } from './member';
-import { requestKey, takeEarly } from './early-requests';
+import { takeEarly } from './early-requests';
+import { requestKey } from './start-requests';
 import { createApi, type Api, type KeyPolicy } from './request';
 import { checkedScreenName, type OpenArgs } from './screens';
 

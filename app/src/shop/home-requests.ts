@@ -32,10 +32,9 @@ export const goodsPageFields = (catid: string, page: number) => ({ catid, page, 
 
 /**
  * What the home tab asks when it opens, as it asks it. The first category's goods are asked at once
- * for the category of the last start, without waiting for the categories.
+ * for the category of the last start (`kept`), without waiting for the categories.
  */
-export function homeOpeningRequests(store: KeyValueStore): OpeningRequest[] {
-  const kept = keptHome(store);
+export function homeOpeningRequests(kept: HomeKept | undefined): OpeningRequest[] {
   return [
     ['index_data', {}],
     ['get_news', {}],
@@ -47,13 +46,18 @@ export function homeOpeningRequests(store: KeyValueStore): OpeningRequest[] {
 }
 
 /**
- * On a first start, with no category kept, the first category's page 1 is asked as soon as the
- * categories come; nothing when they were refused.
+ * On a start that kept no category, the first category's page 1 is asked (`send`) as soon as the
+ * categories come; nothing when they were refused or did not come.
  */
-export function firstGoodsRequest(categories: ReplyOf<'get_category'> | null): OpeningRequest | undefined {
-  if (categories?.code !== 1) return undefined;
-  const first = toList<CategoryRecord>(categories.data)[0];
-  return ['get_goods', goodsPageFields(first ? String(first.cate_id) : '', 1)];
+export function askFirstGoods(
+  categories: Promise<ReplyOf<'get_category'> | null>,
+  send: (request: OpeningRequest) => void,
+): void {
+  void categories.then((reply) => {
+    if (reply?.code !== 1) return;
+    const first = toList<CategoryRecord>(reply.data)[0];
+    send(['get_goods', goodsPageFields(first ? String(first.cate_id) : '', 1)]);
+  });
 }
 
 /**

@@ -3,8 +3,8 @@ import type { ReplyOf } from '#contract/catalogue';
 import type { GoodsCard, HomeLink, HomeNavEntry, RecommendedGoods } from '#contract/catalogue/shop';
 import { toList } from '#contract/reply';
 import type { Host } from '@/host/host';
-import { requestKey, sendEarly } from '@/shell/early-requests';
-import type { SentRequests } from '@/shell/start-requests';
+import { sendEarly } from '@/shell/early-requests';
+import { requestKey, type SentRequests } from '@/shell/start-requests';
 import type { ResolvedSettings } from '@/settings';
 import { createPagedList } from '@/shell/paged-list';
 import { hasPermission } from '@/shell/permissions';
@@ -13,7 +13,7 @@ import { settleStart, whenConfigured } from '@/shell/start-state';
 import { TABS } from '@/shell/tabs';
 import { preloadViews } from '@/shell/view-preload';
 import {
-  firstGoodsRequest,
+  askFirstGoods,
   goodsPageFields,
   GOODS_PAGE_SIZE,
   homeOpeningRequests,
@@ -40,15 +40,10 @@ const LIKELY_NEXT = ['goods_info', 'order_list'];
  * category's page 1 leaves as soon as the categories come, without waiting for the tab's code to run.
  */
 export function sendHomeRequestsEarly(host: Host, settings: ResolvedSettings, sent?: SentRequests): void {
-  const early = sendEarly(host, settings, 'index_frm', indexFrm.keys, homeOpeningRequests(host.store), sent);
-  if (keptHome(host.store)) return;
-  const categories = early.replies.get(
-    requestKey('get_category', {}),
-  ) as Promise<ReplyOf<'get_category'> | null>;
-  void categories.then((reply) => {
-    const goods = firstGoodsRequest(reply);
-    if (goods) early.send(goods);
-  });
+  const kept = keptHome(host.store);
+  const early = sendEarly(host, settings, 'index_frm', indexFrm.keys, homeOpeningRequests(kept), sent);
+  const categories = early.replies.get(requestKey('get_category', {}));
+  if (!kept) askFirstGoods(categories as Promise<ReplyOf<'get_category'> | null>, early.send);
 }
 
 export interface LinkView {
