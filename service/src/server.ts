@@ -177,7 +177,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (!/^\d{1,12}$/.test(String(timestamp))) return false;
     if (typeof noncestr !== 'string' || noncestr.length < 1 || noncestr.length > 64) return false;
     const text = signedText(settings.signSalt, spec.controller, spec.action, Number(timestamp), noncestr);
-    return sameHexDigest(hash('md5', text, 'hex'), given);
+    // The digest's bytes against the hex given (checked above to be 32 hex digits, of either case).
+    return timingSafeEqual(hash('md5', text, 'buffer'), Buffer.from(given, 'hex'));
   };
 
   app.post(`${new URL(configBase).pathname}${catalogue.api_config.path}`, async (request) => {
@@ -348,18 +349,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 }
 
 type Parsed = { body: Body; file: UploadedFile | undefined } | { refusal: string };
-
-/**
- * Whether a lower-case hex digest and a hex text of the same length (checked to be hex, of either case)
- * name the same bytes, in a time that does not depend on where they differ. Compared as text: node's
- * digest to a buffer, and a buffer of the hex given, cost more than the MD5 itself.
- */
-function sameHexDigest(digest: string, given: string): boolean {
-  let differs = digest.length ^ given.length;
-  // `| 0x20` lowers a hex letter's case and leaves a digit as it is.
-  for (let i = 0; i < digest.length; i++) differs |= digest.charCodeAt(i) ^ (given.charCodeAt(i) | 0x20);
-  return differs === 0;
-}
 
 /** Thrown refusals are the member's to read; any other error stays the generic refusal. */
 function refusalReply(error: unknown) {
